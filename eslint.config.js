@@ -1,0 +1,20 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'data/*', 'test-results/*', 'playwright-report/*', 'coverage/*'],
+  },
+  {
+    rules: { 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    // Data, domain and state-holder layers stay free of React and React Native.
+    files: ['src/features/*/data/**', 'src/features/*/domain/**', 'src/features/*/presentation/cubit/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['react', 'react-native', 'react-native-*', '*/presentation/pages/*', '*/presentation/widgets/*'] }],
+    },
+  },
+]);

@@ -1,0 +1,22 @@
+// The screens of the one stack and their parameters.
+
+export type ConfirmKind = 'unsubscribe' | 'deleteAccount';
+
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  LoginScreen: undefined;
+  OtpScreen: { number: string };
+  WelcomeScreen: undefined;
+  VirtualSmsScreen: undefined;
+  DetailsVirtualScreen: { agencyCode?: string; companyName?: string; agencyImage?: string };
+  ConfirmDialog: { kind: ConfirmKind };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** A route and its parameters, as one argument. */
+export type RouteTarget = {
+  [K in RouteName]: undefined extends RootStackParamList[K]
+    ? [name: K, params?: RootStackParamList[K]]
+    : [name: K, params: RootStackParamList[K]];
+}[RouteName];

@@ -1,0 +1,123 @@
+// Wire helpers shared by the service clients: form bodies, path segments, reply text.
+import { platformFetch } from './platform_fetch';
+
+const UNRESERVED_FORM = /[A-Za-z0-9\-._~]/;
+const HEX = '0123456789ABCDEF';
+const utf8Encoder = new TextEncoder();
+
+function percentByte(b: number): string {
+  return '%' + HEX[b >> 4] + HEX[b & 15];
+}
+
+/** Form encoding: letters, digits and -._~ pass, a space is "+", everything else %XX of its UTF-8 bytes. */
+export function formEncode(fields: readonly (readonly [string, string])[]): string {
+  return fields.map(([k, v]) => encodeFormComponent(k) + '=' + encodeFormComponent(v)).join('&');
+}
+
+function encodeFormComponent(s: string): string {
+  let out = '';
+  for (const ch of s) {
+    if (ch === ' ') out += '+';
+    else if (ch.length === 1 && UNRESERVED_FORM.test(ch)) out += ch;
+    else for (const b of utf8Encoder.encode(ch)) out += percentByte(b);
+  }
+  return out;
+}
+
+const SEGMENT_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
+
+/**
+ * One path segment: unreserved characters, sub-delimiters, ":" and "@" pass; the rest is %XX of UTF-8.
+ * "." and ".." would be resolved away by URL parsers, so they are refused.
+ */
+export function encodePathSegment(value: string): string {
+  if (value === '.' || value === '..') throw new RangeError('dot segment');
+  let out = '';
+  for (const ch of value) {
+    if (ch.length === 1 && SEGMENT_SAFE.test(ch)) out += ch;
+    else for (const b of utf8Encoder.encode(ch)) out += percentByte(b);
+  }
+  return out;
+}
+
+export interface ReplyBytes {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+/** Sends one request and reads the whole reply as bytes. */
+export async function sendForBytes(url: string, init: RequestInit): Promise<ReplyBytes> {
+  const response = await platformFetch(url, init);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+}
+
+/** Sends one request and reports the status only, leaving the body unread. */
+export async function sendForStatus(url: string, init: RequestInit): Promise<number> {
+  const response = await platformFetch(url, init);
+  // Release the connection without reading what the service said.
+  response.body?.cancel?.().catch(() => undefined);
+  return response.status;
+}
+
+export const isSuccessStatus = (status: number): boolean => status === 200 || status === 201;
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+export function decodeUtf8(bytes: Uint8Array): string {
+  return strictUtf8.decode(bytes);
+}
+
+/** True Latin-1: every byte is the code point of the same value (0x80-0x9F included). */
+export function decodeLatin1(bytes: Uint8Array): string {
+  const CHUNK = 8192;
+  let out = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
+  }
+  return out;
+}
+
+export function decodeAscii(bytes: Uint8Array): string {
+  for (let i = 0; i < bytes.length; i++) if (bytes[i] > 0x7f) throw new RangeError('byte above 127 in US-ASCII');
+  return decodeLatin1(bytes);
+}
+
+const UTF8_NAMES = new Set(['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8']);
+// ISO-8859-1 and its aliases, like any name not listed here, read as Latin-1.
+const ASCII_NAMES = new Set([
+  'us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646-us', 'us', 'ibm367', 'cp367', 'csascii',
+]);
+
+export function charsetOf(contentType: string | null): string | undefined {
+  if (!contentType) return undefined;
+  for (const param of contentType.split(';').slice(1)) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    let v = param.slice(eq + 1).trim();
+    if (v.length >= 2 && v.startsWith('"') && v.endsWith('"')) v = v.slice(1, -1);
+    return v.toLowerCase();
+  }
+  return undefined;
+}
+
+/**
+ * Reply text by the charset of the Content-Type. JSON is UTF-8 by its own standard, so a reply that names
+ * no charset is read as UTF-8, and as Latin-1 only when its bytes are not valid UTF-8. A named charset is
+ * honoured; an unknown name reads as Latin-1.
+ */
+export function decodeByContentType(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset === undefined) {
+    try {
+      return decodeUtf8(bytes);
+    } catch {
+      return decodeLatin1(bytes);
+    }
+  }
+  if (UTF8_NAMES.has(charset)) return decodeUtf8(bytes);
+  if (ASCII_NAMES.has(charset)) return decodeAscii(bytes);
+  return decodeLatin1(bytes);
+}

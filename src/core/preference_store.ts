@@ -1,0 +1,82 @@
+// The persistent key-value store of strings, served from an in-memory copy.
+
+/** What the store needs of persistent storage (AsyncStorage has this shape). */
+export interface KeyValueBackend {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+// Our own prefix keeps the application's entries apart from anything else in the same storage
+// (on the web, localStorage is shared by the whole origin).
+const PREFIX = '@tavirel:';
+
+export class PreferenceStore {
+  private static opening: Promise<PreferenceStore> | undefined;
+  private readonly copy: Map<string, string>;
+  // Storage operations run one after another, so the last write of a key is the one that stays.
+  private tail: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    private readonly backend: KeyValueBackend,
+    entries: Map<string, string>,
+  ) {
+    this.copy = entries;
+  }
+
+  /** Loads every stored entry once; a failed load fails this call and the next call tries again. */
+  static open(backend?: KeyValueBackend): Promise<PreferenceStore> {
+    if (!PreferenceStore.opening) {
+      const attempt = PreferenceStore.load(backend ?? defaultBackend());
+      PreferenceStore.opening = attempt;
+      attempt.catch(() => {
+        if (PreferenceStore.opening === attempt) PreferenceStore.opening = undefined;
+      });
+    }
+    return PreferenceStore.opening;
+  }
+
+  /** Forgets the process-wide instance; for tests only. */
+  static resetForTests(): void {
+    PreferenceStore.opening = undefined;
+  }
+
+  private static async load(backend: KeyValueBackend): Promise<PreferenceStore> {
+    const keys = (await backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+    const pairs = keys.length ? await backend.multiGet(keys) : [];
+    const entries = new Map<string, string>();
+    for (const [k, v] of pairs) if (v != null) entries.set(k.slice(PREFIX.length), v);
+    return new PreferenceStore(backend, entries);
+  }
+
+  read(key: string): string | undefined {
+    return this.copy.get(key);
+  }
+
+  /** Changes the copy at once; completes once storage has answered, telling whether it took the value. */
+  write(key: string, value: string): Promise<boolean> {
+    this.copy.set(key, value);
+    return this.enqueue(() => this.backend.setItem(PREFIX + key, value));
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.copy.delete(key);
+    return this.enqueue(() => this.backend.removeItem(PREFIX + key));
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<boolean> {
+    const done = this.tail.then(op).then(
+      () => true,
+      () => false,
+    );
+    this.tail = done;
+    return done;
+  }
+}
+
+function defaultBackend(): KeyValueBackend {
+  // Loaded lazily so that the data layer runs in plain Node with an injected backend.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-async-storage/async-storage').default as KeyValueBackend;
+}

@@ -1,0 +1,16 @@
+// Colours and the root theme.
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const BRAND = '#2E6A98';
+export const LIGHT_PURPLE = '#EDE7F6';
+
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  animation: { ...MD3LightTheme.animation, scale: 1 },
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: '#2196F3',
+    secondary: BRAND,
+    elevation: { ...MD3LightTheme.colors.elevation },
+  },
+};

@@ -1,0 +1,102 @@
+import { ServerException } from '../../../../core/error/exceptions';
+import {
+  decodeByContentType,
+  encodePathSegment,
+  isSuccessStatus,
+  sendForBytes,
+  sendForStatus,
+} from '../../../../core/network/http';
+import type { DetailsSms } from '../../domain/entities/details_sms';
+import type { Sms } from '../../domain/entities/sms';
+import { DetailsSmsModel } from '../models/details_sms_model';
+import { SmsModel } from '../models/sms_model';
+
+/** The virtual-message side of the notification service. Fails with ServerException. */
+export abstract class SmsRemoteDatasource {
+  abstract getSms(phoneNumber: string | undefined): Promise<Sms[]>;
+  abstract getDetailsSms(agencyCode: string, phoneNumber: string | undefined): Promise<DetailsSms[]>;
+  abstract deleteMsgUser(notificationCode: string): Promise<boolean>;
+  abstract unsuscribeAgency(phoneNumber: string | undefined): Promise<boolean>;
+}
+
+/** Reply bytes to the parsed top-level array; anything but an array is an error. */
+function parseArray(bytes: Uint8Array, contentType: string | null): unknown[] {
+  const parsed: unknown = JSON.parse(decodeByContentType(bytes, contentType));
+  if (!Array.isArray(parsed)) throw new TypeError('reply is not a JSON array');
+  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(parsed);
+  return parsed;
+}
+
+/** The agency list of a reply body. Throws on any fault of text, JSON or shape. */
+export function smsListFromBytes(bytes: Uint8Array, contentType: string | null): SmsModel[] {
+  const items = parseArray(bytes, contentType);
+  const out: SmsModel[] = [];
+  for (let i = 0; i < items.length; i++) out.push(SmsModel.fromJson(items[i]));
+  return out;
+}
+
+/** The notification list of a reply body. Throws on any fault of text, JSON or shape. */
+export function detailsSmsListFromBytes(bytes: Uint8Array, contentType: string | null): DetailsSmsModel[] {
+  const items = parseArray(bytes, contentType);
+  const out: DetailsSmsModel[] = [];
+  for (let i = 0; i < items.length; i++) out.push(DetailsSmsModel.fromJson(items[i]));
+  return out;
+}
+
+const GET: RequestInit = { method: 'GET' };
+
+export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
+  constructor(private readonly baseUrl: string) {
+    super();
+  }
+
+  getSms(phoneNumber: string | undefined): Promise<SmsModel[]> {
+    if (phoneNumber == null) return Promise.reject(new ServerException());
+    return this.fetchList(smsListFromBytes, '/api/getlistAgenceClient/', [phoneNumber]);
+  }
+
+  // Only the phone number is checked here; callers always pass an agency code.
+  getDetailsSms(agencyCode: string, phoneNumber: string | undefined): Promise<DetailsSmsModel[]> {
+    if (phoneNumber == null) return Promise.reject(new ServerException());
+    return this.fetchList(detailsSmsListFromBytes, '/api/notificationsAgenceClient/', [agencyCode, phoneNumber]);
+  }
+
+  deleteMsgUser(notificationCode: string): Promise<boolean> {
+    return this.fetchTrue('/api/supprimNotificationClient/', notificationCode);
+  }
+
+  unsuscribeAgency(phoneNumber: string | undefined): Promise<boolean> {
+    if (phoneNumber == null) return Promise.reject(new ServerException());
+    return this.fetchTrue('/api/seDesabonnerClient/', phoneNumber);
+  }
+
+  private async fetchList<T>(
+    fromBytes: (bytes: Uint8Array, contentType: string | null) => T[],
+    path: string,
+    segments: readonly string[],
+  ): Promise<T[]> {
+    try {
+      const reply = await sendForBytes(this.address(path, segments), GET);
+      if (!isSuccessStatus(reply.status)) throw new ServerException();
+      return fromBytes(reply.bytes, reply.contentType);
+    } catch {
+      throw new ServerException();
+    }
+  }
+
+  // The reply body is not read: any 200 or 201 is a success.
+  private async fetchTrue(path: string, value: string): Promise<boolean> {
+    try {
+      const status = await sendForStatus(this.address(path, [value]), GET);
+      if (!isSuccessStatus(status)) throw new ServerException();
+      return true;
+    } catch {
+      throw new ServerException();
+    }
+  }
+
+  /** Each value is one path segment; a dot segment throws before anything is sent. */
+  private address(path: string, segments: readonly string[]): string {
+    return this.baseUrl.replace(/\/+$/, '') + path + segments.map((s) => encodePathSegment(s)).join('/');
+  }
+}

@@ -1,0 +1,69 @@
+import { ServerFailure } from '../../../../core/error/failures';
+import { ofFailure, ofValue, type Result } from '../../../../core/error/result';
+import type { AuthLocalDatasource } from '../../../auth/data/datasources/auth_local_datasource';
+import type { DetailsSms } from '../../domain/entities/details_sms';
+import type { Sms } from '../../domain/entities/sms';
+import { SmsRepository } from '../../domain/repositories/sms_repository';
+import type { SmsLocalDatasource } from '../datasources/sms_local_datasource';
+import type { SmsRemoteDatasource } from '../datasources/sms_remote_datasource';
+
+/** Starts a cache write without waiting; its failure, even a synchronous one, is never seen. */
+function startQuietly(write: () => Promise<void>): void {
+  try {
+    write().catch(() => undefined);
+  } catch {
+    // The fetched list is the result, whatever happens to its copy.
+  }
+}
+
+export class SmsRepositoryImpl extends SmsRepository {
+  constructor(
+    private readonly authLocal: AuthLocalDatasource,
+    private readonly remote: SmsRemoteDatasource,
+    private readonly local: SmsLocalDatasource,
+  ) {
+    super();
+  }
+
+  // Reading the user record is not guarded: its error passes out in place of a Result.
+  async getMySms(): Promise<Result<Sms[]>> {
+    const user = await this.authLocal.getUser();
+    try {
+      const list = await this.remote.getSms(user.numberUser);
+      startQuietly(() => this.local.saveLocalSms(list));
+      return ofValue(list);
+    } catch {
+      return ofFailure(new ServerFailure());
+    }
+  }
+
+  async getMyDetailsSms(agencyCode: string): Promise<Result<DetailsSms[]>> {
+    const user = await this.authLocal.getUser();
+    try {
+      const list = await this.remote.getDetailsSms(agencyCode, user.numberUser);
+      startQuietly(() => this.local.saveLocalSmsDetails(list));
+      return ofValue(list);
+    } catch {
+      return ofFailure(new ServerFailure());
+    }
+  }
+
+  async deleteMsgUser(notificationCode: string): Promise<Result<boolean>> {
+    try {
+      await this.remote.deleteMsgUser(notificationCode);
+      return ofValue(true);
+    } catch {
+      return ofFailure(new ServerFailure());
+    }
+  }
+
+  async unsuscribeAgence(): Promise<Result<boolean>> {
+    const user = await this.authLocal.getUser();
+    try {
+      await this.remote.unsuscribeAgency(user.numberUser);
+      return ofValue(true);
+    } catch {
+      return ofFailure(new ServerFailure());
+    }
+  }
+}

@@ -1,0 +1,49 @@
+// The service registry of the process and its filling.
+import { type KeyValueBackend, PreferenceStore } from './core/preference_store';
+import { ServiceRegistry } from './core/service_registry';
+import { AuthLocalDatasource, AuthLocalDatasourceImpl } from './features/auth/data/datasources/auth_local_datasource';
+import { AuthRemoteDatasource, AuthRemoteDatasourceImpl } from './features/auth/data/datasources/auth_remote_datasource';
+import { AuthRepositoryImpl } from './features/auth/data/repositories/auth_repository_impl';
+import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
+import { AuthUsecase } from './features/auth/domain/usecases/auth_usecase';
+import { AuthCubit } from './features/auth/presentation/cubit/auth_cubit';
+import { SmsLocalDatasource, SmsLocalDatasourceImpl } from './features/vsms/data/datasources/sms_local_datasource';
+import { SmsRemoteDatasource, SmsRemoteDatasourceImpl } from './features/vsms/data/datasources/sms_remote_datasource';
+import { SmsRepositoryImpl } from './features/vsms/data/repositories/sms_repository_impl';
+import { SmsRepository } from './features/vsms/domain/repositories/sms_repository';
+import { SmsUsecase } from './features/vsms/domain/usecases/sms_usecase';
+import { VsmsCubit } from './features/vsms/presentation/cubit/vsms_cubit';
+
+export const sl = new ServiceRegistry();
+
+export interface InitOptions {
+  serviceBaseUrl: string;
+  storageBackend?: KeyValueBackend;
+}
+
+export async function init(options: InitOptions, registry: ServiceRegistry = sl): Promise<void> {
+  // init may run again after a failed store opening: the entries are added once.
+  if (!registry.has(AuthCubit)) addEntries(registry, options.serviceBaseUrl);
+  const store = await PreferenceStore.open(options.storageBackend);
+  if (!registry.has(PreferenceStore)) registry.addLazySingleton(PreferenceStore, () => store);
+}
+
+function addEntries(registry: ServiceRegistry, serviceBaseUrl: string): void {
+  registry.addFactory(AuthCubit, () => new AuthCubit(registry.get(AuthUsecase)));
+  registry.addFactory(VsmsCubit, () => new VsmsCubit(registry.get(SmsUsecase)));
+  registry.addLazySingleton(AuthUsecase, () => new AuthUsecase(registry.get(AuthRepository)));
+  registry.addLazySingleton(SmsUsecase, () => new SmsUsecase(registry.get(SmsRepository)));
+  registry.addLazySingleton(
+    AuthRepository,
+    () => new AuthRepositoryImpl(registry.get(AuthRemoteDatasource), registry.get(AuthLocalDatasource)),
+  );
+  registry.addLazySingleton(
+    SmsRepository,
+    () =>
+      new SmsRepositoryImpl(registry.get(AuthLocalDatasource), registry.get(SmsRemoteDatasource), registry.get(SmsLocalDatasource)),
+  );
+  registry.addLazySingleton(AuthRemoteDatasource, () => new AuthRemoteDatasourceImpl(serviceBaseUrl));
+  registry.addLazySingleton(AuthLocalDatasource, () => new AuthLocalDatasourceImpl(registry.get(PreferenceStore)));
+  registry.addLazySingleton(SmsRemoteDatasource, () => new SmsRemoteDatasourceImpl(serviceBaseUrl));
+  registry.addLazySingleton(SmsLocalDatasource, () => new SmsLocalDatasourceImpl(registry.get(PreferenceStore)));
+}

@@ -1,0 +1,161 @@
+// Entry point, the root view and the splash screen.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from './core/navigation/routes';
+import { isOnStack, navigationRef, replaceTop } from './core/navigation/screen_stack';
+import { settings } from './core/settings';
+import {
+  type StateHolderMakers,
+  StateHoldersProvider,
+  useAuthCubit,
+  useHolderState,
+  useStateHolders,
+} from './core/state/state_holders_context';
+import { ConfirmDialog } from './core/ui/confirm_dialog';
+import { appTheme, BRAND } from './core/ui/theme';
+import { AuthCubit } from './features/auth/presentation/cubit/auth_cubit';
+import { AuthInitial, AuthSucess } from './features/auth/presentation/cubit/auth_state';
+import { LoginScreen } from './features/auth/presentation/pages/login_screen';
+import { OtpScreen } from './features/auth/presentation/pages/otp_screen';
+import { WelcomeScreen } from './features/general/pages/welcome_screen';
+import { VsmsCubit } from './features/vsms/presentation/cubit/vsms_cubit';
+import { DetailsVirtualScreen } from './features/vsms/presentation/pages/details_virtual_screen';
+import { VirtualSmsScreen } from './features/vsms/presentation/pages/virtual_sms_screen';
+import { init, sl } from './injection_container';
+
+const SPLASH_DELAY_MS = 5000;
+
+export function main(): void {
+  registerRootComponent(Start);
+}
+
+/** Runs init, then shows the root; a store that cannot be opened gets a message and a retry. */
+function Start() {
+  const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    Promise.resolve()
+      .then(() => init({ serviceBaseUrl: settings().serviceBaseUrl }))
+      .then(
+        () => live && setPhase('ready'),
+        () => live && setPhase('failed'),
+      );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  if (phase === 'ready') return <MyApp />;
+  if (phase === 'starting') return <View style={styles.splash} />;
+  return (
+    <View style={[styles.splash, styles.centred]}>
+      <Text style={styles.startError}>L&apos;application n&apos;a pas pu démarrer.</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Réessayer"
+        onPress={() => {
+          setPhase('starting');
+          setAttempt((n) => n + 1);
+        }}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>Réessayer</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const registryMakers: StateHolderMakers = {
+  auth: () => sl.get(AuthCubit),
+  vsms: () => sl.get(VsmsCubit),
+};
+
+/** The root: theme, the two shared state holders, and the one screen stack. */
+export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers }) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <StateHoldersProvider makers={makers}>
+            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Tavirel' }}>
+              <StatusBar style="light" />
+              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false, animationDuration: 200 }}>
+                <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                <Stack.Screen name="LoginScreen" component={LoginScreen} />
+                <Stack.Screen name="OtpScreen" component={OtpScreen} />
+                <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
+                <Stack.Screen name="VirtualSmsScreen" component={VirtualSmsScreen} />
+                <Stack.Screen name="DetailsVirtualScreen" component={DetailsVirtualScreen} />
+                <Stack.Screen
+                  name="ConfirmDialog"
+                  component={ConfirmDialog}
+                  options={{ presentation: 'transparentModal', animation: 'none' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </StateHoldersProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The first screen: a returning user goes to the agency list, anybody else to the login screen 5 seconds later. */
+export function SplashScreen({ route }: NativeStackScreenProps<RootStackParamList, 'SplashScreen'>) {
+  const auth = useAuthCubit();
+  const holders = useStateHolders();
+  // Started before the first drawing, so that drawing already sees the lookup under way.
+  useState(() => {
+    if (auth.state instanceof AuthInitial) void auth.getMyCurrentUser();
+  });
+  const routeKey = route.key;
+  const openOnBoard = useCallback(() => {
+    if (isOnStack(routeKey)) replaceTop('LoginScreen');
+  }, [routeKey]);
+  useHolderState(auth, (state) => {
+    if (state instanceof AuthSucess) {
+      replaceTop('VirtualSmsScreen');
+      holders
+        .vsms()
+        .getMyVsms()
+        .catch(() => undefined);
+    } else {
+      setTimeout(openOnBoard, SPLASH_DELAY_MS);
+    }
+  });
+  return (
+    <View style={styles.splash} testID="splash-screen">
+      <View style={[styles.upperBand, styles.centred]}>
+        <Text style={styles.title} accessibilityRole="header">
+          Tavirel
+        </Text>
+      </View>
+      <View style={[styles.lowerBand, styles.centred]}>
+        <Text style={styles.tagline}>Recevez vos notifications en toute simplicité</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  splash: { flex: 1, backgroundColor: BRAND },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  upperBand: { flex: 3 },
+  lowerBand: { flex: 1, paddingHorizontal: 16 },
+  title: { color: '#FFFFFF', fontSize: 30, fontWeight: 'bold' },
+  tagline: { color: '#FFFFFF', fontSize: 17, textAlign: 'center' },
+  startError: { color: '#FFFFFF', fontSize: 17, textAlign: 'center', marginBottom: 16 },
+  retry: { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 24, backgroundColor: '#FFFFFF' },
+  retryText: { color: BRAND, fontSize: 16, fontWeight: '600' },
+});
