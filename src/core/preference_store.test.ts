@@ -1,55 +1,5 @@
-import { type KeyValueBackend, PreferenceStore } from './preference_store';
-
-interface Gate {
-  release(): void;
-  fail(): void;
-}
-
-/** In-memory storage. Loads can be made to fail; writes and removals can be held until a test lets them answer. */
-class FakeBackend implements KeyValueBackend {
-  readonly data = new Map<string, string>();
-  loads = 0;
-  failNextLoad = false;
-  holdOps = false;
-  readonly held: Gate[] = [];
-
-  async getAllKeys(): Promise<readonly string[]> {
-    this.loads++;
-    if (this.failNextLoad) {
-      this.failNextLoad = false;
-      throw new Error('storage unavailable');
-    }
-    return [...this.data.keys()];
-  }
-
-  async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
-    return keys.map((k) => [k, this.data.get(k) ?? null] as const);
-  }
-
-  setItem(key: string, value: string): Promise<void> {
-    return this.op(() => this.data.set(key, value));
-  }
-
-  removeItem(key: string): Promise<void> {
-    return this.op(() => this.data.delete(key));
-  }
-
-  private op(apply: () => void): Promise<void> {
-    if (!this.holdOps) {
-      apply();
-      return Promise.resolve();
-    }
-    return new Promise<void>((resolve, reject) => {
-      this.held.push({
-        release: () => {
-          apply();
-          resolve();
-        },
-        fail: () => reject(new Error('disk full')),
-      });
-    });
-  }
-}
+import { type HeldOperation, MemoryBackend } from '../test_support/memory_store';
+import { PreferenceStore } from './preference_store';
 
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -63,7 +13,15 @@ function track<T>(p: Promise<T>): { settled: boolean; value?: T } {
   return t;
 }
 
-async function reopen(backend: FakeBackend): Promise<PreferenceStore> {
+/** The next operation storage has been asked to do; the store hands them over asynchronously. */
+async function nextHeld(backend: MemoryBackend): Promise<HeldOperation> {
+  for (let i = 0; i < 20 && backend.held.length === 0; i++) await tick();
+  const gate = backend.held.shift();
+  if (!gate) throw new Error('storage was never asked');
+  return gate;
+}
+
+async function reopen(backend: MemoryBackend): Promise<PreferenceStore> {
   PreferenceStore.resetForTests();
   return PreferenceStore.open(backend);
 }
@@ -72,7 +30,7 @@ afterEach(() => PreferenceStore.resetForTests());
 
 describe('PreferenceStore.open', () => {
   it('loads storage once and hands every caller the same instance', async () => {
-    const backend = new FakeBackend();
+    const backend = new MemoryBackend();
     const [a, b] = await Promise.all([PreferenceStore.open(backend), PreferenceStore.open(backend)]);
     const c = await PreferenceStore.open(backend);
     expect(b).toBe(a);
@@ -81,7 +39,7 @@ describe('PreferenceStore.open', () => {
   });
 
   it('fails when the load fails, and the next call loads again', async () => {
-    const backend = new FakeBackend();
+    const backend = new MemoryBackend();
     backend.failNextLoad = true;
     await expect(PreferenceStore.open(backend)).rejects.toThrow('storage unavailable');
 
@@ -91,7 +49,7 @@ describe('PreferenceStore.open', () => {
   });
 
   it('serves what an earlier run stored', async () => {
-    const backend = new FakeBackend();
+    const backend = new MemoryBackend();
     const first = await PreferenceStore.open(backend);
     await first.write('user_data', '{"numberUser":"0700","otp":null}');
 
@@ -104,60 +62,61 @@ describe('PreferenceStore.open', () => {
 
 describe('PreferenceStore reads and writes', () => {
   it('answers a read at once, with nothing for a key never written', async () => {
-    const store = await PreferenceStore.open(new FakeBackend());
+    const store = await PreferenceStore.open(new MemoryBackend());
     expect(store.read('user_data')).toBeUndefined();
   });
 
   it('shows a write at once and completes only once storage has taken it', async () => {
-    const backend = new FakeBackend();
+    const backend = new MemoryBackend();
     const store = await PreferenceStore.open(backend);
     backend.holdOps = true;
 
     const done = track(store.write('user_data', 'v1'));
     expect(store.read('user_data')).toBe('v1');
+    const gate = await nextHeld(backend);
     await tick();
     expect(done.settled).toBe(false);
 
-    backend.held[0].release();
+    gate.release();
     await tick();
     expect(done).toEqual({ settled: true, value: true });
     expect((await reopen(backend)).read('user_data')).toBe('v1');
   });
 
   it('shows a removal at once and completes only once storage has dropped the key', async () => {
-    const backend = new FakeBackend();
+    const backend = new MemoryBackend();
     const store = await PreferenceStore.open(backend);
     await store.write('user_data', 'v1');
     backend.holdOps = true;
 
     const done = track(store.remove('user_data'));
     expect(store.read('user_data')).toBeUndefined();
+    const gate = await nextHeld(backend);
     await tick();
     expect(done.settled).toBe(false);
 
-    backend.held[0].release();
+    gate.release();
     await tick();
     expect(done).toEqual({ settled: true, value: true });
     expect((await reopen(backend)).read('user_data')).toBeUndefined();
   });
 
   it('completes with false, without rejecting, when storage refuses', async () => {
-    const backend = new FakeBackend();
+    const backend = new MemoryBackend();
     const store = await PreferenceStore.open(backend);
     backend.holdOps = true;
 
     const write = store.write('user_data', 'v1');
-    backend.held[0].fail();
+    (await nextHeld(backend)).fail();
     await expect(write).resolves.toBe(false);
 
     const removal = store.remove('user_data');
-    await tick();
-    backend.held[1].fail();
+    (await nextHeld(backend)).fail();
     await expect(removal).resolves.toBe(false);
   });
 
   it('keeps the last of two overlapping writes, in memory and in storage', async () => {
-    const backend = new FakeBackend();
+    const backend = new MemoryBackend();
     const store = await PreferenceStore.open(backend);
     backend.holdOps = true;
 
@@ -165,28 +124,28 @@ describe('PreferenceStore reads and writes', () => {
     const second = store.write('user_data', 'second');
     expect(store.read('user_data')).toBe('second');
 
-    // Storage answers whatever it was given, as soon as it was given it.
-    while (backend.held.length) {
-      backend.held.shift()!.release();
+    // Storage applies the newest operation it holds first; only a store that waits for each answer
+    // before sending the next keeps the later value.
+    const both = Promise.all([first, second]);
+    while (!(await isSettled(both))) {
       await tick();
+      backend.held.pop()?.release();
     }
-    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    await expect(both).resolves.toEqual([true, true]);
     expect(store.read('user_data')).toBe('second');
     expect((await reopen(backend)).read('user_data')).toBe('second');
   });
 
   it('keeps a removal that follows a write of the same key', async () => {
-    const backend = new FakeBackend();
+    const backend = new MemoryBackend();
     const store = await PreferenceStore.open(backend);
     backend.holdOps = true;
 
-    const write = store.write('user_data', 'v1');
-    const removal = store.remove('user_data');
-    while (backend.held.length || !(await isSettled(removal))) {
-      backend.held.shift()?.release();
+    const both = Promise.all([store.write('user_data', 'v1'), store.remove('user_data')]);
+    while (!(await isSettled(both))) {
       await tick();
+      backend.held.pop()?.release();
     }
-    await write;
     expect((await reopen(backend)).read('user_data')).toBeUndefined();
   });
 });

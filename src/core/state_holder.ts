@@ -24,7 +24,17 @@ export class StateHolder<S extends object> {
     // Only those listening now are told, after the emitting code has returned.
     const targets = [...this.listeners];
     queueMicrotask(() => {
-      for (const t of targets) if (this.listeners.has(t)) t.fn(state);
+      for (const t of targets) {
+        if (!this.listeners.has(t)) continue;
+        try {
+          t.fn(state);
+        } catch (error) {
+          // One failing screen must not keep the state from the others; the error still surfaces.
+          setTimeout(() => {
+            throw error;
+          });
+        }
+      }
     });
   }
 

@@ -1,9 +1,42 @@
+// Asks for the phone number and, once the service accepts it, opens the code entry screen.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import { ScrollView } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../../../core/navigation/routes';
+import { push } from '../../../../core/navigation/screen_stack';
+import { useAuthCubit, useHolderState } from '../../../../core/state/state_holders_context';
+import { SIGN_IN_ERROR, useMessageBar } from '../../../../core/ui/message_bar';
+import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
+import { NumberSendFailure, NumberSendInProgress, NumberSendSucess } from '../cubit/auth_state';
+import { LoginWithNumberWidget } from '../widgets/login_with_number_widget';
+import { signInStyles } from '../widgets/sign_in_styles';
+import { useTextHolder } from '../widgets/text_holder';
 
-// Placeholder until the screen lands.
 export function LoginScreen(_props: NativeStackScreenProps<RootStackParamList, 'LoginScreen'>) {
-  return <Text>LoginScreen</Text>;
+  const auth = useAuthCubit();
+  // Owned here, not by the form, so the typed number outlives the progress indicator.
+  const phone = useTextHolder();
+  const messages = useMessageBar();
+  const state = useHolderState(auth, (next) => {
+    if (next instanceof NumberSendSucess) push('OtpScreen', { number: phone.current() });
+    else if (next instanceof NumberSendFailure) messages.show(SIGN_IN_ERROR);
+  });
+
+  return (
+    <SafeAreaView style={signInStyles.page} testID="login-screen">
+      {state instanceof NumberSendInProgress ? (
+        <ProgressIndicator />
+      ) : (
+        <ScrollView
+          contentContainerStyle={signInStyles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <LoginWithNumberWidget controller={phone} />
+        </ScrollView>
+      )}
+      {messages.bar}
+    </SafeAreaView>
+  );
 }

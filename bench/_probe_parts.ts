@@ -1,0 +1,15 @@
+import { performance } from 'node:perf_hooks';
+import { decodeByContentType, decodeUtf8 } from '../src/core/network/http';
+import { DetailsSmsModel } from '../src/features/vsms/data/models/details_sms_model';
+const items = [];
+for (let i = 0; i < 100000; i++) items.push({ code_client: `CLI-${i%977}`, code_notification: `N-${100000+i}`, titre: 'Échéance de votre prêt', notification: 'Votre colis n° 8841-27 est disponible au point relais « Tabac de la Gare » jusqu’au 12/03. Présentez une pièce d’identité.', lien: i%3?null:'https://a.example/'+i, photo: null, date_enr: '2024-03-01 10:15:00' });
+const bytes = new TextEncoder().encode(JSON.stringify(items));
+const t = (name: string, fn: () => unknown) => { for (let i=0;i<3;i++) fn(); const ts=[]; for (let i=0;i<7;i++){const s=performance.now(); fn(); ts.push(performance.now()-s);} ts.sort((a,b)=>a-b); console.log(name, ts[3].toFixed(1)); };
+const text = decodeUtf8(bytes);
+const parsed = JSON.parse(text) as unknown[];
+t('decode fatal', () => decodeUtf8(bytes));
+t('decode nonfatal', () => new TextDecoder().decode(bytes));
+t('buffer toString', () => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8'));
+t('parse', () => JSON.parse(text));
+t('fromJson', () => { const o=[]; for (let i=0;i<parsed.length;i++) o.push(DetailsSmsModel.fromJson(parsed[i])); return o; });
+t('parse+fromJson', () => { const p = JSON.parse(text) as unknown[]; const o=[]; for (let i=0;i<p.length;i++) o.push(DetailsSmsModel.fromJson(p[i])); return o; });

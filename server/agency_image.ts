@@ -1,0 +1,119 @@
+// Agency pictures drawn by code: a coloured disc with the initials of the agency's name.
+import { createHash } from 'node:crypto';
+
+import { encodePng } from './png';
+
+// 5×7 capitals and digits, one string per row.
+const GLYPHS: Record<string, string[]> = {
+  A: ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
+  B: ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.'],
+  C: ['.###.', '#...#', '#....', '#....', '#....', '#...#', '.###.'],
+  D: ['####.', '#...#', '#...#', '#...#', '#...#', '#...#', '####.'],
+  E: ['#####', '#....', '#....', '####.', '#....', '#....', '#####'],
+  F: ['#####', '#....', '#....', '####.', '#....', '#....', '#....'],
+  G: ['.###.', '#...#', '#....', '#.###', '#...#', '#...#', '.####'],
+  H: ['#...#', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
+  I: ['.###.', '..#..', '..#..', '..#..', '..#..', '..#..', '.###.'],
+  J: ['..###', '...#.', '...#.', '...#.', '...#.', '#..#.', '.##..'],
+  K: ['#...#', '#..#.', '#.#..', '##...', '#.#..', '#..#.', '#...#'],
+  L: ['#....', '#....', '#....', '#....', '#....', '#....', '#####'],
+  M: ['#...#', '##.##', '#.#.#', '#.#.#', '#...#', '#...#', '#...#'],
+  N: ['#...#', '#...#', '##..#', '#.#.#', '#..##', '#...#', '#...#'],
+  O: ['.###.', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
+  P: ['####.', '#...#', '#...#', '####.', '#....', '#....', '#....'],
+  Q: ['.###.', '#...#', '#...#', '#...#', '#.#.#', '#..#.', '.##.#'],
+  R: ['####.', '#...#', '#...#', '####.', '#.#..', '#..#.', '#...#'],
+  S: ['.####', '#....', '#....', '.###.', '....#', '....#', '####.'],
+  T: ['#####', '..#..', '..#..', '..#..', '..#..', '..#..', '..#..'],
+  U: ['#...#', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
+  V: ['#...#', '#...#', '#...#', '#...#', '#...#', '.#.#.', '..#..'],
+  W: ['#...#', '#...#', '#...#', '#.#.#', '#.#.#', '#.#.#', '.#.#.'],
+  X: ['#...#', '#...#', '.#.#.', '..#..', '.#.#.', '#...#', '#...#'],
+  Y: ['#...#', '#...#', '.#.#.', '..#..', '..#..', '..#..', '..#..'],
+  Z: ['#####', '....#', '...#.', '..#..', '.#...', '#....', '#####'],
+  '0': ['.###.', '#...#', '#..##', '#.#.#', '##..#', '#...#', '.###.'],
+  '1': ['..#..', '.##..', '..#..', '..#..', '..#..', '..#..', '.###.'],
+  '2': ['.###.', '#...#', '....#', '...#.', '..#..', '.#...', '#####'],
+  '3': ['#####', '...#.', '..#..', '...#.', '....#', '#...#', '.###.'],
+  '4': ['...#.', '..##.', '.#.#.', '#..#.', '#####', '...#.', '...#.'],
+  '5': ['#####', '#....', '####.', '....#', '....#', '#...#', '.###.'],
+  '6': ['..##.', '.#...', '#....', '####.', '#...#', '#...#', '.###.'],
+  '7': ['#####', '....#', '...#.', '..#..', '.#...', '.#...', '.#...'],
+  '8': ['.###.', '#...#', '#...#', '.###.', '#...#', '#...#', '.###.'],
+  '9': ['.###.', '#...#', '#...#', '.####', '....#', '...#.', '.##..'],
+  '?': ['.###.', '#...#', '....#', '...#.', '..#..', '.....', '..#..'],
+};
+
+const PALETTE: readonly [number, number, number][] = [
+  [0x2e, 0x6a, 0x98],
+  [0xc0, 0x39, 0x2b],
+  [0x27, 0xae, 0x60],
+  [0x8e, 0x44, 0xad],
+  [0xd3, 0x54, 0x00],
+  [0x16, 0xa0, 0x85],
+  [0x2c, 0x3e, 0x50],
+  [0xb7, 0x95, 0x0b],
+];
+
+const SMALL_WORDS = new Set(['de', 'des', 'du', 'la', 'le', 'les', 'l', 'd', 'et', 'a', 'au', 'aux', 'en', 'sur']);
+
+/** Up to two capitals from the name's significant words, accents dropped. */
+export function initialsOf(name: string): string {
+  const plain = name.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  const words = plain.split(/[^A-Za-z0-9]+/).filter((w) => w !== '');
+  const significant = words.filter((w) => !SMALL_WORDS.has(w.toLowerCase()));
+  const picked = (significant.length > 0 ? significant : words).slice(0, 2);
+  const initials = picked.map((w) => w[0].toUpperCase()).join('');
+  return initials === '' ? '?' : initials;
+}
+
+export function colourFor(code: string): [number, number, number] {
+  const digest = createHash('sha256').update(code).digest();
+  return PALETTE[digest[0] % PALETTE.length];
+}
+
+export const AGENCY_IMAGE_SIZE = 128;
+
+export function renderAgencyImage(name: string, colour: readonly [number, number, number]): Buffer {
+  const size = AGENCY_IMAGE_SIZE;
+  const pixels = new Uint8Array(size * size * 4);
+  const centre = size / 2;
+  const radius = size / 2 - 2;
+  const sub = 4;
+
+  const text = initialsOf(name);
+  const scale = text.length > 1 ? 7 : 9;
+  const glyphs = [...text].map((ch) => GLYPHS[ch] ?? GLYPHS['?']);
+  const textWidth = glyphs.length * 5 * scale + (glyphs.length - 1) * scale;
+  const left = Math.round((size - textWidth) / 2);
+  const top = Math.round((size - 7 * scale) / 2);
+  const inText = (x: number, y: number): boolean => {
+    const row = Math.floor((y - top) / scale);
+    if (row < 0 || row >= 7) return false;
+    const col = Math.floor((x - left) / scale);
+    const index = Math.floor(col / 6);
+    const inGlyph = col - index * 6;
+    if (col < 0 || index >= glyphs.length || inGlyph >= 5) return false;
+    return glyphs[index][row][inGlyph] === '#';
+  };
+
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      let disc = 0;
+      for (let sy = 0; sy < sub; sy++) {
+        for (let sx = 0; sx < sub; sx++) {
+          const dx = x + (sx + 0.5) / sub - centre;
+          const dy = y + (sy + 0.5) / sub - centre;
+          if (dx * dx + dy * dy <= radius * radius) disc++;
+        }
+      }
+      const i = (y * size + x) * 4;
+      const white = inText(x, y);
+      pixels[i] = white ? 255 : colour[0];
+      pixels[i + 1] = white ? 255 : colour[1];
+      pixels[i + 2] = white ? 255 : colour[2];
+      pixels[i + 3] = Math.round((disc / (sub * sub)) * 255);
+    }
+  }
+  return encodePng(size, size, pixels);
+}

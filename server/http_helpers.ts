@@ -1,0 +1,130 @@
+// Request reading and reply writing for the development service, on plain node:http.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export class HttpError extends Error {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(message);
+    this.status = status;
+  }
+}
+
+export const MAX_BODY_BYTES = 16 * 1024;
+// Past the limit the rest is read and dropped so the client gets the 413, up to this much.
+const MAX_DRAIN_BYTES = 1024 * 1024;
+
+export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    let size = 0;
+    let tooLarge = Number.isFinite(declared) && declared > limit;
+    const chunks: Buffer[] = [];
+    if (tooLarge && declared > MAX_DRAIN_BYTES) {
+      reject(new HttpError(413, 'Requête trop volumineuse'));
+      req.resume();
+      return;
+    }
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) tooLarge = true;
+      if (size > MAX_DRAIN_BYTES) {
+        req.destroy();
+        return;
+      }
+      if (!tooLarge) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (tooLarge) reject(new HttpError(413, 'Requête trop volumineuse'));
+      else resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new HttpError(400, 'Requête interrompue'));
+    });
+  });
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+function hexValue(byte: number): number {
+  if (byte >= 0x30 && byte <= 0x39) return byte - 0x30;
+  if (byte >= 0x41 && byte <= 0x46) return byte - 0x41 + 10;
+  if (byte >= 0x61 && byte <= 0x66) return byte - 0x61 + 10;
+  return -1;
+}
+
+/** One name or value of a form body: "+" is a space, %XX a byte; the bytes must be UTF-8. */
+function decodeFormComponent(raw: Uint8Array): string {
+  const out = new Uint8Array(raw.length);
+  let n = 0;
+  for (let i = 0; i < raw.length; i++) {
+    const b = raw[i];
+    if (b === 0x2b) out[n++] = 0x20;
+    else if (b === 0x25) {
+      const hi = i + 2 < raw.length ? hexValue(raw[i + 1]) : -1;
+      const lo = hi >= 0 ? hexValue(raw[i + 2]) : -1;
+      if (lo < 0) throw new HttpError(400, 'Encodage de formulaire invalide');
+      out[n++] = hi * 16 + lo;
+      i += 2;
+    } else out[n++] = b;
+  }
+  try {
+    return strictUtf8.decode(out.subarray(0, n));
+  } catch {
+    throw new HttpError(400, 'Formulaire non UTF-8');
+  }
+}
+
+/** Parses an application/x-www-form-urlencoded body; the first occurrence of a name wins. */
+export function parseForm(body: Uint8Array): Map<string, string> {
+  const fields = new Map<string, string>();
+  let start = 0;
+  while (start <= body.length) {
+    let end = body.indexOf(0x26, start);
+    if (end < 0) end = body.length;
+    const part = body.subarray(start, end);
+    if (part.length > 0) {
+      const eq = part.indexOf(0x3d);
+      const name = decodeFormComponent(eq < 0 ? part : part.subarray(0, eq));
+      const value = eq < 0 ? '' : decodeFormComponent(part.subarray(eq + 1));
+      if (!fields.has(name)) fields.set(name, value);
+    }
+    start = end + 1;
+  }
+  return fields;
+}
+
+export async function readForm(req: IncomingMessage): Promise<Map<string, string>> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/x-www-form-urlencoded') {
+    req.resume();
+    throw new HttpError(415, 'Formulaire attendu (application/x-www-form-urlencoded)');
+  }
+  return parseForm(await readBody(req));
+}
+
+/** A path segment as text: %XX are UTF-8 bytes, "+" stays "+". */
+export function decodeSegment(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw new HttpError(400, 'Chemin mal encodé');
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown, extraHeaders: Record<string, string> = {}): void {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...extraHeaders,
+  });
+  res.end(body);
+}
+
+export function sendError(res: ServerResponse, status: number, message: string, extraHeaders?: Record<string, string>): void {
+  sendJson(res, status, { erreur: message }, extraHeaders);
+}

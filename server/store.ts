@@ -1,0 +1,286 @@
+// SQLite storage of the development service: clients, agencies, subscriptions, notifications, pending codes.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS clients (
+  id INTEGER PRIMARY KEY,
+  num_tel TEXT NOT NULL UNIQUE,
+  code_client TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  signed_in_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS agencies (
+  code_agence TEXT PRIMARY KEY,
+  denomination TEXT NOT NULL,
+  image TEXT
+);
+CREATE TABLE IF NOT EXISTS subscriptions (
+  id INTEGER PRIMARY KEY,
+  client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,
+  code_agence TEXT NOT NULL REFERENCES agencies(code_agence) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  UNIQUE (client_id, code_agence)
+);
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  code_notification TEXT NOT NULL UNIQUE,
+  client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,
+  code_agence TEXT NOT NULL REFERENCES agencies(code_agence) ON DELETE CASCADE,
+  titre TEXT,
+  texte TEXT NOT NULL,
+  lien TEXT,
+  photo TEXT,
+  date_enr TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notifications_by_client ON notifications (client_id, code_agence, id);
+CREATE TABLE IF NOT EXISTS pending_codes (
+  num_tel TEXT PRIMARY KEY,
+  code_hash TEXT,
+  expires_at INTEGER NOT NULL,
+  sent_at INTEGER NOT NULL,
+  failed_attempts INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+export interface ClientRow {
+  id: number;
+  num_tel: string;
+  code_client: string;
+}
+
+export interface PendingCodeRow {
+  num_tel: string;
+  /** Null once the code was spent or voided; the row stays to enforce the resend delay. */
+  code_hash: string | null;
+  expires_at: number;
+  sent_at: number;
+  failed_attempts: number;
+}
+
+export interface AgencyRow {
+  code_agence: string;
+  denomination: string;
+  image: string | null;
+}
+
+export interface NotificationRow {
+  code_client: string;
+  code_notification: string;
+  titre: string | null;
+  notification: string;
+  lien: string | null;
+  photo: string | null;
+  date_enr: string;
+}
+
+export interface NewNotification {
+  clientId: number;
+  agence: string;
+  titre?: string | null;
+  texte: string;
+  lien?: string | null;
+  photo?: string | null;
+  dateEnr: string;
+}
+
+export class Store {
+  readonly db: Database.Database;
+  private readonly stmts;
+
+  constructor(dbPath: string) {
+    if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+    const db = new Database(dbPath);
+    this.db = db;
+    try {
+      if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+      db.pragma('busy_timeout = 5000');
+      db.pragma('foreign_keys = ON');
+      const version = db.pragma('user_version', { simple: true }) as number;
+      if (version > SCHEMA_VERSION) {
+        throw new Error(`Base de données d'une version plus récente (${version}) : ${dbPath}`);
+      }
+      db.exec(SCHEMA);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    this.stmts = {
+      clientByNumber: db.prepare<[string], ClientRow>('SELECT id, num_tel, code_client FROM clients WHERE num_tel = ?'),
+      insertClient: db.prepare<[string, string, number]>(
+        'INSERT INTO clients (num_tel, code_client, created_at) VALUES (?, ?, ?)',
+      ),
+      markSignedIn: db.prepare<[number, number]>(
+        'UPDATE clients SET signed_in_at = ? WHERE id = ? AND signed_in_at IS NULL',
+      ),
+      agency: db.prepare<[string], AgencyRow>('SELECT code_agence, denomination, image FROM agencies WHERE code_agence = ?'),
+      insertAgency: db.prepare<[string, string, string | null]>(
+        'INSERT INTO agencies (code_agence, denomination, image) VALUES (?, ?, ?)',
+      ),
+      updateAgency: db.prepare<[string, string | null, string]>(
+        'UPDATE agencies SET denomination = ?, image = ? WHERE code_agence = ?',
+      ),
+      subscribe: db.prepare<[number, string, number]>(
+        'INSERT OR IGNORE INTO subscriptions (client_id, code_agence, created_at) VALUES (?, ?, ?)',
+      ),
+      agenciesOf: db.prepare<[string], AgencyRow>(
+        `SELECT a.code_agence, a.denomination, a.image
+           FROM subscriptions s
+           JOIN clients c ON c.id = s.client_id
+           JOIN agencies a ON a.code_agence = s.code_agence
+          WHERE c.num_tel = ?
+          ORDER BY s.id`,
+      ),
+      notificationsOf: db.prepare<[string, string], NotificationRow>(
+        `SELECT c.code_client, n.code_notification, n.titre, n.texte AS notification, n.lien, n.photo, n.date_enr
+           FROM notifications n
+           JOIN clients c ON c.id = n.client_id
+           JOIN subscriptions s ON s.client_id = n.client_id AND s.code_agence = n.code_agence
+          WHERE n.code_agence = ? AND c.num_tel = ?
+          ORDER BY n.id`,
+      ),
+      insertNotification: db.prepare<
+        [string, number, string, string | null, string, string | null, string | null, string]
+      >(
+        `INSERT INTO notifications (code_notification, client_id, code_agence, titre, texte, lien, photo, date_enr)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      deleteNotification: db.prepare<[string]>('DELETE FROM notifications WHERE code_notification = ?'),
+      deleteNotificationsOfClient: db.prepare<[number]>('DELETE FROM notifications WHERE client_id = ?'),
+      deleteSubscriptions: db.prepare<[number]>('DELETE FROM subscriptions WHERE client_id = ?'),
+      pending: db.prepare<[string], PendingCodeRow>(
+        'SELECT num_tel, code_hash, expires_at, sent_at, failed_attempts FROM pending_codes WHERE num_tel = ?',
+      ),
+      putPending: db.prepare<[string, string, number, number]>(
+        `INSERT INTO pending_codes (num_tel, code_hash, expires_at, sent_at, failed_attempts) VALUES (?, ?, ?, ?, 0)
+         ON CONFLICT (num_tel) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+           sent_at = excluded.sent_at, failed_attempts = 0`,
+      ),
+      failedAttempt: db.prepare<[string]>(
+        'UPDATE pending_codes SET failed_attempts = failed_attempts + 1 WHERE num_tel = ?',
+      ),
+      voidPending: db.prepare<[string]>('UPDATE pending_codes SET code_hash = NULL WHERE num_tel = ?'),
+      purgePending: db.prepare<[number, number]>(
+        'DELETE FROM pending_codes WHERE sent_at < ? AND (code_hash IS NULL OR expires_at < ?)',
+      ),
+    };
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  findClient(numTel: string): ClientRow | undefined {
+    return this.stmts.clientByNumber.get(numTel);
+  }
+
+  /** The client of this number, made when missing; `created` tells whether it was. */
+  ensureClient(numTel: string, now: number): { client: ClientRow; created: boolean } {
+    const existing = this.findClient(numTel);
+    if (existing) return { client: existing, created: false };
+    const codeClient = 'CL-' + randomBytes(5).toString('hex').toUpperCase();
+    const info = this.stmts.insertClient.run(numTel, codeClient, now);
+    return { client: { id: Number(info.lastInsertRowid), num_tel: numTel, code_client: codeClient }, created: true };
+  }
+
+  /** Records the first sign-in of the client; true when this was it. */
+  markSignedIn(clientId: number, now: number): boolean {
+    return this.stmts.markSignedIn.run(now, clientId).changes > 0;
+  }
+
+  findAgency(code: string): AgencyRow | undefined {
+    return this.stmts.agency.get(code);
+  }
+
+  /** Makes the agency when missing; a given name or image replaces the stored one. */
+  ensureAgency(code: string, name: string | undefined, image: string | null | undefined): AgencyRow {
+    const existing = this.findAgency(code);
+    if (!existing) {
+      const row = { code_agence: code, denomination: name ?? code, image: image ?? null };
+      this.stmts.insertAgency.run(row.code_agence, row.denomination, row.image);
+      return row;
+    }
+    const next = {
+      code_agence: code,
+      denomination: name ?? existing.denomination,
+      image: image === undefined ? existing.image : image,
+    };
+    if (next.denomination !== existing.denomination || next.image !== existing.image) {
+      this.stmts.updateAgency.run(next.denomination, next.image, code);
+    }
+    return next;
+  }
+
+  subscribe(clientId: number, agence: string, now: number): void {
+    this.stmts.subscribe.run(clientId, agence, now);
+  }
+
+  agenciesOf(numTel: string): AgencyRow[] {
+    return this.stmts.agenciesOf.all(numTel);
+  }
+
+  notificationsOf(agence: string, numTel: string): NotificationRow[] {
+    return this.stmts.notificationsOf.all(agence, numTel);
+  }
+
+  addNotification(n: NewNotification): string {
+    // Unguessable: the delete request carries nothing but this code.
+    const code = 'N' + randomBytes(8).toString('hex').toUpperCase();
+    this.stmts.insertNotification.run(
+      code,
+      n.clientId,
+      n.agence,
+      n.titre ?? null,
+      n.texte,
+      n.lien ?? null,
+      n.photo ?? null,
+      n.dateEnr,
+    );
+    return code;
+  }
+
+  deleteNotification(code: string): boolean {
+    return this.stmts.deleteNotification.run(code).changes > 0;
+  }
+
+  /** Removes every subscription of the number, and the notifications that came with them. */
+  unsubscribeAll(numTel: string): number {
+    return this.transaction(() => {
+      const client = this.findClient(numTel);
+      if (!client) return 0;
+      this.stmts.deleteNotificationsOfClient.run(client.id);
+      return this.stmts.deleteSubscriptions.run(client.id).changes;
+    });
+  }
+
+  pendingCode(numTel: string): PendingCodeRow | undefined {
+    return this.stmts.pending.get(numTel);
+  }
+
+  putPendingCode(numTel: string, codeHash: string, expiresAt: number, sentAt: number): void {
+    this.stmts.putPending.run(numTel, codeHash, expiresAt, sentAt);
+  }
+
+  recordFailedAttempt(numTel: string): void {
+    this.stmts.failedAttempt.run(numTel);
+  }
+
+  voidPendingCode(numTel: string): void {
+    this.stmts.voidPending.run(numTel);
+  }
+
+  /** Drops rows that neither hold a live code nor hold back a resend. */
+  purgePendingCodes(sentBefore: number, now: number): void {
+    this.stmts.purgePending.run(sentBefore, now);
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}

@@ -1,0 +1,82 @@
+// The phone-number form of the login screen.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAuthCubit } from '../../../../core/state/state_holders_context';
+import { BRAND } from '../../../../core/ui/theme';
+import { NumberSend } from '../../domain/entities/number_send';
+import { LIGHT_GREY, OUTLINE_GREY, signInStyles } from './sign_in_styles';
+import type { TextHolder } from './text_holder';
+
+const illustration = require('../../../../../assets/images/illustration-2.png');
+
+export function LoginWithNumberWidget({ controller }: { controller: TextHolder }) {
+  const auth = useAuthCubit();
+
+  const submit = () => {
+    const typed = controller.current();
+    // An empty field sends nothing; anything else goes as typed, spaces included.
+    if (typed.length === 0) return;
+    auth.numberSend(new NumberSend(typed)).catch(() => undefined);
+  };
+
+  return (
+    <View style={signInStyles.form} testID="login-form">
+      <Text style={styles.appName} accessibilityRole="header">
+        Tavirel
+      </Text>
+      <Text style={styles.heading}>Authentification</Text>
+      <Text style={styles.explanation}>
+        Ajoutez votre numéro de téléphone. nous vous enverrons un code de vérification afin que nous sachions que vous êtes réel
+      </Text>
+      <View style={signInStyles.panel}>
+        <View style={styles.field}>
+          <TextInput
+            testID="login-phone-field"
+            accessibilityLabel="Numéro de téléphone"
+            value={controller.text}
+            onChangeText={controller.setText}
+            placeholder="33 X XXX XXX"
+            placeholderTextColor={LIGHT_GREY}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            style={styles.input}
+          />
+          <MaterialIcons name="check-circle" size={24} color="#4CAF50" accessibilityElementsHidden importantForAccessibility="no" />
+        </View>
+        <Pressable
+          testID="login-submit"
+          accessibilityRole="button"
+          accessibilityLabel="Valider le numéro de téléphone"
+          onPress={submit}
+          style={signInStyles.button}
+        >
+          <Text style={signInStyles.buttonText}>Valider</Text>
+        </Pressable>
+      </View>
+      <View style={[signInStyles.disc, styles.discSpacing]}>
+        <Image source={illustration} style={signInStyles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appName: { fontSize: 30, fontWeight: 'bold', letterSpacing: 3, color: BRAND, textAlign: 'center' },
+  heading: { fontSize: 20, fontWeight: 'bold', textTransform: 'uppercase', marginTop: 16, textAlign: 'center', color: '#000000' },
+  explanation: { fontSize: 14, fontWeight: 'bold', color: LIGHT_GREY, textAlign: 'center', marginTop: 12 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: OUTLINE_GREY,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
+  input: { flex: 1, minWidth: 0, fontSize: 18, fontWeight: 'bold', paddingVertical: 12, color: '#000000' },
+  discSpacing: { marginTop: 28 },
+});

@@ -1,0 +1,81 @@
+// One box of the code: a single character, the focus moving on as it fills and back as it empties.
+import { type Ref, useState } from 'react';
+import { StyleSheet, TextInput, useWindowDimensions } from 'react-native';
+
+import { BRAND } from '../../../../core/ui/theme';
+import { OUTLINE_GREY } from './sign_in_styles';
+import type { TextHolder } from './text_holder';
+
+export interface TextFieldOtpWidgetProps {
+  controller: TextHolder;
+  first: boolean;
+  last: boolean;
+  /** Position from the left, for the label and the test id. */
+  position: number;
+  inputRef: Ref<TextInput>;
+  /** Moves the focus to the next (+1) or previous (-1) box. */
+  moveFocus: (step: 1 | -1) => void;
+  /** Several characters arrived at once (autofill, paste): they go over the boxes from this one on. */
+  spread: (characters: string[]) => void;
+  /** Largest side that still fits the row; the box is a twelfth of the screen height otherwise. */
+  maxSide: number;
+}
+
+export function TextFieldOtpWidget({ controller, first, last, position, inputRef, moveFocus, spread, maxSide }: TextFieldOtpWidgetProps) {
+  const { height } = useWindowDimensions();
+  const [focused, setFocused] = useState(false);
+  const side = Math.max(0, Math.min(height / 12, maxSide));
+
+  const onChangeText = (next: string) => {
+    const held = controller.current();
+    const characters = Array.from(next);
+    if (characters.length <= 1) {
+      controller.setText(next);
+      if (characters.length === 1 && !last) moveFocus(1);
+      else if (characters.length === 0 && !first) moveFocus(-1);
+      return;
+    }
+    // One more character typed into a full box is refused; more than one at once is a paste or an autofill.
+    if (characters.length === Array.from(held).length + 1) return;
+    let arrived = next;
+    if (held.length > 0 && next.startsWith(held)) arrived = next.slice(held.length);
+    else if (held.length > 0 && next.endsWith(held)) arrived = next.slice(0, next.length - held.length);
+    spread(Array.from(arrived));
+  };
+
+  return (
+    <TextInput
+      ref={inputRef}
+      testID={`otp-box-${position}`}
+      accessibilityLabel={`Chiffre ${position + 1} du code`}
+      value={controller.text}
+      onChangeText={onChangeText}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      autoFocus={first}
+      keyboardType="number-pad"
+      autoComplete={first ? 'sms-otp' : 'off'}
+      textContentType={first ? 'oneTimeCode' : 'none'}
+      importantForAutofill={first ? 'yes' : 'no'}
+      autoCorrect={false}
+      caretHidden
+      // The caret stays after the character: delete clears it, and a typed character is an extra one (refused).
+      selection={{ start: controller.text.length, end: controller.text.length }}
+      style={[styles.box, { width: side, height: side, borderColor: focused ? BRAND : OUTLINE_GREY }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 2,
+    borderRadius: 10,
+    padding: 0,
+    textAlign: 'center',
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: '#000000',
+    backgroundColor: '#FFFFFF',
+    outlineWidth: 0,
+  },
+});

@@ -1,0 +1,288 @@
+import type { ServerResponse } from 'node:http';
+
+import { ServerException } from '../../../../core/error/exceptions';
+import { type Loopback, headerNames, reply, startLoopback } from '../../../../test_support/loopback_server';
+import { DetailsSmsModel } from '../models/details_sms_model';
+import { SmsModel } from '../models/sms_model';
+import { SmsRemoteDatasourceImpl, smsListFromBytes } from './sms_remote_datasource';
+
+let server: Loopback;
+let client: SmsRemoteDatasourceImpl;
+
+beforeAll(async () => {
+  server = await startLoopback();
+  client = new SmsRemoteDatasourceImpl(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.setHandler(reply(200, '[]'));
+});
+
+/** Jest fails a test on an unhandled rejection; give a late one the time to surface. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+async function expectServerException(p: Promise<unknown>): Promise<void> {
+  const error = await p.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ServerException);
+  expect((error as Error).message).toBe('ServerException');
+  expect((error as Error).cause).toBeUndefined();
+}
+
+type Op = (c: SmsRemoteDatasourceImpl) => Promise<unknown>;
+
+const ops: Record<'getSms' | 'getDetailsSms' | 'deleteMsgUser' | 'unsuscribeAgency', Op> = {
+  getSms: (c) => c.getSms('+2250700000000'),
+  getDetailsSms: (c) => c.getDetailsSms('AG01', '+2250700000000'),
+  deleteMsgUser: (c) => c.deleteMsgUser('N-1'),
+  unsuscribeAgency: (c) => c.unsuscribeAgency('+2250700000000'),
+};
+
+describe('request paths', () => {
+  it.each<[string, Op, string]>([
+    ['getSms', (c) => c.getSms('+2250700000000'), '/api/getlistAgenceClient/+2250700000000'],
+    ['getSms, reserved characters', (c) => c.getSms('+33 6/12?34#5'), '/api/getlistAgenceClient/+33%206%2F12%3F34%235'],
+    ['getSms, letters and sub-delimiters', (c) => c.getSms("AbZ-._~!$&'()*,;=:@"), "/api/getlistAgenceClient/AbZ-._~!$&'()*,;=:@"],
+    [
+      'getDetailsSms, agency first and number last',
+      (c) => c.getDetailsSms('Agence Évry/Nord', '+225 07'),
+      '/api/notificationsAgenceClient/Agence%20%C3%89vry%2FNord/+225%2007',
+    ],
+    ['deleteMsgUser', (c) => c.deleteMsgUser('N°42?x=1'), '/api/supprimNotificationClient/N%C2%B042%3Fx=1'],
+    ['deleteMsgUser, empty code', (c) => c.deleteMsgUser(''), '/api/supprimNotificationClient/'],
+    ['unsuscribeAgency', (c) => c.unsuscribeAgency('+2250700000000'), '/api/seDesabonnerClient/+2250700000000'],
+    ['unsuscribeAgency, percent sign', (c) => c.unsuscribeAgency('50%'), '/api/seDesabonnerClient/50%25'],
+  ])('%s', async (_label, op, path) => {
+    await op(client);
+    expect(server.requests).toHaveLength(1);
+    const [r] = server.requests;
+    expect(r.method).toBe('GET');
+    expect(r.path).toBe(path);
+    expect(r.body).toHaveLength(0);
+    // Only what fetch itself sends: no content, no credentials, no header of ours.
+    for (const name of headerNames(r)) {
+      expect(['host', 'connection', 'accept', 'accept-language', 'sec-fetch-mode', 'user-agent', 'accept-encoding']).toContain(name);
+    }
+  });
+
+  it('joins a base address given with a trailing slash', async () => {
+    await new SmsRemoteDatasourceImpl(server.url + '/').getSms('+22507');
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/getlistAgenceClient/+22507']);
+  });
+});
+
+describe('refused before sending', () => {
+  it.each<[string, Op]>([
+    ['getSms without a number', (c) => c.getSms(undefined)],
+    ['getDetailsSms without a number', (c) => c.getDetailsSms('AG01', undefined)],
+    ['unsuscribeAgency without a number', (c) => c.unsuscribeAgency(undefined)],
+    ['getSms with "."', (c) => c.getSms('.')],
+    ['getDetailsSms with ".." as agency', (c) => c.getDetailsSms('..', '+22507')],
+    ['getDetailsSms with "." as number', (c) => c.getDetailsSms('AG01', '.')],
+    ['deleteMsgUser with ".."', (c) => c.deleteMsgUser('..')],
+    ['unsuscribeAgency with "."', (c) => c.unsuscribeAgency('.')],
+  ])('%s', async (_label, op) => {
+    await expectServerException(op(client));
+    await settle();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('statuses', () => {
+  it.each([
+    [200, true],
+    [201, true],
+    [204, false],
+    [404, false],
+    [500, false],
+  ])('%i on every operation, ok: %p', async (status, ok) => {
+    // A valid list body, so that only the status decides.
+    server.setHandler(reply(status, status === 204 ? '' : '[]'));
+    for (const op of Object.values(ops)) {
+      if (ok) await expect(op(client)).resolves.toEqual(expect.anything());
+      else await expectServerException(op(client));
+    }
+    expect(server.requests).toHaveLength(4);
+  });
+
+  it.each(['{"erreur":"Notification introuvable"}', 'Erreur interne', '', '\xff\xfe'])(
+    'delete and unsubscribe answer true for 200 with the body %p',
+    async (body) => {
+      server.setHandler(reply(200, Buffer.from(body, 'latin1'), 'text/plain; charset=us-ascii'));
+      await expect(client.deleteMsgUser('N-1')).resolves.toBe(true);
+      await expect(client.unsuscribeAgency('+22507')).resolves.toBe(true);
+    },
+  );
+});
+
+describe('list replies', () => {
+  it('converts each element in order; absent, null and unknown keys alike', async () => {
+    server.setHandler(
+      reply(
+        200,
+        JSON.stringify([
+          { code_agence: 'AG02', denomination_entreprise: 'Boulangerie Lefèvre', image_agence: 'https://img.example/2.png' },
+          { code_agence: 'AG01', denomination_entreprise: 'Mutuelle Générale', image_agence: null, ville: 'Lyon' },
+          {},
+        ]),
+      ),
+    );
+    const list = await client.getSms('+22507');
+    expect(list.every((s) => s instanceof SmsModel)).toBe(true);
+    expect(list).toEqual([
+      new SmsModel('AG02', 'Boulangerie Lefèvre', 'https://img.example/2.png'),
+      new SmsModel('AG01', 'Mutuelle Générale', undefined),
+      new SmsModel(undefined, undefined, undefined),
+    ]);
+  });
+
+  it('reads notifications into DetailsSmsModel records', async () => {
+    const item = {
+      code_client: 'C1',
+      code_notification: 'N1',
+      titre: 'Rappel',
+      notification: 'Votre rendez-vous est confirmé pour jeudi.',
+      lien: null,
+      photo: 'https://img.example/n1.jpg',
+      date_enr: '12/03/2024 à 14h05',
+    };
+    server.setHandler(reply(200, JSON.stringify([item])));
+    const list = await client.getDetailsSms('AG01', '+22507');
+    expect(list).toHaveLength(1);
+    expect(list[0]).toBeInstanceOf(DetailsSmsModel);
+    expect(list[0].toJson()).toEqual(item);
+  });
+
+  it.each<[string, string | Buffer, string | null]>([
+    ['a top-level object', '{"code_agence":"AG01"}', 'application/json'],
+    ['an element that is a number', '[1]', 'application/json'],
+    ['an element that is null', '[{"code_agence":"AG01"},null]', 'application/json'],
+    ['an element that is an array', '[[]]', 'application/json'],
+    ['truncated JSON', '[{"code_agence":"AG01","denomination', 'application/json'],
+    ['an empty body', '', 'application/json'],
+    ['invalid UTF-8 under charset=utf-8', Buffer.from([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]), 'application/json; charset=utf-8'],
+  ])('fails the whole list on %s', async (_label, body, contentType) => {
+    server.setHandler(reply(200, body, contentType));
+    await expectServerException(client.getSms('+22507'));
+    await expectServerException(client.getDetailsSms('AG01', '+22507'));
+  });
+
+  it.each<[string, Op, string]>([
+    ['a number-typed "code_agence"', ops.getSms, '[{"code_agence":"AG01"},{"code_agence":12}]'],
+    ['a boolean-typed "image_agence"', ops.getSms, '[{"image_agence":false}]'],
+    ['a number-typed "code_notification"', ops.getDetailsSms, '[{"titre":"Rappel"},{"code_notification":981}]'],
+    ['an object-typed "lien"', ops.getDetailsSms, '[{"lien":{"href":"https://a.example"}}]'],
+  ])('fails the whole list on %s', async (_label, op, body) => {
+    server.setHandler(reply(200, body));
+    await expectServerException(op(client));
+  });
+
+  it('writes the parsed array to the debug log in development only', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const g = globalThis as { __DEV__?: boolean };
+    try {
+      server.setHandler(reply(200, '[{"code_agence":"AG01"}]'));
+      await client.getSms('+22507');
+      g.__DEV__ = false;
+      await client.getSms('+22507');
+      expect(log).not.toHaveBeenCalled();
+      g.__DEV__ = true;
+      await client.getSms('+22507');
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledWith([{ code_agence: 'AG01' }]);
+    } finally {
+      delete g.__DEV__;
+      log.mockRestore();
+    }
+  });
+});
+
+describe('broken transport', () => {
+  it('fails when nothing listens', async () => {
+    const gone = await startLoopback();
+    const url = gone.url;
+    await gone.close();
+    const orphan = new SmsRemoteDatasourceImpl(url);
+    for (const op of Object.values(ops)) await expectServerException(op(orphan));
+    await settle();
+  });
+
+  /** Sends the headers and half of the announced body, then drops the connection. */
+  const resetMidBody = (status: number) => (_req: unknown, res: ServerResponse) => {
+    const body = Buffer.from(JSON.stringify([{ code_agence: 'AG01', denomination_entreprise: 'Crédit Agricole' }]));
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(body.length) });
+    res.write(body.subarray(0, body.length >> 1), () => {
+      setTimeout(() => res.socket?.destroy(), 10);
+    });
+  };
+
+  it('fails a list whose reply is cut mid-body', async () => {
+    server.setHandler(resetMidBody(200));
+    await expectServerException(client.getSms('+22507'));
+    await expectServerException(client.getDetailsSms('AG01', '+22507'));
+    await settle();
+  });
+
+  it('answers delete and unsubscribe by the status alone, even when the body is then cut', async () => {
+    server.setHandler(resetMidBody(200));
+    await expect(client.deleteMsgUser('N-1')).resolves.toBe(true);
+    await expect(client.unsuscribeAgency('+22507')).resolves.toBe(true);
+    server.setHandler(resetMidBody(500));
+    await expectServerException(client.deleteMsgUser('N-1'));
+    await settle();
+  });
+});
+
+describe('reply character sets', () => {
+  const names = [
+    { code_agence: 'AG1', denomination_entreprise: 'Société Générale' },
+    { code_agence: 'AG2', denomination_entreprise: 'Crédit Agricole Île-de-France' },
+    { code_agence: 'AG3', denomination_entreprise: 'Boulangerie Lefèvre & Fils — Noël' },
+  ];
+  const latin1Names = names.slice(0, 2);
+  const text = JSON.stringify(names);
+  const latin1Text = JSON.stringify(latin1Names);
+  const utf8 = Buffer.from(text, 'utf8');
+  const latin1 = Buffer.from(latin1Text, 'latin1');
+  const companies = (list: SmsModel[]) => list.map((s) => s.companyName);
+  const intact = names.map((n) => n.denomination_entreprise);
+  const latin1Intact = latin1Names.map((n) => n.denomination_entreprise);
+
+  it.each<[string, Buffer, string | null, (string | undefined)[]]>([
+    ['UTF-8 without a charset', utf8, 'application/json', intact],
+    ['UTF-8 without a Content-Type', utf8, null, intact],
+    ['UTF-8 under charset=utf-8', utf8, 'application/json; charset=utf-8', intact],
+    ['UTF-8 under a quoted "UTF8"', utf8, 'application/json; charset="UTF8"', intact],
+    ['Latin-1 without a charset (fallback)', latin1, 'application/json', latin1Intact],
+    ['Latin-1 under charset=ISO-8859-1', latin1, 'application/json;charset=ISO-8859-1', latin1Intact],
+    ['Latin-1 under the alias latin1', latin1, 'text/json; Charset=LATIN1', latin1Intact],
+    ['Latin-1 under an unknown name', latin1, 'application/json; charset=x-inconnu', latin1Intact],
+    // A named charset is honoured: UTF-8 bytes read as Latin-1 give two characters per accented letter.
+    ['UTF-8 under an unknown name', utf8, 'application/json; charset=x-inconnu', intact.map((s) => Buffer.from(s, 'utf8').toString('latin1'))],
+    ['ASCII under charset=us-ascii', Buffer.from('[{"denomination_entreprise":"Societe"}]'), 'application/json; charset=US-ASCII', ['Societe']],
+  ])('%s', async (_label, body, contentType, expected) => {
+    server.setHandler(reply(200, body, contentType));
+    expect(companies(await client.getSms('+22507'))).toEqual(expected);
+  });
+
+  it('keeps bytes 0x80-0x9F as U+0080-U+009F under ISO-8859-1', async () => {
+    const bytes = Buffer.concat([Buffer.from('[{"titre":"'), Buffer.from([0x80, 0x8a, 0x9f, 0xe9]), Buffer.from('"}]')]);
+    server.setHandler(reply(200, bytes, 'application/json; charset=iso-8859-1'));
+    const [n] = await client.getDetailsSms('AG01', '+22507');
+    expect(n.title).toBe('\u0080\u008a\u009fé');
+  });
+
+  it('fails on a byte above 127 under charset=us-ascii', async () => {
+    server.setHandler(reply(200, latin1, 'application/json; charset=us-ascii'));
+    await expectServerException(client.getSms('+22507'));
+  });
+});
+
+describe('smsListFromBytes', () => {
+  it('gives an empty list for an empty array', () => {
+    expect(smsListFromBytes(Buffer.from(' [ ] '), 'application/json')).toEqual([]);
+  });
+});

@@ -1,0 +1,213 @@
+import fc from 'fast-check';
+
+import { findLinks, type LinkPart } from './link_finder';
+
+const text = (t: string): LinkPart => ({ kind: 'text', text: t, raw: t });
+const link = (raw: string, shown: string, target: string): LinkPart => ({ kind: 'link', text: shown, target, raw });
+
+// The two patterns of the link rules, run the way the rules describe, as an oracle for short inputs.
+// Two choices of ours: the e-mail search crosses line breaks too (flag s), and every final full stop
+// of a web address stays out of it, not only the last one.
+const WEB = /^(.*?)((?:https?:\/\/|www\.)[^\s/$.?#].[^\s]*)/is;
+const EMAIL = /^(.*?)((mailto:)?[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z][A-Z]+)/is;
+
+function oracle(input: string): LinkPart[] {
+  const parts: LinkPart[] = [];
+  const addText = (t: string) => {
+    if (t === '') return;
+    const last = parts[parts.length - 1];
+    if (last?.kind === 'text') parts[parts.length - 1] = text(last.text + t);
+    else parts.push(text(t));
+  };
+  const emails = (rest: string) => {
+    for (let m = EMAIL.exec(rest); m; m = EMAIL.exec(rest)) {
+      addText(m[1]);
+      const shown = m[3] ? m[2].slice(m[3].length) : m[2];
+      parts.push(link(m[2], shown, 'mailto:' + shown));
+      rest = rest.slice(m[0].length);
+    }
+    addText(rest);
+  };
+  let rest = input;
+  for (let m = WEB.exec(rest); m; m = WEB.exec(rest)) {
+    emails(m[1]);
+    const address = m[2].replace(/\.+$/, '');
+    const stops = m[2].slice(address.length);
+    const target = /^https?:\/\//i.test(address)
+      ? address.replace(/^https?:\/\//i, (s) => s.toLowerCase())
+      : 'http://' + address;
+    parts.push(link(address, address.replace(/^https?:\/\//, ''), target));
+    emails(stops);
+    rest = rest.slice(m[0].length);
+  }
+  emails(rest);
+  return parts;
+}
+
+interface Case {
+  name: string;
+  input: string;
+  parts: LinkPart[];
+}
+
+const cases: Case[] = [
+  { name: 'plain text', input: 'Votre colis est arrivé', parts: [text('Votre colis est arrivé')] },
+  { name: 'empty text', input: '', parts: [] },
+  {
+    name: 'a web address ending the sentence keeps its full stop out',
+    input: 'Voir https://tavirel.example/offre.',
+    parts: [text('Voir '), link('https://tavirel.example/offre', 'tavirel.example/offre', 'https://tavirel.example/offre'), text('.')],
+  },
+  {
+    name: 'an ellipsis after an address stays out of it',
+    input: 'Voir www.a.fr...',
+    parts: [text('Voir '), link('www.a.fr', 'www.a.fr', 'http://www.a.fr'), text('...')],
+  },
+  {
+    name: '"www." without a scheme opens over http',
+    input: 'Site : www.banque.example',
+    parts: [text('Site : '), link('www.banque.example', 'www.banque.example', 'http://www.banque.example')],
+  },
+  {
+    name: 'an e-mail address opens a mailto link',
+    input: 'Écrivez à contact@agence.example merci',
+    parts: [text('Écrivez à '), link('contact@agence.example', 'contact@agence.example', 'mailto:contact@agence.example'), text(' merci')],
+  },
+  {
+    name: 'a leading "mailto:" is not shown',
+    input: 'mailto:a.b@c.example',
+    parts: [link('mailto:a.b@c.example', 'a.b@c.example', 'mailto:a.b@c.example')],
+  },
+  {
+    name: '"MAILTO:" in capitals is a prefix too',
+    input: 'MAILTO:a@b.fr',
+    parts: [link('MAILTO:a@b.fr', 'a@b.fr', 'mailto:a@b.fr')],
+  },
+  {
+    name: 'a scheme in capitals opens as is, lower-cased, and stays shown',
+    input: 'HTTPS://X.EXAMPLE/A',
+    parts: [link('HTTPS://X.EXAMPLE/A', 'HTTPS://X.EXAMPLE/A', 'https://X.EXAMPLE/A')],
+  },
+  {
+    name: 'only a leading scheme leaves the shown text',
+    input: 'www.a.example/?r=http://b.example',
+    parts: [link('www.a.example/?r=http://b.example', 'www.a.example/?r=http://b.example', 'http://www.a.example/?r=http://b.example')],
+  },
+  {
+    name: 'web addresses first: an e-mail inside an address stays in the address',
+    input: 'http://x.example/u@v.example a@b.fr',
+    parts: [link('http://x.example/u@v.example', 'x.example/u@v.example', 'http://x.example/u@v.example'), text(' '), link('a@b.fr', 'a@b.fr', 'mailto:a@b.fr')],
+  },
+  {
+    name: 'the domain is as long as it can be',
+    input: 'x@a.b.cd.e1',
+    parts: [link('x@a.b.cd', 'x@a.b.cd', 'mailto:x@a.b.cd'), text('.e1')],
+  },
+  {
+    name: 'the top-level part runs over every letter',
+    input: 'x@a.bcdef-g',
+    parts: [link('x@a.bcdef', 'x@a.bcdef', 'mailto:x@a.bcdef'), text('-g')],
+  },
+  {
+    name: 'a one-letter top-level part is no address',
+    input: 'x@a.b',
+    parts: [text('x@a.b')],
+  },
+  {
+    name: 'a second "@" starts a new local part',
+    input: 'a@b@c.example',
+    parts: [text('a@'), link('b@c.example', 'b@c.example', 'mailto:b@c.example')],
+  },
+  {
+    name: 'an address needs a host character after its prefix',
+    input: 'http:///x www./a https://.x',
+    parts: [text('http:///x www./a https://.x')],
+  },
+  {
+    name: 'the character after the host one may be a line break',
+    input: 'www.a\nsuite fin',
+    parts: [link('www.a\nsuite', 'www.a\nsuite', 'http://www.a\nsuite'), text(' fin')],
+  },
+  {
+    name: 'a prefix alone at the end is no address',
+    input: 'voir www.a',
+    parts: [text('voir www.a')],
+  },
+  {
+    name: 'an e-mail on a later line is found',
+    input: 'Bonjour,\nécrivez à aide@agence.example.',
+    parts: [text('Bonjour,\nécrivez à '), link('aide@agence.example', 'aide@agence.example', 'mailto:aide@agence.example'), text('.')],
+  },
+  {
+    name: 'several links in one text',
+    input: 'www.a.fr et https://b.fr. ou c@d.fr',
+    parts: [
+      link('www.a.fr', 'www.a.fr', 'http://www.a.fr'),
+      text(' et '),
+      link('https://b.fr', 'b.fr', 'https://b.fr'),
+      text('. ou '),
+      link('c@d.fr', 'c@d.fr', 'mailto:c@d.fr'),
+    ],
+  },
+  {
+    name: 'a non-breaking space ends an address',
+    input: 'www.a.fr\u00a0suite',
+    parts: [link('www.a.fr', 'www.a.fr', 'http://www.a.fr'), text('\u00a0suite')],
+  },
+  {
+    name: 'letters outside ASCII are not address letters',
+    input: 'a@b.éé x@y.fré',
+    parts: [text('a@b.éé '), link('x@y.fr', 'x@y.fr', 'mailto:x@y.fr'), text('é')],
+  },
+];
+
+describe('findLinks', () => {
+  it.each(cases)('$name', ({ input, parts }) => {
+    expect(findLinks(input)).toEqual(parts);
+    expect(oracle(input)).toEqual(parts);
+  });
+
+  // Characters that make the two patterns take every branch.
+  const alphabet = [...'htpsw:/.@ \nmailoAZ0-_%+$?#éWHMT', '\u00a0', '\u2028', '\ud83d\ude00'];
+  const shortText = fc.array(fc.constantFrom(...alphabet), { maxLength: 40 }).map((a) => a.join(''));
+  const nearLinks = fc
+    .array(fc.constantFrom('http://', 'https://', 'www.', 'mailto:', 'a@b.fr', 'x.yz', '. ', ' ', '\n', 'w', 'A', '.', '@'), {
+      maxLength: 12,
+    })
+    .map((a) => a.join(''));
+
+  it('finds what the two patterns find', () => {
+    fc.assert(
+      fc.property(fc.oneof(shortText, nearLinks), (input) => {
+        expect(findLinks(input)).toEqual(oracle(input));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('loses and repeats nothing, opens only web and mail targets, and keeps a final full stop out of web links', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ unit: 'binary', maxLength: 200 }), shortText, nearLinks), (input) => {
+        const parts = findLinks(input);
+        expect(parts.map((p) => p.raw).join('')).toBe(input);
+        for (const [i, p] of parts.entries()) {
+          expect(p.raw).not.toBe('');
+          if (p.kind === 'text') {
+            expect(p.text).toBe(p.raw);
+            expect(parts[i + 1]?.kind).not.toBe('text');
+            continue;
+          }
+          expect(p.target).toMatch(/^(https?:\/\/|mailto:)/);
+          expect(p.text).not.toBe('');
+          if (p.target.startsWith('mailto:')) {
+            expect(p.target).toBe('mailto:' + p.text);
+          } else {
+            expect(p.raw.endsWith('.')).toBe(false);
+            expect(p.raw.endsWith(p.text)).toBe(true);
+          }
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});

@@ -1,0 +1,185 @@
+// Cuts a notification's text into plain parts and links: web addresses first, then e-mail addresses in what remains.
+// A hand-written scanner, linear in the text's length; it finds what the two patterns of the link rules find.
+
+export type LinkPart =
+  | { kind: 'text'; text: string; raw: string }
+  | {
+      kind: 'link';
+      /** What the link shows. */
+      text: string;
+      /** What the link opens: always http://, https:// or mailto:. */
+      target: string;
+      /** The characters of the text that the link stands for. */
+      raw: string;
+    };
+
+const FULL_STOP = 0x2e;
+const AT = 0x40;
+const COLON = 0x3a;
+
+/** JavaScript's `\s`: white space and line terminators. */
+function isSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+function isAsciiLetter(c: number): boolean {
+  const l = c | 0x20;
+  return l >= 0x61 && l <= 0x7a;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+/** [A-Z0-9.-] */
+function isDomainChar(c: number): boolean {
+  return isAsciiLetter(c) || isDigit(c) || c === FULL_STOP || c === 0x2d;
+}
+
+/** [A-Z0-9._%+-] */
+function isLocalChar(c: number): boolean {
+  return isDomainChar(c) || c === 0x5f || c === 0x25 || c === 0x2b;
+}
+
+/** The first character of an address may not be one of `/ $ . ? #` nor white space. */
+function mayStartHost(c: number): boolean {
+  return !(isSpace(c) || c === 0x2f || c === 0x24 || c === FULL_STOP || c === 0x3f || c === 0x23);
+}
+
+/** Whether `word` (lower-case ASCII) is at `at`, in any letter case. */
+function hasWordAt(s: string, at: number, word: string): boolean {
+  if (at + word.length > s.length) return false;
+  for (let k = 0; k < word.length; k++) {
+    const c = s.charCodeAt(at + k);
+    const w = word.charCodeAt(k);
+    if (c !== w && !(isAsciiLetter(c) && (c | 0x20) === w)) return false;
+  }
+  return true;
+}
+
+/** Length of "http://", "https://" or "www." at `at`, or 0. */
+function webPrefixAt(s: string, at: number): number {
+  const c = s.charCodeAt(at) | 0x20;
+  if (c === 0x68) {
+    if (!hasWordAt(s, at, 'http')) return 0;
+    const afterS = hasWordAt(s, at + 4, 's') ? at + 5 : at + 4;
+    return hasWordAt(s, afterS, '://') ? afterS + 3 - at : 0;
+  }
+  if (c === 0x77) return hasWordAt(s, at, 'www.') ? 4 : 0;
+  return 0;
+}
+
+/** End of the web address that starts at `at`, or -1: prefix, a host character, any one character, then non-space. */
+function webAddressEnd(s: string, at: number): number {
+  const prefix = webPrefixAt(s, at);
+  if (prefix === 0) return -1;
+  let i = at + prefix;
+  if (i + 1 >= s.length || !mayStartHost(s.charCodeAt(i))) return -1;
+  i += 2;
+  while (i < s.length && !isSpace(s.charCodeAt(i))) i++;
+  return i;
+}
+
+const LOWER_SCHEME = /^https?:\/\//;
+const ANY_CASE_SCHEME = /^https?:\/\//i;
+
+function webLink(address: string): LinkPart {
+  const scheme = ANY_CASE_SCHEME.exec(address);
+  const target = scheme ? scheme[0].toLowerCase() + address.slice(scheme[0].length) : 'http://' + address;
+  return { kind: 'link', text: address.replace(LOWER_SCHEME, ''), target, raw: address };
+}
+
+/**
+ * The e-mail address that ends a local part at the '@' at `at`: [A-Z0-9.-]+ "." [A-Z][A-Z]+ after it,
+ * the domain taken as long as it can be. Returns the end, or -1.
+ */
+function emailDomainEnd(s: string, at: number): number {
+  const start = at + 1;
+  let runEnd = start;
+  while (runEnd < s.length && isDomainChar(s.charCodeAt(runEnd))) runEnd++;
+  // The last "." with at least one domain character before it and two letters after it.
+  for (let dot = runEnd - 3; dot >= start; dot--) {
+    if (s.charCodeAt(dot) === FULL_STOP && isAsciiLetter(s.charCodeAt(dot + 1)) && isAsciiLetter(s.charCodeAt(dot + 2))) {
+      let end = dot + 3;
+      while (end < runEnd && isAsciiLetter(s.charCodeAt(end))) end++;
+      return end;
+    }
+  }
+  return -1;
+}
+
+/** The next e-mail address in `s` from `from`: [start, end) and whether a "mailto:" leads it. */
+function nextEmail(s: string, from: number): { start: number; end: number; mailto: boolean } | null {
+  let at = s.indexOf('@', from);
+  while (at !== -1) {
+    let local = at;
+    while (local > from && isLocalChar(s.charCodeAt(local - 1))) local--;
+    if (local < at) {
+      const end = emailDomainEnd(s, at);
+      if (end !== -1) {
+        const mailto = local - 7 >= from && s.charCodeAt(local - 1) === COLON && hasWordAt(s, local - 7, 'mailto');
+        return { start: mailto ? local - 7 : local, end, mailto };
+      }
+    }
+    at = s.indexOf('@', at + 1);
+  }
+  return null;
+}
+
+function pushText(parts: LinkPart[], text: string): void {
+  if (text === '') return;
+  const last = parts[parts.length - 1];
+  if (last?.kind === 'text') {
+    const merged = last.text + text;
+    parts[parts.length - 1] = { kind: 'text', text: merged, raw: merged };
+  } else {
+    parts.push({ kind: 'text', text, raw: text });
+  }
+}
+
+function splitEmails(parts: LinkPart[], s: string): void {
+  let from = 0;
+  for (let m = nextEmail(s, from); m; m = nextEmail(s, from)) {
+    pushText(parts, s.slice(from, m.start));
+    const raw = s.slice(m.start, m.end);
+    const shown = m.mailto ? raw.slice(7) : raw;
+    parts.push({ kind: 'link', text: shown, target: 'mailto:' + shown, raw });
+    from = m.end;
+  }
+  pushText(parts, s.slice(from));
+}
+
+/** The parts of `text`; their `raw` fields joined give `text` back. */
+export function findLinks(text: string): LinkPart[] {
+  const parts: LinkPart[] = [];
+  let plainFrom = 0;
+  let i = 0;
+  while (i < text.length) {
+    const end = webAddressEnd(text, i);
+    if (end === -1) {
+      i++;
+      continue;
+    }
+    splitEmails(parts, text.slice(plainFrom, i));
+    // Full stops that end the address end the sentence ("voir www.x.fr." or "www.x.fr..."), not the address.
+    let linkEnd = end;
+    while (text.charCodeAt(linkEnd - 1) === FULL_STOP) linkEnd--;
+    parts.push(webLink(text.slice(i, linkEnd)));
+    plainFrom = linkEnd;
+    i = end;
+  }
+  splitEmails(parts, text.slice(plainFrom));
+  return parts;
+}

@@ -1,0 +1,94 @@
+// A row that slides left to uncover one action panel at its right end.
+import { forwardRef, type ReactNode, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+export const SLIDE_MS = 200;
+/** A release towards the left faster than this (logical px/s) opens the row whatever its position. */
+export const FLING_VELOCITY = 2500;
+
+export interface SwipeRevealRowHandle {
+  close(): void;
+  /** Whether a drag ended moments ago, so that the press it produced can be ignored. */
+  justDragged(): boolean;
+}
+
+interface Props {
+  panelWidth: number;
+  panel: ReactNode;
+  children: ReactNode;
+  onOpen?: () => void;
+  testID?: string;
+}
+
+const PRESS_AFTER_DRAG_MS = 300;
+
+export const SwipeRevealRow = forwardRef<SwipeRevealRowHandle, Props>(function SwipeRevealRow(
+  { panelWidth, panel, children, onOpen, testID },
+  ref,
+) {
+  const offset = useSharedValue(0);
+  const startOffset = useSharedValue(0);
+  const drag = useRef({ active: false, endedAt: 0 });
+
+  const dragStarted = useCallback(() => {
+    drag.current.active = true;
+  }, []);
+  const dragEnded = useCallback(
+    (opened: boolean) => {
+      drag.current = { active: false, endedAt: Date.now() };
+      if (opened) onOpen?.();
+    },
+    [onOpen],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      close: () => {
+        offset.value = withTiming(0, { duration: SLIDE_MS });
+      },
+      justDragged: () => drag.current.active || Date.now() - drag.current.endedAt < PRESS_AFTER_DRAG_MS,
+    }),
+    [offset],
+  );
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .activeOffsetX([-10, 10])
+        .failOffsetY([-12, 12])
+        .onStart(() => {
+          startOffset.value = offset.value;
+          scheduleOnRN(dragStarted);
+        })
+        .onUpdate((e) => {
+          offset.value = Math.min(0, Math.max(-panelWidth, startOffset.value + e.translationX));
+        })
+        .onEnd((e) => {
+          const open = -offset.value >= panelWidth / 2 || e.velocityX < -FLING_VELOCITY;
+          offset.value = withTiming(open ? -panelWidth : 0, { duration: SLIDE_MS });
+          scheduleOnRN(dragEnded, open);
+        }),
+    [panelWidth, offset, startOffset, dragStarted, dragEnded],
+  );
+
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+
+  return (
+    <GestureDetector gesture={pan} touchAction="pan-y">
+      <View style={styles.clip} testID={testID}>
+        <View style={[styles.panelSlot, { width: panelWidth }]}>{panel}</View>
+        <Animated.View style={[styles.content, slide]}>{children}</Animated.View>
+      </View>
+    </GestureDetector>
+  );
+});
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  panelSlot: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
+  content: { backgroundColor: '#FFFFFF' },
+});

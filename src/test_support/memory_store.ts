@@ -1,0 +1,64 @@
+// In-memory storage behind a real PreferenceStore, for tests of the stores above it.
+import { type KeyValueBackend, PreferenceStore } from '../core/preference_store';
+
+export interface HeldOperation {
+  release(): void;
+  fail(): void;
+}
+
+/**
+ * Keeps entries in a Map. Loads can be made to fail once; writes and removals can be made to fail,
+ * or held until a test lets them answer.
+ */
+export class MemoryBackend implements KeyValueBackend {
+  readonly data = new Map<string, string>();
+  loads = 0;
+  failNextLoad = false;
+  failOps = false;
+  holdOps = false;
+  readonly held: HeldOperation[] = [];
+
+  async getAllKeys(): Promise<readonly string[]> {
+    this.loads++;
+    if (this.failNextLoad) {
+      this.failNextLoad = false;
+      throw new Error('storage unavailable');
+    }
+    return [...this.data.keys()];
+  }
+
+  async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
+    return keys.map((k) => [k, this.data.get(k) ?? null] as const);
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.op(() => this.data.set(key, value));
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this.op(() => this.data.delete(key));
+  }
+
+  private op(apply: () => void): Promise<void> {
+    if (this.failOps) return Promise.reject(new Error('disk full'));
+    if (!this.holdOps) {
+      apply();
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve, reject) => {
+      this.held.push({
+        release: () => {
+          apply();
+          resolve();
+        },
+        fail: () => reject(new Error('disk full')),
+      });
+    });
+  }
+}
+
+/** A fresh process-wide store over the given storage (a new empty one by default). */
+export async function openMemoryStore(backend: MemoryBackend = new MemoryBackend()): Promise<PreferenceStore> {
+  PreferenceStore.resetForTests();
+  return PreferenceStore.open(backend);
+}
