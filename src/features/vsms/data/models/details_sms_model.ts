@@ -1,5 +1,6 @@
-import { isJsonObject, optionalText } from '../../../../core/json/json_fields';
+import { isJsonObject } from '../../../../core/json/json_fields';
 import { DetailsSms } from '../../domain/entities/details_sms';
+import { textValue } from './text_value';
 
 export interface DetailsSmsJson {
   code_client: string | null;
@@ -16,13 +17,13 @@ export class DetailsSmsModel extends DetailsSms {
   static fromJson(json: unknown): DetailsSmsModel {
     if (!isJsonObject(json)) throw new TypeError('notification is not a JSON object');
     return new DetailsSmsModel({
-      clientCode: optionalText(json, 'code_client'),
-      notificationCode: optionalText(json, 'code_notification'),
-      title: optionalText(json, 'titre'),
-      message: optionalText(json, 'notification'),
-      link: optionalText(json, 'lien'),
-      picture: optionalText(json, 'photo'),
-      recordDate: optionalText(json, 'date_enr'),
+      clientCode: textValue(json.code_client, 'code_client'),
+      notificationCode: textValue(json.code_notification, 'code_notification'),
+      title: textValue(json.titre, 'titre'),
+      message: textValue(json.notification, 'notification'),
+      link: textValue(json.lien, 'lien'),
+      picture: textValue(json.photo, 'photo'),
+      recordDate: textValue(json.date_enr, 'date_enr'),
     });
   }
 

@@ -1,5 +1,6 @@
-import { isJsonObject, optionalText } from '../../../../core/json/json_fields';
+import { isJsonObject } from '../../../../core/json/json_fields';
 import { Sms } from '../../domain/entities/sms';
+import { textValue } from './text_value';
 
 export interface SmsJson {
   code_agence: string | null;
@@ -12,9 +13,9 @@ export class SmsModel extends Sms {
   static fromJson(json: unknown): SmsModel {
     if (!isJsonObject(json)) throw new TypeError('agency is not a JSON object');
     return new SmsModel(
-      optionalText(json, 'code_agence'),
-      optionalText(json, 'denomination_entreprise'),
-      optionalText(json, 'image_agence'),
+      textValue(json.code_agence, 'code_agence'),
+      textValue(json.denomination_entreprise, 'denomination_entreprise'),
+      textValue(json.image_agence, 'image_agence'),
     );
   }
 
