@@ -276,8 +276,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     notify: (input) => notifyClient(store, input, now()),
     close: () => {
       closing ??= new Promise<void>((resolve) => {
+        // Connections whose reply is still being written turn idle a moment later: keep closing the idle ones.
+        const sweep = setInterval(() => server.closeIdleConnections(), 25);
         const force = setTimeout(() => server.closeAllConnections(), 2000);
         server.close(() => {
+          clearInterval(sweep);
           clearTimeout(force);
           store.close();
           resolve();

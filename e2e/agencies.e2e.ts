@@ -1,0 +1,135 @@
+// The agency list and its drawer in the browser, against the development service with its demo agencies.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { signIn } from './sign_in';
+
+const DEMO_NAMES = ['Crédit Côtier de Bréhat', 'Pharmacie des Écoles', 'Médiathèque François-Villon', 'Énergies du Léman'];
+
+let numbers = 0;
+/** A number no other test of this worker has used, so that each one starts as a new demo client. */
+function freshNumber(): string {
+  numbers += 1;
+  return `07${String(process.pid % 10_000).padStart(4, '0')}${String(numbers).padStart(4, '0')}`;
+}
+
+const rowNames = (page: Page) => page.locator('[data-testid^="agency-row-"][role="button"]');
+
+async function launches(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__tavirelLaunches ?? []);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__tavirelLaunches = [];
+  });
+});
+
+test('a user unsubscribes by sliding a row, refreshes, then deletes the account from the drawer', async ({ page, service, snap }) => {
+  const number = freshNumber();
+  await signIn(page, service, number);
+  const list = page.getByTestId('virtual-sms-screen');
+  for (const name of DEMO_NAMES) await expect(list.getByText(name, { exact: true })).toBeVisible();
+  await expect(list.getByText('(Cliquez pour voir)', { exact: true })).toHaveCount(DEMO_NAMES.length);
+  await snap('agencies-list');
+
+  // Slide the top row to the left with the mouse.
+  const top = page.getByTestId('agency-row-0');
+  const box = (await top.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 30 - i * 15, y);
+  await page.mouse.up();
+  const panel = page.getByTestId('agency-row-0-unsubscribe');
+  await expect(panel).toBeVisible();
+  await expect(panel.getByText('Se désabooner', { exact: true })).toBeVisible();
+  // The drag opened nothing else.
+  await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await snap('agencies-row-open');
+
+  await panel.click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog.getByText('Êtes-vous sûr de vouloir vous désabonner?', { exact: true })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await snap('agencies-unsubscribe-dialog');
+  await dialog.getByText('Ok', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  // The service unsubscribes the number from every agency at once.
+  await expect(page.getByText('Aucune notification', { exact: true })).toBeVisible();
+  await expect(page.getByText("Vous n'avez aucune notification en attente", { exact: true })).toBeVisible();
+  await snap('agencies-empty');
+
+  await page.getByLabel('Actualiser la liste').click();
+  await expect(page.getByText('Aucune notification', { exact: true })).toBeVisible();
+  await expect(rowNames(page)).toHaveCount(0);
+
+  await page.getByLabel('Ouvrir le menu').click();
+  const drawer = page.getByTestId('drawer-widget');
+  await expect(drawer.getByTestId('drawer-number')).toHaveText(`+${number}`);
+  await page.waitForTimeout(400);
+  await snap('drawer');
+  await drawer.getByText('Supprimer le compte', { exact: true }).click();
+  await expect(page.getByText('Voulez-vous vraiment supprimer votre compte ?', { exact: true })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await snap('delete-account-dialog');
+  await page.getByTestId('confirm-dialog-ok').click();
+
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('virtual-sms-screen')).toHaveCount(0);
+  await snap('login-after-delete');
+  expect(await page.evaluate(() => window.localStorage.getItem('user_data'))).toBeNull();
+
+  // No way back: neither the browser's back nor a reload brings the list again.
+  await page.goBack().catch(() => null);
+  await expect(page.getByTestId('virtual-sms-screen')).toHaveCount(0);
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('virtual-sms-screen')).toHaveCount(0);
+});
+
+test('a notification from a new agency shows the agency on top after a refresh', async ({ page, service, snap }) => {
+  const number = freshNumber();
+  await signIn(page, service, number);
+  await expect(page.getByText(DEMO_NAMES[0], { exact: true })).toBeVisible();
+  service.notify({ to: number, agence: 'NOUVELLE-1', nom: 'Boulangerie du Port', texte: 'Votre commande est prête.' });
+
+  await page.getByLabel('Actualiser la liste').click();
+  const top = page.getByTestId('agency-row-0');
+  await expect(top.getByText('Boulangerie du Port', { exact: true })).toBeVisible();
+  await expect(rowNames(page)).toHaveCount(DEMO_NAMES.length + 1);
+  await snap('agencies-new-agency');
+});
+
+test("the drawer's privacy and support entries hand their addresses to the link launcher", async ({ page, service }) => {
+  await signIn(page, service, freshNumber());
+  await page.getByLabel('Ouvrir le menu').click();
+  const drawer = page.getByTestId('drawer-widget');
+  await drawer.getByText('Politique de confidentialité', { exact: true }).click();
+  await drawer.getByText('Contact & Support', { exact: true }).click();
+  await expect.poll(() => launches(page)).toEqual([`${new URL(service.url).origin}/privacy/PRIVACYTAVIREL.pdf`, 'mailto:support@tavirel.example']);
+  // The drawer stays open behind what was opened.
+  await expect(drawer.getByTestId('drawer-number')).toBeVisible();
+});
+
+test('thousands of agencies stay one virtualized list', async ({ page, service, snap }) => {
+  const number = freshNumber();
+  await signIn(page, service, number);
+  for (let i = 0; i < 3000; i++) {
+    service.notify({ to: number, agence: `MASSE-${i}`, nom: `Agence n° ${i}`, texte: 'Bonjour' });
+  }
+  await page.getByLabel('Actualiser la liste').click();
+  await expect(page.getByTestId('agency-row-0').getByText('Agence n° 2999', { exact: true })).toBeVisible({ timeout: 20_000 });
+  expect(await rowNames(page).count()).toBeLessThan(300);
+
+  // The first agency of the service's list is drawn last, at the far end of the one scrolling page.
+  const last = page.getByTestId(`agency-row-${3000 + DEMO_NAMES.length - 1}`);
+  await page.getByTestId('agency-list').hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 100_000);
+    await expect(last).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(last.getByText(new RegExp(DEMO_NAMES.join('|')))).toBeVisible();
+  await snap('agencies-long-list-end');
+});

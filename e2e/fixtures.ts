@@ -1,0 +1,39 @@
+// Shared fixtures of the browser tests: one development service with demo data per worker.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { type RunningServer, startServer } from '../server/server';
+
+const ROOT = path.join(__dirname, '..');
+export const SCREENSHOT_DIR = path.join(ROOT, 'artifacts', 'screenshots');
+
+export const test = base.extend<{ snap: (name: string) => Promise<void> }, { service: RunningServer }>({
+  service: [
+    // Playwright reads the fixtures a fixture needs from its first parameter, so it must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const service = await startServer({ port: 0, dbPath: ':memory:', demo: true, staticDir: path.join(ROOT, 'dist'), log: () => {} });
+      await provide(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, provide) => {
+    await provide(service.url);
+  },
+  /** Keeps a screenshot of the page under artifacts/screenshots/<name>.png. */
+  snap: async ({ page }, provide) => {
+    await provide(async (name: string) => {
+      fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+    });
+  },
+});
+
+export async function backgroundColour(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+export { expect };

@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { newestSourceMtime, SERVICE_BASE_FOR_WEB, STAMP_FILE, webExportIsCurrent } from './build_web';
+
+function fakeProject(): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tavirel-build-'));
+  fs.mkdirSync(path.join(root, 'src', 'core'), { recursive: true });
+  fs.mkdirSync(path.join(root, 'assets', 'images'), { recursive: true });
+  for (const f of ['src/core/a.ts', 'src/main.tsx', 'assets/images/x.png', 'app.config.ts', 'index.ts', 'package.json']) {
+    fs.writeFileSync(path.join(root, f), 'x');
+    setMtime(root, f, 1_000);
+  }
+  return root;
+}
+
+function setMtime(root: string, file: string, seconds: number): void {
+  fs.utimesSync(path.join(root, file), seconds, seconds);
+}
+
+function exportWithStamp(root: string, stamp: object | string): void {
+  fs.mkdirSync(path.join(root, 'dist'), { recursive: true });
+  fs.writeFileSync(path.join(root, 'dist', 'index.html'), '<!doctype html>');
+  fs.writeFileSync(path.join(root, 'dist', STAMP_FILE), typeof stamp === 'string' ? stamp : JSON.stringify(stamp));
+}
+
+const stampAt = (ms: number) => ({ sourcesMtimeMs: ms, serviceBaseUrl: SERVICE_BASE_FOR_WEB });
+
+describe('webExportIsCurrent', () => {
+  it('is true for an export stamped at the newest source', () => {
+    const root = fakeProject();
+    exportWithStamp(root, stampAt(newestSourceMtime(root)));
+    expect(webExportIsCurrent(root)).toBe(true);
+  });
+
+  it.each(['src/core/a.ts', 'assets/images/x.png', 'app.config.ts', 'index.ts', 'package.json'])(
+    'is false once %s is newer than the stamp',
+    (file) => {
+      const root = fakeProject();
+      exportWithStamp(root, stampAt(1_000_000));
+      setMtime(root, file, 2_000);
+      expect(webExportIsCurrent(root)).toBe(false);
+    },
+  );
+
+  it('ignores test files', () => {
+    const root = fakeProject();
+    exportWithStamp(root, stampAt(1_000_000));
+    fs.writeFileSync(path.join(root, 'src', 'core', 'a.test.ts'), 'x');
+    fs.writeFileSync(path.join(root, 'src', 'screen.test.tsx'), 'x');
+    expect(webExportIsCurrent(root)).toBe(true);
+  });
+
+  it.each([
+    ['no stamp', undefined],
+    ['a damaged stamp', '{not json'],
+    ['a stamp for another service address', { sourcesMtimeMs: 9e15, serviceBaseUrl: 'https://service.tavirel.example' }],
+  ])('is false with %s', (_label, stamp) => {
+    const root = fakeProject();
+    exportWithStamp(root, stampAt(9e15));
+    if (stamp === undefined) fs.rmSync(path.join(root, 'dist', STAMP_FILE));
+    else exportWithStamp(root, stamp);
+    expect(webExportIsCurrent(root)).toBe(false);
+  });
+
+  it('is false when index.html is missing', () => {
+    const root = fakeProject();
+    exportWithStamp(root, stampAt(9e15));
+    fs.rmSync(path.join(root, 'dist', 'index.html'));
+    expect(webExportIsCurrent(root)).toBe(false);
+  });
+});

@@ -1,0 +1,103 @@
+// Builds the web export into dist/ when it is missing or older than the app's sources.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const WEB_SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
+export const STAMP_FILE = '.tavirel-web-stamp.json';
+// The app reads this value as "the page's own origin": the export is served by the service itself.
+export const SERVICE_BASE_FOR_WEB = 'origin';
+
+interface Stamp {
+  sourcesMtimeMs: number;
+  serviceBaseUrl: string;
+}
+
+function newestUnder(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return /\.test\.tsx?$/.test(entry) ? 0 : stat.mtimeMs;
+  let newest = 0;
+  for (const name of fs.readdirSync(entry)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    newest = Math.max(newest, newestUnder(path.join(entry, name)));
+  }
+  return newest;
+}
+
+/** The newest modification time of the files the web export is built from (tests excluded). */
+export function newestSourceMtime(root = REPO_ROOT): number {
+  return Math.max(0, ...WEB_SOURCES.map((s) => newestUnder(path.join(root, s))));
+}
+
+function readStamp(distDir: string): Stamp | undefined {
+  try {
+    const value = JSON.parse(fs.readFileSync(path.join(distDir, STAMP_FILE), 'utf8')) as Partial<Stamp>;
+    if (typeof value.sourcesMtimeMs !== 'number' || typeof value.serviceBaseUrl !== 'string') return undefined;
+    return { sourcesMtimeMs: value.sourcesMtimeMs, serviceBaseUrl: value.serviceBaseUrl };
+  } catch {
+    return undefined;
+  }
+}
+
+export function webExportIsCurrent(root = REPO_ROOT, distDir = path.join(root, 'dist')): boolean {
+  const stamp = readStamp(distDir);
+  return (
+    stamp !== undefined &&
+    stamp.serviceBaseUrl === SERVICE_BASE_FOR_WEB &&
+    fs.existsSync(path.join(distDir, 'index.html')) &&
+    newestSourceMtime(root) <= stamp.sourcesMtimeMs
+  );
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} a échoué (${signal ?? `code ${code}`})`));
+    });
+  });
+}
+
+export interface EnsureOptions {
+  root?: string;
+  force?: boolean;
+  log?: (line: string) => void;
+}
+
+/** Makes sure dist/ holds a web export of the current sources; tells whether it had to build. */
+export async function ensureWebExport(opts: EnsureOptions = {}): Promise<'current' | 'built'> {
+  const root = opts.root ?? REPO_ROOT;
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const distDir = path.join(root, 'dist');
+  if (!opts.force && webExportIsCurrent(root, distDir)) return 'current';
+  // Taken before the build, so that an edit made while it runs still counts as newer.
+  const sourcesMtimeMs = newestSourceMtime(root);
+  log('Construction de l’export web (expo export -p web)…');
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], root, {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_SERVICE_BASE_URL: SERVICE_BASE_FOR_WEB,
+    CI: '1',
+  });
+  const stamp: Stamp = { sourcesMtimeMs, serviceBaseUrl: SERVICE_BASE_FOR_WEB };
+  fs.writeFileSync(path.join(distDir, STAMP_FILE), JSON.stringify(stamp) + '\n');
+  return 'built';
+}
+
+if (require.main === module) {
+  ensureWebExport({ force: process.argv.includes('--force') }).then(
+    (outcome) => console.log(outcome === 'built' ? 'Export web construit dans dist/.' : 'Export web déjà à jour.'),
+    (e: Error) => {
+      console.error(e.message);
+      process.exitCode = 1;
+    },
+  );
+}

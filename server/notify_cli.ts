@@ -1,0 +1,68 @@
+// npm run notify -- --to <numéro> --agence <code> [--nom "<nom>"] [--titre …] [--lien …] [--image …] "<texte>"
+import { parseArgs } from 'node:util';
+
+import { defaultDbPath } from './config';
+import { notifyClient } from './notify';
+import { Store } from './store';
+
+const USAGE =
+  'Usage : npm run notify -- --to <numéro> --agence <code> [--nom "<nom>"] [--titre "<titre>"] ' +
+  '[--lien <adresse>] [--image <adresse>] [--db <fichier>] "<texte>"';
+
+function main(argv: string[]): number {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      options: {
+        to: { type: 'string' },
+        agence: { type: 'string' },
+        nom: { type: 'string' },
+        titre: { type: 'string' },
+        lien: { type: 'string' },
+        image: { type: 'string' },
+        db: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    });
+  } catch (e) {
+    console.error(`${(e as Error).message}\n${USAGE}`);
+    return 2;
+  }
+  const { values, positionals } = parsed;
+  if (values.help) {
+    console.log(USAGE);
+    return 0;
+  }
+  if (!values.to || !values.agence || positionals.length !== 1) {
+    console.error(USAGE);
+    return 2;
+  }
+  const dbPath = values.db ?? defaultDbPath();
+  const store = new Store(dbPath);
+  try {
+    const { code_notification } = notifyClient(
+      store,
+      {
+        to: values.to,
+        agence: values.agence,
+        nom: values.nom,
+        titre: values.titre,
+        lien: values.lien,
+        image: values.image,
+        texte: positionals[0],
+      },
+      Date.now(),
+    );
+    console.log(`Notification ${code_notification} envoyée à « ${values.to} » par ${values.agence} (${dbPath})`);
+    return 0;
+  } catch (e) {
+    console.error((e as Error).message);
+    return 1;
+  } finally {
+    store.close();
+  }
+}
+
+process.exitCode = main(process.argv.slice(2));
