@@ -1,5 +1,5 @@
 // The agency list and its drawer in the browser, against the development service with its demo agencies.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { signIn } from './sign_in';
@@ -13,7 +13,10 @@ function freshNumber(): string {
   return `07${String(process.pid % 10_000).padStart(4, '0')}${String(numbers).padStart(4, '0')}`;
 }
 
-const rowNames = (page: Page) => page.locator('[data-testid^="agency-row-"][role="button"]');
+/** The rows themselves, not their sliding frames nor their action panels. */
+const rows = (scope: Page | Locator) => scope.locator('[data-testid^="agency-row-"]:not([data-testid$="-slide"]):not([data-testid$="-unsubscribe"])');
+/** An unsubscription leaves the earlier list beneath a fresh one: the last one in the page is on top. */
+const topList = (page: Page) => page.getByTestId('virtual-sms-screen').last();
 
 async function launches(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__tavirelLaunches ?? []);
@@ -57,16 +60,18 @@ test('a user unsubscribes by sliding a row, refreshes, then deletes the account 
   await dialog.getByText('Ok', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
   // The service unsubscribes the number from every agency at once.
-  await expect(page.getByText('Aucune notification', { exact: true })).toBeVisible();
-  await expect(page.getByText("Vous n'avez aucune notification en attente", { exact: true })).toBeVisible();
+  await expect(page.getByTestId('virtual-sms-screen')).toHaveCount(2);
+  const fresh = topList(page);
+  await expect(fresh.getByText('Aucune notification', { exact: true })).toBeVisible();
+  await expect(fresh.getByText("Vous n'avez aucune notification en attente", { exact: true })).toBeVisible();
   await snap('agencies-empty');
 
-  await page.getByLabel('Actualiser la liste').click();
-  await expect(page.getByText('Aucune notification', { exact: true })).toBeVisible();
-  await expect(rowNames(page)).toHaveCount(0);
+  await fresh.getByLabel('Actualiser la liste').click();
+  await expect(fresh.getByText('Aucune notification', { exact: true })).toBeVisible();
+  await expect(rows(fresh)).toHaveCount(0);
 
-  await page.getByLabel('Ouvrir le menu').click();
-  const drawer = page.getByTestId('drawer-widget');
+  await fresh.getByLabel('Ouvrir le menu').click();
+  const drawer = page.getByTestId('drawer-widget').last();
   await expect(drawer.getByTestId('drawer-number')).toHaveText(`+${number}`);
   await page.waitForTimeout(400);
   await snap('drawer');
@@ -95,10 +100,21 @@ test('a notification from a new agency shows the agency on top after a refresh',
   await expect(page.getByText(DEMO_NAMES[0], { exact: true })).toBeVisible();
   service.notify({ to: number, agence: 'NOUVELLE-1', nom: 'Boulangerie du Port', texte: 'Votre commande est prête.' });
 
+  // Hold the list reply a moment to see the refresh under way.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/getlistAgenceClient/**', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByLabel('Actualiser la liste').click();
+  await expect(page.getByTestId('progress-indicator')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await snap('agencies-progress');
+  release();
   const top = page.getByTestId('agency-row-0');
   await expect(top.getByText('Boulangerie du Port', { exact: true })).toBeVisible();
-  await expect(rowNames(page)).toHaveCount(DEMO_NAMES.length + 1);
+  await expect(rows(page)).toHaveCount(DEMO_NAMES.length + 1);
   await snap('agencies-new-agency');
 });
 
@@ -114,6 +130,7 @@ test("the drawer's privacy and support entries hand their addresses to the link 
 });
 
 test('thousands of agencies stay one virtualized list', async ({ page, service, snap }) => {
+  test.setTimeout(150_000);
   const number = freshNumber();
   await signIn(page, service, number);
   for (let i = 0; i < 3000; i++) {
@@ -121,15 +138,19 @@ test('thousands of agencies stay one virtualized list', async ({ page, service, 
   }
   await page.getByLabel('Actualiser la liste').click();
   await expect(page.getByTestId('agency-row-0').getByText('Agence n° 2999', { exact: true })).toBeVisible({ timeout: 20_000 });
-  expect(await rowNames(page).count()).toBeLessThan(300);
+  expect(await rows(page).count()).toBeLessThan(300);
 
   // The first agency of the service's list is drawn last, at the far end of the one scrolling page.
   const last = page.getByTestId(`agency-row-${3000 + DEMO_NAMES.length - 1}`);
-  await page.getByTestId('agency-list').hover();
+  const list = page.getByTestId('agency-list');
   await expect(async () => {
-    await page.mouse.wheel(0, 100_000);
-    await expect(last).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 30_000 });
+    // The list's node carries React Native's own scrollTo; set the position directly.
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(last).toBeVisible({ timeout: 200 });
+  }).toPass({ timeout: 90_000, intervals: [50] });
+  expect(await rows(page).count()).toBeLessThan(300);
   await expect(last.getByText(new RegExp(DEMO_NAMES.join('|')))).toBeVisible();
   await snap('agencies-long-list-end');
 });

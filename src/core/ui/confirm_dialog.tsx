@@ -1,9 +1,115 @@
+// The confirmation dialog, a route of the stack so that "replace the top" can replace it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Text as PaperText } from 'react-native-paper';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import type { RootStackParamList } from '../navigation/routes';
+import type { ConfirmKind, RootStackParamList } from '../navigation/routes';
+import { pop, replaceTop } from '../navigation/screen_stack';
+import { useVsmsCubit } from '../state/state_holders_context';
+import { InfoSymbol } from './info_symbol';
+import { BRAND } from './theme';
 
-// Placeholder until the screen lands.
-export function ConfirmDialog(_props: NativeStackScreenProps<RootStackParamList, 'ConfirmDialog'>) {
-  return <Text>ConfirmDialog</Text>;
+const TEXTS: Record<ConfirmKind, { message: string; cancel: string }> = {
+  unsubscribe: { message: 'Êtes-vous sûr de vouloir vous désabonner?', cancel: 'Annuler' },
+  deleteAccount: { message: 'Voulez-vous vraiment supprimer votre compte ?', cancel: 'Attention' },
+};
+
+const HEADER_GREY = '#2F4F4F';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ConfirmDialog'>;
+
+export function ConfirmDialog({ route }: Props) {
+  const kind = route.params.kind;
+  const texts = TEXTS[kind];
+  const vsms = useVsmsCubit();
+  const { width } = useWindowDimensions();
+
+  const scale = useSharedValue(0);
+  useEffect(() => {
+    scale.value = withTiming(1, { duration: 200 });
+  }, [scale]);
+  const scaleIn = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+
+  const confirm = () => {
+    if (kind === 'unsubscribe') {
+      // The outcome closes or replaces this dialog, through the agency list beneath it.
+      vsms.unSuscribeAgence().catch(() => undefined);
+    } else {
+      vsms.deleteUser().catch(() => undefined);
+      replaceTop('VirtualSmsScreen');
+    }
+  };
+
+  return (
+    <View style={styles.fill} testID="confirm-dialog">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={pop}
+        accessibilityRole="button"
+        accessibilityLabel="Fermer"
+        testID="confirm-dialog-backdrop"
+      />
+      <Animated.View
+        style={[styles.card, { width: Math.min(width - 40, 420) }, scaleIn]}
+        accessibilityViewIsModal
+        onAccessibilityEscape={pop}
+        accessibilityRole="alert"
+      >
+        <View style={styles.header}>
+          <InfoSymbol />
+        </View>
+        <View style={styles.body}>
+          <PaperText variant="titleLarge" style={styles.title} accessibilityRole="header">
+            Attention
+          </PaperText>
+          <Text style={styles.message} testID="confirm-dialog-message">
+            {texts.message}
+          </Text>
+          <View style={styles.buttons}>
+            <Pressable
+              style={styles.button}
+              onPress={pop}
+              accessibilityRole="button"
+              accessibilityLabel={texts.cancel}
+              testID="confirm-dialog-cancel"
+            >
+              <Text style={styles.cancelText}>{texts.cancel}</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.button, styles.ok]}
+              onPress={confirm}
+              accessibilityRole="button"
+              accessibilityLabel="Ok"
+              testID="confirm-dialog-ok"
+            >
+              <Text style={styles.okText}>Ok</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Animated.View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  card: { borderRadius: 10, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  header: {
+    backgroundColor: HEADER_GREY,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  body: { margin: 20, alignItems: 'center' },
+  title: { textAlign: 'center', marginBottom: 8 },
+  message: { fontSize: 16, textAlign: 'center', color: '#212121' },
+  buttons: { flexDirection: 'row', marginTop: 20, alignSelf: 'stretch' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, marginHorizontal: 4 },
+  cancelText: { fontSize: 18, fontWeight: '600', color: '#9E9E9E' },
+  ok: { backgroundColor: BRAND, borderRadius: 30 },
+  okText: { fontSize: 18, fontWeight: '600', color: '#FFFFFF' },
+});

@@ -1,9 +1,197 @@
+// The agency list: the signed-in user's agencies, last one on top, with the account drawer.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../../../core/navigation/routes';
+import { clearAndShow, navigationRef, pop, push, replaceTop } from '../../../../core/navigation/screen_stack';
+import { useAuthCubit, useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
+import { EmptyView } from '../../../../core/ui/empty_view';
+import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
+import { BRAND } from '../../../../core/ui/theme';
+import type { Sms } from '../../domain/entities/sms';
+import {
+  DeleteUserSuccess,
+  UnsuscribeFailure,
+  UnsuscribeInProgress,
+  UnsuscribeSuccess,
+  VsmsInProgress,
+  VsmsSuccess,
+} from '../cubit/vsms_state';
+import { AgencyRow } from '../widgets/agency_row';
+import { DrawerWidget } from '../widgets/drawer_widget';
+import { LineIcon } from '../widgets/line_icons';
+import type { SwipeRevealRowHandle } from '../widgets/swipe_reveal_row';
 
-// Placeholder until the screen lands.
-export function VirtualSmsScreen(_props: NativeStackScreenProps<RootStackParamList, 'VirtualSmsScreen'>) {
-  return <Text>VirtualSmsScreen</Text>;
+const DRAWER_WIDTH = 304;
+
+// Stable references: Paper cross-fades an action whose icon changes identity.
+const menuIcon = ({ size, color }: IconProps) => <LineIcon name="menu" size={size} color={color} />;
+const refreshIcon = ({ size, color }: IconProps) => <LineIcon name="refresh" size={size} color={color} />;
+
+interface IconProps {
+  size: number;
+  color: string;
 }
+
+type Props = NativeStackScreenProps<RootStackParamList, 'VirtualSmsScreen'>;
+
+interface Entry {
+  key: string;
+  sms: Sms;
+}
+
+/**
+ * Where this screen sits relative to an unsubscribe dialog: only the screen that showed the dialog answers its outcome,
+ * so that two agency lists on the stack do not both replace or pop the top.
+ */
+function placeOf(routeKey: string): 'under-dialog' | 'top' | 'covered' {
+  const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+  const top = routes[routes.length - 1];
+  if (top?.key === routeKey) return 'top';
+  const params = top?.params as { kind?: string } | undefined;
+  if (top?.name === 'ConfirmDialog' && params?.kind === 'unsubscribe' && routes[routes.length - 2]?.key === routeKey) {
+    return 'under-dialog';
+  }
+  return 'covered';
+}
+
+export function VirtualSmsScreen({ route }: Props) {
+  const vsms = useVsmsCubit();
+  const auth = useAuthCubit();
+  // Before the first drawing, so that it already shows the request under way.
+  useState(() => {
+    vsms.getMyVsms().catch(() => undefined);
+  });
+  const [smsList, setSmsList] = useState<readonly Sms[]>([]);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const routeKey = route.key;
+  const window = useWindowDimensions();
+
+  const state = useHolderState(vsms, (next) => {
+    if (next instanceof VsmsSuccess) {
+      setSmsList(next.mySms);
+    } else if (next instanceof UnsuscribeSuccess) {
+      const place = placeOf(routeKey);
+      if (place === 'under-dialog') replaceTop('VirtualSmsScreen');
+      if (place !== 'covered') vsms.getMyVsms().catch(() => undefined);
+    } else if (next instanceof UnsuscribeFailure) {
+      if (placeOf(routeKey) === 'under-dialog') pop();
+    } else if (next instanceof DeleteUserSuccess) {
+      auth.removeAuthCache().catch(() => undefined);
+      clearAndShow('LoginScreen');
+    }
+  });
+
+  const refresh = useCallback(() => {
+    vsms.getMyVsms().catch(() => undefined);
+  }, [vsms]);
+
+  const busy = state instanceof VsmsInProgress || state instanceof UnsuscribeInProgress;
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      renderDrawerContent={() => <DrawerWidget />}
+      drawerType="front"
+      layout={window}
+      drawerStyle={styles.drawer}
+      swipeEnabled
+      overlayAccessibilityLabel="Fermer le menu"
+    >
+      <View style={styles.screen} testID="virtual-sms-screen">
+        <Appbar.Header mode="center-aligned" style={styles.bar}>
+          <Appbar.Action
+            icon={menuIcon}
+            color="#FFFFFF"
+            onPress={() => setDrawerOpen(true)}
+            accessibilityLabel="Ouvrir le menu"
+            testID="open-drawer"
+          />
+          <Appbar.Content title="Tavirel" titleStyle={styles.title} />
+          <Appbar.Action
+            icon={refreshIcon}
+            color="#FFFFFF"
+            onPress={refresh}
+            accessibilityLabel="Actualiser la liste"
+            testID="refresh-agencies"
+          />
+        </Appbar.Header>
+        {busy ? <ProgressIndicator /> : <AgencyList smsList={smsList} onRefresh={refresh} />}
+      </View>
+    </Drawer>
+  );
+}
+
+/** `getBodySms`: the rows, last agency on top, or the empty view. */
+function AgencyList({ smsList, onRefresh }: { smsList: readonly Sms[]; onRefresh: () => void }) {
+  const { width } = useWindowDimensions();
+  const entries = useMemo<Entry[]>(() => {
+    const out: Entry[] = [];
+    for (let i = smsList.length - 1; i >= 0; i--) {
+      const sms = smsList[i];
+      out.push({ key: `${i}:${sms.agencyCode ?? ''}`, sms });
+    }
+    return out;
+  }, [smsList]);
+
+  const openRow = useRef<SwipeRevealRowHandle | null>(null);
+  const onOpened = useCallback((row: SwipeRevealRowHandle) => {
+    if (openRow.current !== row) openRow.current?.close();
+    openRow.current = row;
+  }, []);
+  const closeOpenRow = useCallback(() => {
+    openRow.current?.close();
+    openRow.current = null;
+  }, []);
+
+  const openAgency = useCallback((sms: Sms) => {
+    // Without a code there is nothing to ask the service for.
+    if (sms.agencyCode == null) return;
+    push('DetailsVirtualScreen', { agencyCode: sms.agencyCode, companyName: sms.companyName, agencyImage: sms.agencyImage });
+  }, []);
+  const askUnsubscribe = useCallback(() => push('ConfirmDialog', { kind: 'unsubscribe' }), []);
+
+  const renderItem = useCallback<ListRenderItem<Entry>>(
+    ({ item, index }) => (
+      <AgencyRow
+        sms={item.sms}
+        width={width}
+        onPress={openAgency}
+        onUnsubscribe={askUnsubscribe}
+        onOpened={onOpened}
+        testID={`agency-row-${index}`}
+      />
+    ),
+    [width, openAgency, askUnsubscribe, onOpened],
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={entries}
+      keyExtractor={(e) => e.key}
+      renderItem={renderItem}
+      ListEmptyComponent={EmptyView}
+      onScrollBeginDrag={closeOpenRow}
+      onScroll={closeOpenRow}
+      scrollEventThrottle={100}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[BRAND]} tintColor={BRAND} />}
+      initialNumToRender={15}
+      windowSize={11}
+      testID="agency-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: BRAND },
+  title: { color: '#FFFFFF', fontWeight: '600' },
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  drawer: { width: DRAWER_WIDTH, backgroundColor: '#FFFFFF' },
+});

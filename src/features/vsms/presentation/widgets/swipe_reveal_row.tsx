@@ -1,5 +1,5 @@
 // A row that slides left to uncover one action panel at its right end.
-import { forwardRef, type ReactNode, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import { forwardRef, type ReactNode, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -20,18 +20,21 @@ interface Props {
   panel: ReactNode;
   children: ReactNode;
   onOpen?: () => void;
+  /** Ties the pan gesture to tests (`getByGestureTestId`). */
+  gestureTestId?: string;
   testID?: string;
 }
 
 const PRESS_AFTER_DRAG_MS = 300;
 
 export const SwipeRevealRow = forwardRef<SwipeRevealRowHandle, Props>(function SwipeRevealRow(
-  { panelWidth, panel, children, onOpen, testID },
+  { panelWidth, panel, children, onOpen, gestureTestId, testID },
   ref,
 ) {
   const offset = useSharedValue(0);
   const startOffset = useSharedValue(0);
   const drag = useRef({ active: false, endedAt: 0 });
+  const [open, setOpen] = useState(false);
 
   const dragStarted = useCallback(() => {
     drag.current.active = true;
@@ -39,6 +42,7 @@ export const SwipeRevealRow = forwardRef<SwipeRevealRowHandle, Props>(function S
   const dragEnded = useCallback(
     (opened: boolean) => {
       drag.current = { active: false, endedAt: Date.now() };
+      setOpen(opened);
       if (opened) onOpen?.();
     },
     [onOpen],
@@ -49,15 +53,15 @@ export const SwipeRevealRow = forwardRef<SwipeRevealRowHandle, Props>(function S
     () => ({
       close: () => {
         offset.value = withTiming(0, { duration: SLIDE_MS });
+        setOpen(false);
       },
       justDragged: () => drag.current.active || Date.now() - drag.current.endedAt < PRESS_AFTER_DRAG_MS,
     }),
     [offset],
   );
 
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
+  const pan = useMemo(() => {
+    const gesture = Gesture.Pan()
         .activeOffsetX([-10, 10])
         .failOffsetY([-12, 12])
         .onStart(() => {
@@ -68,19 +72,27 @@ export const SwipeRevealRow = forwardRef<SwipeRevealRowHandle, Props>(function S
           offset.value = Math.min(0, Math.max(-panelWidth, startOffset.value + e.translationX));
         })
         .onEnd((e) => {
-          const open = -offset.value >= panelWidth / 2 || e.velocityX < -FLING_VELOCITY;
-          offset.value = withTiming(open ? -panelWidth : 0, { duration: SLIDE_MS });
-          scheduleOnRN(dragEnded, open);
-        }),
-    [panelWidth, offset, startOffset, dragStarted, dragEnded],
-  );
+          const shown = -Math.min(0, Math.max(-panelWidth, startOffset.value + e.translationX));
+          const opens = shown >= panelWidth / 2 || e.velocityX < -FLING_VELOCITY;
+          offset.value = withTiming(opens ? -panelWidth : 0, { duration: SLIDE_MS });
+          scheduleOnRN(dragEnded, opens);
+        });
+    return gestureTestId ? gesture.withTestId(gestureTestId) : gesture;
+  }, [panelWidth, offset, startOffset, dragStarted, dragEnded, gestureTestId]);
 
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
   return (
     <GestureDetector gesture={pan} touchAction="pan-y">
       <View style={styles.clip} testID={testID}>
-        <View style={[styles.panelSlot, { width: panelWidth }]}>{panel}</View>
+        {/* Covered while the row is closed: kept out of reach of screen readers, which use the row's action instead. */}
+        <View
+          style={[styles.panelSlot, { width: panelWidth }]}
+          accessibilityElementsHidden={!open}
+          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        >
+          {panel}
+        </View>
         <Animated.View style={[styles.content, slide]}>{children}</Animated.View>
       </View>
     </GestureDetector>

@@ -1,0 +1,245 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { stackNames } from '../../../../core/navigation/screen_stack';
+import type { VsmsCubit } from '../cubit/vsms_cubit';
+import {
+  DeleteMsgFailure,
+  DeleteMsgInProgress,
+  DeleteMsgSuccess,
+  DeleteUserFailure,
+  DeleteUserInProgress,
+  DetailsVsmsFailure,
+  DetailsVsmsInProgress,
+  DetailsVsmsSucess,
+  type VsmsState,
+} from '../cubit/vsms_state';
+import { Sms } from '../../domain/entities/sms';
+import { answer, fakeSms, held, makeHolders, renderApp, serverFailure } from './screen_test_kit';
+
+// The provider waits for a native measurement that never comes under jest.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const A = fakeSms({ agencyCode: 'A', companyName: 'Agence A' });
+const B = fakeSms({ agencyCode: 'B', companyName: 'Agence B' });
+const C = fakeSms({ agencyCode: 'C', companyName: 'Agence C' });
+
+const rows = () => screen.queryAllByTestId(/^agency-row-\d+$/);
+// Covered screens and the dialog's backdrop are hidden from screen readers, so those queries look at hidden elements too.
+const hidden = { includeHiddenElements: true };
+const rowNames = () => rows().map((row) => within(row).getAllByText(/./)[0].props.children as string);
+
+/** The app with a saved user, landed on the agency list with `list` drawn. */
+async function openList(list: Sms[]) {
+  const holders = makeHolders();
+  holders.smsRepo.onGetMySms = () => answer(list);
+  const app = renderApp(holders);
+  await screen.findByTestId('virtual-sms-screen');
+  if (list.length) await screen.findByText(list[list.length - 1].companyName ?? 'Information non disponible');
+  return app;
+}
+
+function openUnsubscribeDialog(rowIndex = 0) {
+  fireEvent(screen.getByTestId(`agency-row-${rowIndex}`), 'accessibilityAction', { nativeEvent: { actionName: 'unsubscribe' } });
+  return screen.findByTestId('confirm-dialog');
+}
+
+describe('VirtualSmsScreen', () => {
+  it('draws agencies A, B, C as C, B, A', async () => {
+    await openList([A, B, C]);
+    expect(rowNames()).toEqual(['Agence C', 'Agence B', 'Agence A']);
+    expect(screen.getAllByText('(Cliquez pour voir)')).toHaveLength(3);
+  });
+
+  it('shows the progress indicator until the first list arrives', async () => {
+    const holders = makeHolders();
+    const reply = held<Sms[]>();
+    holders.smsRepo.onGetMySms = () => reply.promise;
+    renderApp(holders);
+    await screen.findByTestId('virtual-sms-screen');
+    expect(screen.getByTestId('progress-indicator')).toBeOnTheScreen();
+    await act(async () => reply.succeed([A]));
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    expect(rowNames()).toEqual(['Agence A']);
+  });
+
+  it.each([
+    ['an empty list', () => answer<Sms[]>([])],
+    ['a VsmsFailure on a fresh screen', () => serverFailure<Sms[]>()],
+  ])('shows the empty view after %s', async (_case, reply) => {
+    const holders = makeHolders();
+    holders.smsRepo.onGetMySms = reply;
+    renderApp(holders);
+    expect(await screen.findByText('Aucune notification')).toBeOnTheScreen();
+    expect(screen.getByText("Vous n'avez aucune notification en attente")).toBeOnTheScreen();
+    expect(rows()).toHaveLength(0);
+  });
+
+  it('keeps the earlier rows when a refresh fails, with the progress indicator while it runs', async () => {
+    const { smsRepo } = await openList([A, B]);
+    const reply = held<Sms[]>();
+    smsRepo.onGetMySms = () => reply.promise;
+    fireEvent.press(screen.getByLabelText('Actualiser la liste'));
+    expect(await screen.findByTestId('progress-indicator')).toBeOnTheScreen();
+    expect(rows()).toHaveLength(0);
+    await act(async () => reply.fail());
+    expect(rowNames()).toEqual(['Agence B', 'Agence A']);
+    expect(screen.queryByText('Aucune notification')).toBeNull();
+  });
+
+  it('takes over a new list from a refresh', async () => {
+    const { smsRepo } = await openList([A]);
+    smsRepo.onGetMySms = () => answer([A, C]);
+    await act(async () => fireEvent.press(screen.getByLabelText('Actualiser la liste')));
+    expect(rowNames()).toEqual(['Agence C', 'Agence A']);
+  });
+
+  type Drive = (vsms: VsmsCubit, repo: ReturnType<typeof makeHolders>['smsRepo']) => Promise<void>;
+  const states: [string, Drive, (new () => VsmsState) | typeof DetailsVsmsSucess][] = [
+    ['DetailsVsmsInProgress', (v, r) => ((r.onDetails = () => new Promise(() => {})), v.getMyDetailsVsms('A')), DetailsVsmsInProgress],
+    ['DetailsVsmsSucess', (v, r) => ((r.onDetails = () => answer([])), v.getMyDetailsVsms('A')), DetailsVsmsSucess],
+    ['DetailsVsmsFailure', (v, r) => ((r.onDetails = () => serverFailure()), v.getMyDetailsVsms('A')), DetailsVsmsFailure],
+    ['DeleteMsgInProgress', (v, r) => ((r.onDeleteMsg = () => new Promise(() => {})), v.deleteMsg('n1')), DeleteMsgInProgress],
+    ['DeleteMsgSuccess', (v, r) => ((r.onDeleteMsg = () => answer(true)), v.deleteMsg('n1')), DeleteMsgSuccess],
+    ['DeleteMsgFailure', (v, r) => ((r.onDeleteMsg = () => serverFailure()), v.deleteMsg('n1')), DeleteMsgFailure],
+    ['DeleteUserInProgress', (v, r) => ((r.onUnsubscribe = () => new Promise(() => {})), v.deleteUser()), DeleteUserInProgress],
+    ['DeleteUserFailure', (v, r) => ((r.onUnsubscribe = () => serverFailure()), v.deleteUser()), DeleteUserFailure],
+  ];
+  it.each(states)('%s leaves the rows as they are', async (_name, drive, expected) => {
+    const { vsms, smsRepo } = await openList([A, B]);
+    await act(async () => {
+      void drive(vsms, smsRepo);
+    });
+    expect(vsms.state).toBeInstanceOf(expected);
+    expect(rowNames()).toEqual(['Agence B', 'Agence A']);
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    expect(stackNames()).toEqual(['VirtualSmsScreen']);
+  });
+
+  it('shows the fallbacks of an agency without a name or an image', async () => {
+    await openList([new Sms('X', undefined, undefined)]);
+    const row = screen.getByTestId('agency-row-0');
+    expect(within(row).getByText('Information non disponible')).toBeOnTheScreen();
+    const fallback = within(row).getByTestId('agency-avatar-fallback');
+    expect(fallback.props.source).toEqual(require('../../../../../assets/images/img_not_available.jpeg'));
+  });
+
+  it.each([
+    ['a web address', 'https://img.example/x.png', 1],
+    ['a non-web address', 'file:///etc/passwd', 0],
+  ])('loads the agency image from %s only', async (_case, image, loaded) => {
+    await openList([fakeSms({ agencyImage: image })]);
+    const images = screen.queryAllByTestId('agency-avatar-image');
+    expect(images).toHaveLength(loaded);
+    if (loaded) expect(images[0].props.source).toEqual({ uri: image });
+    expect(screen.queryByTestId('agency-avatar-fallback')).toBeNull();
+  });
+
+  it('pushes the notifications screen of the tapped agency', async () => {
+    await openList([A, B]);
+    fireEvent.press(screen.getByTestId('agency-row-1'));
+    await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'DetailsVirtualScreen']));
+  });
+
+  describe('unsubscribing', () => {
+    it('asks first; "Annuler" and the backdrop close the dialog without a request', async () => {
+      const { smsRepo } = await openList([A, B]);
+      await openUnsubscribeDialog();
+      expect(screen.getByText('Êtes-vous sûr de vouloir vous désabonner?')).toBeOnTheScreen();
+      expect(screen.getByText('Attention')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Annuler'));
+      await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+
+      await openUnsubscribeDialog(1);
+      fireEvent.press(screen.getByTestId('confirm-dialog-backdrop', hidden));
+      await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+      expect(smsRepo.count('unsuscribeAgence')).toBe(0);
+      expect(stackNames()).toEqual(['VirtualSmsScreen']);
+    });
+
+
+    it('a row slid open offers the panel, which opens the same dialog; the drag itself opens nothing', async () => {
+      await openList([A, B]);
+      await act(async () => {
+        fireGestureHandler(getByGestureTestId('agency-row-0-pan'), [
+          { state: State.BEGAN, translationX: 0 },
+          { state: State.ACTIVE, translationX: -200 },
+          { state: State.END, translationX: -200, velocityX: -800 },
+        ]);
+      });
+      fireEvent.press(screen.getByTestId('agency-row-0'));
+      expect(stackNames()).toEqual(['VirtualSmsScreen']);
+      fireEvent.press(screen.getByTestId('agency-row-0-unsubscribe'));
+      expect(await screen.findByText('Êtes-vous sûr de vouloir vous désabonner?')).toBeOnTheScreen();
+    });
+
+    it('keeps the dialog open over the progress indicator, then leaves the earlier list beneath a fresh one', async () => {
+      const { smsRepo } = await openList([A, B]);
+      await openUnsubscribeDialog();
+      const reply = held<boolean>();
+      smsRepo.onUnsubscribe = () => reply.promise;
+      fireEvent.press(screen.getByText('Ok'));
+      await screen.findByTestId('progress-indicator', hidden);
+      expect(screen.getByTestId('confirm-dialog')).toBeOnTheScreen();
+      expect(smsRepo.count('unsuscribeAgence')).toBe(1);
+
+      const before = smsRepo.count('getMySms');
+      smsRepo.onGetMySms = () => answer([B]);
+      await act(async () => reply.succeed(true));
+      await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen']));
+      // The reaction asks once, the fresh screen once more as it opens.
+      expect(smsRepo.count('getMySms') - before).toBe(2);
+      await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+      expect(screen.getAllByTestId('virtual-sms-screen', hidden)).toHaveLength(2);
+    });
+
+    it('a dialog closed before the answer leaves the list in place and reloads it on UnsuscribeSuccess', async () => {
+      const { smsRepo } = await openList([A, B]);
+      await openUnsubscribeDialog();
+      const reply = held<boolean>();
+      smsRepo.onUnsubscribe = () => reply.promise;
+      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByTestId('confirm-dialog-backdrop', hidden));
+      await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+      smsRepo.onGetMySms = () => answer([B]);
+      await act(async () => reply.succeed(true));
+      await waitFor(() => expect(rowNames()).toEqual(['Agence B']));
+      expect(stackNames()).toEqual(['VirtualSmsScreen']);
+    });
+
+    it('closes only the dialog on UnsuscribeFailure', async () => {
+      const { smsRepo } = await openList([A, B]);
+      await openUnsubscribeDialog();
+      smsRepo.onUnsubscribe = () => serverFailure();
+      await act(async () => fireEvent.press(screen.getByText('Ok')));
+      await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen']));
+      expect(rowNames()).toEqual(['Agence B', 'Agence A']);
+    });
+
+    it('with two agency lists stacked, a failure pops the dialog alone and a success adds one fresh list', async () => {
+      const { smsRepo } = await openList([A, B]);
+      await openUnsubscribeDialog();
+      await act(async () => fireEvent.press(screen.getByText('Ok')));
+      await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen']));
+
+      // Only the fresh list on top is reachable.
+      const topRow = () => screen.getByTestId('agency-row-0');
+      await waitFor(() => expect(screen.getAllByTestId('agency-row-0', hidden)).toHaveLength(2));
+      fireEvent(topRow(), 'accessibilityAction', { nativeEvent: { actionName: 'unsubscribe' } });
+      await screen.findByTestId('confirm-dialog');
+      smsRepo.onUnsubscribe = () => serverFailure();
+      await act(async () => fireEvent.press(screen.getByText('Ok')));
+      await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+      expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen']);
+
+      fireEvent(topRow(), 'accessibilityAction', { nativeEvent: { actionName: 'unsubscribe' } });
+      await screen.findByTestId('confirm-dialog');
+      smsRepo.onUnsubscribe = () => answer(true);
+      await act(async () => fireEvent.press(screen.getByText('Ok')));
+      await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen', 'VirtualSmsScreen']));
+    });
+  });
+});

@@ -1,0 +1,117 @@
+// The side drawer of the agency list: the signed-in number, home, support mail, privacy document, account deletion.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { canOpenURL, openURL } from '../../../../core/link_launcher';
+import { push, replaceTop } from '../../../../core/navigation/screen_stack';
+import { settings } from '../../../../core/settings';
+import { useAuthCubit, useHolderState } from '../../../../core/state/state_holders_context';
+import { BRAND } from '../../../../core/ui/theme';
+import { AuthSucess } from '../../../auth/presentation/cubit/auth_state';
+import { LineIcon, type LineIconName } from './line_icons';
+import { privacyDocumentUrl, supportMailUrl } from './drawer_links';
+
+export const LAUNCH_ERROR = 'Impossible de lancer le lien';
+const HEADER_HEIGHT = 160;
+
+async function launch(url: string): Promise<void> {
+  let opened = false;
+  try {
+    opened = await canOpenURL(url);
+    if (opened) await openURL(url);
+  } catch {
+    opened = false;
+  }
+  if (!opened) throw new Error(LAUNCH_ERROR);
+}
+
+/** Opens a mail to support. */
+export function _launchURL(): Promise<void> {
+  return launch(supportMailUrl(settings().supportEmail));
+}
+
+/** Opens the privacy document. */
+export function _launchURLPC(): Promise<void> {
+  return launch(privacyDocumentUrl(settings().serviceBaseUrl));
+}
+
+// A link that cannot be opened changes nothing on screen.
+const ignore = () => undefined;
+
+export function DrawerWidget() {
+  const auth = useAuthCubit();
+  const state = useHolderState(auth);
+  const number = state instanceof AuthSucess && state.user.numberUser ? state.user.numberUser : 'N/A';
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.drawer} testID="drawer-widget">
+      <View style={[styles.header, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top }]}>
+        <Text style={styles.number} testID="drawer-number">
+          {`+${number}`}
+        </Text>
+      </View>
+      <Entry icon="home" label="Accueil" onPress={() => replaceTop('VirtualSmsScreen')} testID="drawer-home" />
+      <Divider />
+      <Entry icon="mail" label="Contact & Support" onPress={() => _launchURL().catch(ignore)} testID="drawer-support" />
+      <Divider />
+      <Entry
+        icon="shield"
+        label="Politique de confidentialité"
+        onPress={() => _launchURLPC().catch(ignore)}
+        testID="drawer-privacy"
+      />
+      <Divider />
+      <View style={styles.spacer} />
+      <Divider />
+      <View style={{ paddingBottom: insets.bottom }}>
+        <Entry
+          icon="trash"
+          label="Supprimer le compte"
+          onPress={() => push('ConfirmDialog', { kind: 'deleteAccount' })}
+          testID="drawer-delete-account"
+        />
+      </View>
+    </View>
+  );
+}
+
+function Entry({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: LineIconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <LineIcon name={icon} size={24} color="#000000" />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
+  number: { color: '#FFFFFF', fontSize: 20 },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  pressed: { backgroundColor: '#EEEEEE' },
+  label: { marginLeft: 32, fontSize: 16, color: '#000000' },
+  spacer: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+});
