@@ -10,7 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './core/navigation/routes';
-import { isOnStack, navigationRef, replaceTop } from './core/navigation/screen_stack';
+import { isOnStack, navigationRef, onStackReady, replaceTop } from './core/navigation/screen_stack';
 import { settings } from './core/settings';
 import {
   type StateHolderMakers,
@@ -87,7 +87,7 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <StateHoldersProvider makers={makers}>
-            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Tavirel' }}>
+            <NavigationContainer ref={navigationRef} onReady={onStackReady} documentTitle={{ formatter: () => 'Tavirel' }}>
               <StatusBar style="light" />
               <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false, animationDuration: 200 }}>
                 <Stack.Screen name="SplashScreen" component={SplashScreen} />

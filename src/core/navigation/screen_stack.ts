@@ -5,8 +5,20 @@ import type { RootStackParamList, RouteTarget } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
+type StackAction = Parameters<typeof navigationRef.dispatch>[0];
+
+// The navigator tells it is ready in an effect that runs after the first screen already listens, so a state
+// that arrives quickly (a saved user read at once) would find no stack: such operations wait for readiness.
+const waiting: StackAction[] = [];
+
+function dispatch(action: StackAction): void {
   if (navigationRef.isReady()) navigationRef.dispatch(action);
+  else waiting.push(action);
+}
+
+/** Called by the navigation container once it is ready. */
+export function onStackReady(): void {
+  while (waiting.length > 0 && navigationRef.isReady()) navigationRef.dispatch(waiting.shift() as StackAction);
 }
 
 export function push(...[name, params]: RouteTarget): void {
@@ -22,7 +34,8 @@ export function clearAndShow(...[name, params]: RouteTarget): void {
 }
 
 export function pop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  if (!navigationRef.isReady()) waiting.push(StackActions.pop());
+  else if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
 }
 
 /** Whether the route with this key is still somewhere on the stack. */

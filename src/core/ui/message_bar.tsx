@@ -38,7 +38,7 @@ function MessageBar({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end', paddingHorizontal: 8 },
+  wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', paddingHorizontal: 8 },
   bar: {
     minHeight: 48,
     borderRadius: 4,

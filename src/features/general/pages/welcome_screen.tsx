@@ -1,9 +1,71 @@
+// Shown once after the code is confirmed: presents the service and leads to the agency list.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../../core/navigation/routes';
+import { replaceTop } from '../../../core/navigation/screen_stack';
+import { BRAND } from '../../../core/ui/theme';
+import { SButton } from '../components/s_button';
 
-// Placeholder until the screen lands.
+const picture = require('../../../../assets/images/push-notifications.png');
+
+const SIDE_MARGIN = 16;
+const TERMS =
+  ". \nEn continuant vous acceptez les conditions liées à nos règles générales d'utilisations et politiques de confidentialités";
+
 export function WelcomeScreen(_props: NativeStackScreenProps<RootStackParamList, 'WelcomeScreen'>) {
-  return <Text>WelcomeScreen</Text>;
+  const size = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.scrollContent} testID="welcome-screen">
+      {/* At least the screen's height, so the button sits near the bottom; taller content scrolls. */}
+      <View style={[styles.column, { minHeight: size.height, paddingTop: insets.top, paddingBottom: insets.bottom + 24 }]}>
+        <View testID="welcome-picture" style={[styles.pictureBox, { width: size.width - 2 * SIDE_MARGIN, height: size.height / 3 }]}>
+          <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          KORVANTE
+        </Text>
+        <Text style={styles.terms}>{TERMS}</Text>
+        <View style={styles.spacer} />
+        <Pressable
+          testID="welcome-continue"
+          accessibilityRole="button"
+          accessibilityLabel="Accepter les conditions et continuer"
+          onPress={() => replaceTop('VirtualSmsScreen')}
+          style={styles.buttonSlot}
+        >
+          <SButton
+            size={size}
+            color={BRAND}
+            borderColor="#FFFFFF"
+            text="Acceptez et Continuez"
+            textStyle={styles.buttonText}
+          />
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scrollContent: { flexGrow: 1 },
+  column: { alignItems: 'center' },
+  pictureBox: { marginTop: 24 },
+  picture: { width: '100%', height: '100%' },
+  heading: { color: BRAND, fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
+  terms: {
+    color: '#757575',
+    fontSize: 17,
+    fontWeight: '300',
+    lineHeight: 17 * 1.2,
+    textAlign: 'center',
+    marginTop: 12,
+    paddingHorizontal: 24,
+  },
+  spacer: { flexGrow: 1, minHeight: 24 },
+  buttonSlot: { alignItems: 'center' },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,9 +1,65 @@
+// Takes the four-character code for the typed number and, once the service confirms it, gives way to the welcome screen.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../../../core/navigation/routes';
+import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
+import { useAuthCubit, useHolderState } from '../../../../core/state/state_holders_context';
+import { SIGN_IN_ERROR, useMessageBar } from '../../../../core/ui/message_bar';
+import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
+import { AuthFailure, AuthInProgress, AuthSucess } from '../cubit/auth_state';
+import { ArrowBackIcon } from '../widgets/icons';
+import { OtpFormWidget } from '../widgets/otp_form_widget';
+import { signInStyles } from '../widgets/sign_in_styles';
 
-// Placeholder until the screen lands.
-export function OtpScreen(_props: NativeStackScreenProps<RootStackParamList, 'OtpScreen'>) {
-  return <Text>OtpScreen</Text>;
+export function OtpScreen({ route }: NativeStackScreenProps<RootStackParamList, 'OtpScreen'>) {
+  const { number } = route.params;
+  const auth = useAuthCubit();
+  const messages = useMessageBar();
+  // A new key after each failure: a new form, four new empty boxes, the focus back on the first.
+  const [formKey, setFormKey] = useState(0);
+  const state = useHolderState(auth, (next) => {
+    if (next instanceof AuthSucess) replaceTop('WelcomeScreen');
+    else if (next instanceof AuthFailure) {
+      setFormKey((k) => k + 1);
+      messages.show(SIGN_IN_ERROR);
+    }
+  });
+
+  return (
+    <SafeAreaView style={signInStyles.page} testID="otp-screen">
+      {/* Kept while the request runs too: a service that never answers must not trap the user (the web has no back gesture). */}
+      <View style={styles.topBar}>
+        <Pressable
+          testID="otp-back"
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          hitSlop={8}
+          onPress={pop}
+          style={styles.back}
+        >
+          <ArrowBackIcon color="#000000" />
+        </Pressable>
+      </View>
+      {state instanceof AuthInProgress ? (
+        <ProgressIndicator />
+      ) : (
+        <ScrollView
+          contentContainerStyle={signInStyles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <OtpFormWidget key={formKey} number={number} />
+        </ScrollView>
+      )}
+      {messages.bar}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

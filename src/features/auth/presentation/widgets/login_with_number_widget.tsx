@@ -1,10 +1,10 @@
 // The phone-number form of the login screen.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuthCubit } from '../../../../core/state/state_holders_context';
 import { BRAND } from '../../../../core/ui/theme';
 import { NumberSend } from '../../domain/entities/number_send';
+import { CheckCircleIcon } from './icons';
 import { LIGHT_GREY, OUTLINE_GREY, signInStyles } from './sign_in_styles';
 import type { TextHolder } from './text_holder';
 
@@ -46,7 +46,7 @@ export function LoginWithNumberWidget({ controller }: { controller: TextHolder }
             onSubmitEditing={submit}
             style={styles.input}
           />
-          <MaterialIcons name="check-circle" size={24} color="#4CAF50" accessibilityElementsHidden importantForAccessibility="no" />
+          <CheckCircleIcon color="#4CAF50" />
         </View>
         <Pressable
           testID="login-submit"
@@ -77,6 +77,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, minWidth: 0, fontSize: 18, fontWeight: 'bold', paddingVertical: 12, color: '#000000' },
+  // No focus ring of its own: the outline around the field stays the same with or without the focus.
+  input: { flex: 1, minWidth: 0, fontSize: 18, fontWeight: 'bold', paddingVertical: 12, color: '#000000', outlineStyle: 'solid', outlineWidth: 0 },
   discSpacing: { marginTop: 28 },
 });

@@ -76,6 +76,8 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: '#000000',
     backgroundColor: '#FFFFFF',
+    // The browser's own focus ring would hide the border that shows the focus.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });

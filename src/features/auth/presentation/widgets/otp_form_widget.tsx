@@ -1,0 +1,93 @@
+// The code entry form: four single-character boxes and the button that sends the joined code.
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+
+import { useAuthCubit } from '../../../../core/state/state_holders_context';
+import { BRAND } from '../../../../core/ui/theme';
+import { OtpConfirm } from '../../domain/entities/otp_confirm';
+import { DARK_GREY, LIGHT_GREY, signInStyles } from './sign_in_styles';
+import { TextFieldOtpWidget } from './text_field_otp_widget';
+import { useTextHolder } from './text_holder';
+
+const illustration = require('../../../../../assets/images/illustration-3.png');
+
+const BOXES = 4;
+const MIN_GAP = 8;
+
+export function OtpFormWidget({ number }: { number: string }) {
+  const auth = useAuthCubit();
+  // New holders with each new form: after a failure the screen draws a new form, so the boxes come back empty.
+  const holders = [useTextHolder(), useTextHolder(), useTextHolder(), useTextHolder()];
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const [rowWidth, setRowWidth] = useState(Number.POSITIVE_INFINITY);
+
+  const focusBox = (index: number) => inputs.current[index]?.focus();
+
+  const spreadFrom = (start: number, characters: string[]) => {
+    let index = start;
+    for (const character of characters) {
+      if (index >= BOXES) break;
+      holders[index].setText(character);
+      index += 1;
+    }
+    focusBox(Math.min(index, BOXES - 1));
+  };
+
+  const submit = () => {
+    const code = holders.map((h) => h.current()).join('');
+    auth.otpConfirm(new OtpConfirm(number, code)).catch(() => undefined);
+  };
+
+  return (
+    <View style={signInStyles.form} testID="otp-form">
+      <View style={signInStyles.disc}>
+        <Image source={illustration} style={signInStyles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Verification
+      </Text>
+      <Text style={styles.sentTo} testID="otp-sent-to">
+        Entrer le code envoyé sur <Text style={styles.number}>{number}</Text>
+      </Text>
+      <View style={signInStyles.panel}>
+        <View style={styles.row} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
+          {holders.map((holder, position) => (
+            <TextFieldOtpWidget
+              key={position}
+              controller={holder}
+              first={position === 0}
+              last={position === BOXES - 1}
+              position={position}
+              inputRef={(input) => {
+                inputs.current[position] = input;
+              }}
+              moveFocus={(step) => focusBox(position + step)}
+              spread={(characters) => spreadFrom(position, characters)}
+              maxSide={(rowWidth - MIN_GAP * (BOXES - 1)) / BOXES}
+            />
+          ))}
+        </View>
+        <Pressable
+          testID="otp-submit"
+          accessibilityRole="button"
+          accessibilityLabel="Vérifier le code"
+          onPress={submit}
+          style={signInStyles.button}
+        >
+          <Text style={signInStyles.buttonText}>Verifier</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.notReceived}>Vous n&apos;avez pas reçu de code?</Text>
+      <Text style={styles.resend}>Renvoyer le nouveau code</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 22, fontWeight: 'bold', marginTop: 24, textAlign: 'center', color: '#000000' },
+  sentTo: { fontSize: 15, color: DARK_GREY, textAlign: 'center', marginTop: 10 },
+  number: { fontWeight: 'bold', color: '#000000' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  notReceived: { fontSize: 14, fontWeight: 'bold', color: LIGHT_GREY, textAlign: 'center', marginTop: 24 },
+  resend: { fontSize: 18, fontWeight: 'bold', color: BRAND, textAlign: 'center', marginTop: 12 },
+});

@@ -1,0 +1,62 @@
+import '../../auth/presentation/testing/screen_mocks';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { navigationRef, push, stackNames } from '../../../core/navigation/screen_stack';
+import { BRAND } from '../../../core/ui/theme';
+import { FakeAuthRepository } from '../../auth/presentation/testing/fake_auth_repository';
+import { passSplash, renderApp, settle, useFakeClock } from '../../auth/presentation/testing/sign_in_harness';
+
+const original = Dimensions.get('window');
+
+beforeEach(() => {
+  useFakeClock();
+  act(() => Dimensions.set({ window: { ...original, width: 360, height: 720 } }));
+});
+
+afterEach(() => {
+  act(() => Dimensions.set({ window: original }));
+  jest.useRealTimers();
+});
+
+async function openWelcome() {
+  const app = renderApp(new FakeAuthRepository());
+  await passSplash();
+  act(() => push('WelcomeScreen'));
+  await settle();
+  return app;
+}
+
+describe('WelcomeScreen', () => {
+  it('shows the heading and the two-line text whose first line is ". "', async () => {
+    await openWelcome();
+
+    expect(screen.getByText('KORVANTE')).toHaveStyle({ color: BRAND, fontSize: 28, fontWeight: 'bold' });
+    const terms = screen.getByText(/En continuant vous acceptez/);
+    expect(String(terms.props.children).split('\n')).toEqual([
+      '. ',
+      "En continuant vous acceptez les conditions liées à nos règles générales d'utilisations et politiques de confidentialités",
+    ]);
+    expect(terms).toHaveStyle({ fontSize: 17, fontWeight: '300', lineHeight: 17 * 1.2 });
+  });
+
+  it('on a 360 × 720 screen draws the button 300 × 48, and the picture box a third of the height', async () => {
+    await openWelcome();
+
+    const box = screen.getByText('Acceptez et Continuez').parent?.parent;
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ width: 300, height: 48, backgroundColor: BRAND, borderColor: '#FFFFFF' });
+    expect(screen.getByText('Acceptez et Continuez')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByTestId('welcome-picture')).toHaveStyle({ width: 360 - 32, height: 240 });
+  });
+
+  it('replaces itself with the agency list, so going back does not return to it', async () => {
+    await openWelcome();
+
+    fireEvent.press(screen.getByLabelText('Accepter les conditions et continuer'));
+    await settle();
+
+    expect(stackNames()).toEqual(['LoginScreen', 'VirtualSmsScreen']);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('VirtualSmsScreen');
+  });
+});
