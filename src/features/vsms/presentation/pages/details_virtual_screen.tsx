@@ -1,9 +1,170 @@
+// The notifications of one agency, newest on top, as incoming messages; links open, a long press offers deletion.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Image, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Portal } from 'react-native-paper';
+import Svg, { Path } from 'react-native-svg';
 
 import type { RootStackParamList } from '../../../../core/navigation/routes';
+import { pop } from '../../../../core/navigation/screen_stack';
+import { useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
+import { EmptyView } from '../../../../core/ui/empty_view';
+import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
+import { BRAND } from '../../../../core/ui/theme';
+import type { DetailsSms } from '../../domain/entities/details_sms';
+import type { VsmsCubit } from '../cubit/vsms_cubit';
+import { DetailsVsmsFailure, DetailsVsmsInProgress, DetailsVsmsSucess } from '../cubit/vsms_state';
+import type { Rect } from '../widgets/menu_geometry';
+import { NotificationItem } from '../widgets/notification_item';
+import { NotificationMenu } from '../widgets/notification_menu';
 
-// Placeholder until the screen lands.
-export function DetailsVirtualScreen(_props: NativeStackScreenProps<RootStackParamList, 'DetailsVirtualScreen'>) {
-  return <Text>DetailsVirtualScreen</Text>;
+type Props = NativeStackScreenProps<RootStackParamList, 'DetailsVirtualScreen'>;
+
+interface Entry {
+  key: string;
+  notification: DetailsSms;
 }
+
+interface OpenMenu {
+  notification: DetailsSms;
+  anchor: Rect;
+}
+
+function logInDev(error: unknown): void {
+  if (__DEV__) console.log(error);
+}
+
+function requestNotifications(cubit: VsmsCubit, agencyCode: string | undefined): void {
+  // Without a code there is nothing to ask for; the screen shows the empty view.
+  if (agencyCode == null) return;
+  cubit.getMyDetailsVsms(agencyCode).catch(logInDev);
+}
+
+const backIcon = ({ size, color }: { size: number; color: string }) => (
+  <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+    <Path d="M20 12H4M10 6l-6 6 6 6" />
+  </Svg>
+);
+
+export function DetailsVirtualScreen({ route }: Props) {
+  const { agencyCode, companyName, agencyImage } = route.params ?? {};
+  const cubit = useVsmsCubit();
+  // Before the first drawing, so that it already shows the request under way.
+  useState(() => requestNotifications(cubit, agencyCode));
+  const [notificationList, setNotificationList] = useState<readonly DetailsSms[]>([]);
+  const [menu, setMenu] = useState<OpenMenu | null>(null);
+
+  const state = useHolderState(cubit, (next) => {
+    if (next instanceof DetailsVsmsSucess) {
+      setNotificationList(next.myDetailsSms);
+      if (__DEV__) console.log('DetailsVirtualScreen', agencyCode, next.myDetailsSms);
+    }
+  });
+
+  const refresh = useCallback(() => requestNotifications(cubit, agencyCode), [cubit, agencyCode]);
+
+  const deleteNotification = useCallback(
+    (notification: DetailsSms) => {
+      setMenu(null);
+      const code = notification.notificationCode;
+      if (code == null) return;
+      cubit.deleteMsg(code).catch(logInDev);
+      pop();
+    },
+    [cubit],
+  );
+  const openMenu = useCallback((notification: DetailsSms, anchor: Rect) => setMenu({ notification, anchor }), []);
+  const closeMenu = useCallback(() => setMenu(null), []);
+
+  let body;
+  if (agencyCode != null && state instanceof DetailsVsmsInProgress) {
+    body = <ProgressIndicator />;
+  } else {
+    const shown = agencyCode == null || state instanceof DetailsVsmsFailure ? [] : notificationList;
+    body = <NotificationList notifications={shown} onRefresh={refresh} onLongPress={openMenu} onDelete={deleteNotification} />;
+  }
+
+  return (
+    <View style={styles.screen} testID="details-virtual-screen">
+      <Appbar.Header style={styles.bar}>
+        <Appbar.Action icon={backIcon} color="#FFFFFF" onPress={pop} accessibilityLabel="Retour" testID="details-back" />
+        <View style={styles.title}>
+          <View style={styles.avatar} testID="details-agency-avatar">
+            {agencyImage ? (
+              <Image source={{ uri: agencyImage }} style={styles.avatarImage} resizeMode="contain" accessibilityIgnoresInvertColors />
+            ) : null}
+          </View>
+          <Text style={styles.name} numberOfLines={2} accessibilityRole="header" testID="details-agency-name">
+            {companyName ?? ''}
+          </Text>
+        </View>
+      </Appbar.Header>
+      {body}
+      {menu ? (
+        <Portal>
+          <NotificationMenu notification={menu.notification} anchor={menu.anchor} onClose={closeMenu} onDelete={deleteNotification} />
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+interface ListProps {
+  notifications: readonly DetailsSms[];
+  onRefresh: () => void;
+  onLongPress: (notification: DetailsSms, anchor: Rect) => void;
+  onDelete: (notification: DetailsSms) => void;
+}
+
+/** `createListNotifications`: the notifications, last one on top, or the empty view. */
+function NotificationList({ notifications, onRefresh, onLongPress, onDelete }: ListProps) {
+  const entries = useMemo<Entry[]>(() => {
+    const out: Entry[] = [];
+    for (let i = notifications.length - 1; i >= 0; i--) out.push({ key: String(i), notification: notifications[i] });
+    return out;
+  }, [notifications]);
+
+  const renderItem = useCallback<ListRenderItem<Entry>>(
+    ({ item, index }) => (
+      <NotificationItem notification={item.notification} onLongPress={onLongPress} onDelete={onDelete} testID={`notification-${index}`} />
+    ),
+    [onLongPress, onDelete],
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      data={entries}
+      keyExtractor={(e) => e.key}
+      renderItem={renderItem}
+      ListEmptyComponent={EmptyView}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[BRAND]} tintColor={BRAND} />}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={9}
+      testID="notification-list"
+    />
+  );
+}
+
+const AVATAR = 36;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: BRAND },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 15, paddingRight: 8 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: AVATAR, height: AVATAR },
+  name: { flex: 1, color: '#FFFFFF', fontSize: 16 },
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  listContent: { paddingBottom: 16 },
+});

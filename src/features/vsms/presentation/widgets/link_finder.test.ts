@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { findLinks, type LinkPart } from './link_finder';
 
@@ -168,26 +168,25 @@ describe('findLinks', () => {
   });
 
   // Characters that make the two patterns take every branch.
-  const alphabet = [...'htpsw:/.@ \nmailoAZ0-_%+$?#éWHMT', '\u00a0', '\u2028', '\ud83d\ude00'];
-  const shortText = fc.array(fc.constantFrom(...alphabet), { maxLength: 40 }).map((a) => a.join(''));
-  const nearLinks = fc
-    .array(fc.constantFrom('http://', 'https://', 'www.', 'mailto:', 'a@b.fr', 'x.yz', '. ', ' ', '\n', 'w', 'A', '.', '@'), {
-      maxLength: 12,
-    })
+  const spaces = ['\t', '\r', '\v', '\u00a0', '\u1680', '\u2005', '\u2028', '\u202f', '\u205f', '\u3000', '\ufeff'];
+  const alphabet = [...'htpsw:/.@ \nmailoAZ0-_%+$?#éWHMTſK[{`', ...spaces, '\u200b', '\ud83d\ude00'];
+  const tokens = ['http://', 'HTTPS://', 'www.', 'mailto:', 'a@b.fr', 'x.yz', '. ', '@'];
+  const shortText = fc
+    .array(fc.oneof(fc.constantFrom(...alphabet), fc.constantFrom(...tokens)), { maxLength: 24 })
     .map((a) => a.join(''));
 
   it('finds what the two patterns find', () => {
     fc.assert(
-      fc.property(fc.oneof(shortText, nearLinks), (input) => {
+      fc.property(shortText, (input) => {
         expect(findLinks(input)).toEqual(oracle(input));
       }),
-      { numRuns: 3000 },
+      { numRuns: 5000 },
     );
   });
 
   it('loses and repeats nothing, opens only web and mail targets, and keeps a final full stop out of web links', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string({ unit: 'binary', maxLength: 200 }), shortText, nearLinks), (input) => {
+      fc.property(fc.oneof(fc.string({ unit: 'binary', maxLength: 200 }), shortText), (input) => {
         const parts = findLinks(input);
         expect(parts.map((p) => p.raw).join('')).toBe(input);
         for (const [i, p] of parts.entries()) {

@@ -1,5 +1,7 @@
 // Cuts a notification's text into plain parts and links: web addresses first, then e-mail addresses in what remains.
-// A hand-written scanner, linear in the text's length; it finds what the two patterns of the link rules find.
+// A hand-written scanner, linear in the text's length, that finds what the two link patterns find as regexes (which
+// backtrack quadratically on long texts), with two choices of ours: an e-mail address is found on any line, not only
+// before the first line break, and every final full stop of a web address stays out of it, not only the last one.
 
 export type LinkPart =
   | { kind: 'text'; text: string; raw: string }
@@ -14,7 +16,6 @@ export type LinkPart =
     };
 
 const FULL_STOP = 0x2e;
-const AT = 0x40;
 const COLON = 0x3a;
 
 /** JavaScript's `\s`: white space and line terminators. */
@@ -81,10 +82,8 @@ function webPrefixAt(s: string, at: number): number {
   return 0;
 }
 
-/** End of the web address that starts at `at`, or -1: prefix, a host character, any one character, then non-space. */
-function webAddressEnd(s: string, at: number): number {
-  const prefix = webPrefixAt(s, at);
-  if (prefix === 0) return -1;
+/** End of the web address that starts at `at` after a prefix of `prefix` characters, or -1: a host character, any one character, then non-space. */
+function webAddressEnd(s: string, at: number, prefix: number): number {
   let i = at + prefix;
   if (i + 1 >= s.length || !mayStartHost(s.charCodeAt(i))) return -1;
   i += 2;
@@ -92,13 +91,17 @@ function webAddressEnd(s: string, at: number): number {
   return i;
 }
 
-const LOWER_SCHEME = /^https?:\/\//;
-const ANY_CASE_SCHEME = /^https?:\/\//i;
-
-function webLink(address: string): LinkPart {
-  const scheme = ANY_CASE_SCHEME.exec(address);
-  const target = scheme ? scheme[0].toLowerCase() + address.slice(scheme[0].length) : 'http://' + address;
-  return { kind: 'link', text: address.replace(LOWER_SCHEME, ''), target, raw: address };
+/** A web link over `raw`, which starts with "www." (4 characters), "http://" (7) or "https://" (8). */
+function webLink(raw: string, prefix: number): LinkPart {
+  if (prefix === 4) return { kind: 'link', text: raw, target: 'http://' + raw, raw };
+  const scheme = prefix === 8 ? 'https://' : 'http://';
+  const lowerCase = raw.startsWith(scheme);
+  return {
+    kind: 'link',
+    text: lowerCase ? raw.slice(prefix) : raw,
+    target: lowerCase ? raw : scheme + raw.slice(prefix),
+    raw,
+  };
 }
 
 /**
@@ -110,7 +113,7 @@ function emailDomainEnd(s: string, at: number): number {
   let runEnd = start;
   while (runEnd < s.length && isDomainChar(s.charCodeAt(runEnd))) runEnd++;
   // The last "." with at least one domain character before it and two letters after it.
-  for (let dot = runEnd - 3; dot >= start; dot--) {
+  for (let dot = runEnd - 3; dot > start; dot--) {
     if (s.charCodeAt(dot) === FULL_STOP && isAsciiLetter(s.charCodeAt(dot + 1)) && isAsciiLetter(s.charCodeAt(dot + 2))) {
       let end = dot + 3;
       while (end < runEnd && isAsciiLetter(s.charCodeAt(end))) end++;
@@ -118,24 +121,6 @@ function emailDomainEnd(s: string, at: number): number {
     }
   }
   return -1;
-}
-
-/** The next e-mail address in `s` from `from`: [start, end) and whether a "mailto:" leads it. */
-function nextEmail(s: string, from: number): { start: number; end: number; mailto: boolean } | null {
-  let at = s.indexOf('@', from);
-  while (at !== -1) {
-    let local = at;
-    while (local > from && isLocalChar(s.charCodeAt(local - 1))) local--;
-    if (local < at) {
-      const end = emailDomainEnd(s, at);
-      if (end !== -1) {
-        const mailto = local - 7 >= from && s.charCodeAt(local - 1) === COLON && hasWordAt(s, local - 7, 'mailto');
-        return { start: mailto ? local - 7 : local, end, mailto };
-      }
-    }
-    at = s.indexOf('@', at + 1);
-  }
-  return null;
 }
 
 function pushText(parts: LinkPart[], text: string): void {
@@ -149,14 +134,26 @@ function pushText(parts: LinkPart[], text: string): void {
   }
 }
 
+/** Adds the parts of `s`, a stretch of text without web addresses: plain text and e-mail addresses. */
 function splitEmails(parts: LinkPart[], s: string): void {
   let from = 0;
-  for (let m = nextEmail(s, from); m; m = nextEmail(s, from)) {
-    pushText(parts, s.slice(from, m.start));
-    const raw = s.slice(m.start, m.end);
-    const shown = m.mailto ? raw.slice(7) : raw;
+  let at = s.indexOf('@');
+  while (at !== -1) {
+    let local = at;
+    while (local > from && isLocalChar(s.charCodeAt(local - 1))) local--;
+    const end = local < at ? emailDomainEnd(s, at) : -1;
+    if (end === -1) {
+      at = s.indexOf('@', at + 1);
+      continue;
+    }
+    const mailto = local - 7 >= from && s.charCodeAt(local - 1) === COLON && hasWordAt(s, local - 7, 'mailto');
+    const start = mailto ? local - 7 : local;
+    pushText(parts, s.slice(from, start));
+    const raw = s.slice(start, end);
+    const shown = mailto ? raw.slice(7) : raw;
     parts.push({ kind: 'link', text: shown, target: 'mailto:' + shown, raw });
-    from = m.end;
+    from = end;
+    at = s.indexOf('@', end);
   }
   pushText(parts, s.slice(from));
 }
@@ -167,7 +164,8 @@ export function findLinks(text: string): LinkPart[] {
   let plainFrom = 0;
   let i = 0;
   while (i < text.length) {
-    const end = webAddressEnd(text, i);
+    const prefix = webPrefixAt(text, i);
+    const end = prefix === 0 ? -1 : webAddressEnd(text, i, prefix);
     if (end === -1) {
       i++;
       continue;
@@ -176,7 +174,7 @@ export function findLinks(text: string): LinkPart[] {
     // Full stops that end the address end the sentence ("voir www.x.fr." or "www.x.fr..."), not the address.
     let linkEnd = end;
     while (text.charCodeAt(linkEnd - 1) === FULL_STOP) linkEnd--;
-    parts.push(webLink(text.slice(i, linkEnd)));
+    parts.push(webLink(text.slice(i, linkEnd), prefix));
     plainFrom = linkEnd;
     i = end;
   }

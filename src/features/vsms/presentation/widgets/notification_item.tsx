@@ -1,0 +1,135 @@
+// One notification of an agency: its date line and the speech balloon that holds its text, links marked.
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DetailsSms } from '../../domain/entities/details_sms';
+import { findLinks, type LinkPart } from './link_finder';
+import type { Rect } from './menu_geometry';
+import { tapLink } from './open_link';
+
+export const BALLOON_GREY = '#E4E6EB';
+const LINK_BLUE = '#1565C0';
+const MISSING_TEXT = 'Information non disponible';
+
+export function messageParts(notification: DetailsSms): LinkPart[] {
+  return findLinks(notification.message ?? MISSING_TEXT);
+}
+
+interface ContentProps {
+  notification: DetailsSms;
+  parts: readonly LinkPart[];
+  /** Drawn without links to tap: the copy above the menu's backdrop. */
+  inert?: boolean;
+}
+
+/** The date line and the balloon. */
+export function NotificationContent({ notification, parts, inert = false }: ContentProps) {
+  return (
+    <View>
+      <Text style={styles.date} testID="notification-date">
+        {notification.recordDate ?? ''}
+      </Text>
+      <View style={styles.balloon} testID="notification-balloon">
+        <Text style={styles.message}>
+          {parts.map((part, i) =>
+            part.kind === 'text' ? (
+              <Text key={i}>{part.text}</Text>
+            ) : (
+              <Text
+                key={i}
+                style={styles.link}
+                onPress={inert ? undefined : () => tapLink(part.target)}
+                accessibilityRole="link"
+                testID="notification-link"
+              >
+                {part.text}
+              </Text>
+            ),
+          )}
+        </Text>
+        <View style={styles.tail} />
+      </View>
+    </View>
+  );
+}
+
+interface ItemProps {
+  notification: DetailsSms;
+  /** A long press, with where the notification is drawn in the window. */
+  onLongPress: (notification: DetailsSms, anchor: Rect) => void;
+  onDelete: (notification: DetailsSms) => void;
+  testID?: string;
+}
+
+const DELETE_ACTION = 'delete';
+
+export const NotificationItem = memo(function NotificationItem({ notification, onLongPress, onDelete, testID }: ItemProps) {
+  const box = useRef<View>(null);
+  const parts = useMemo(() => messageParts(notification), [notification]);
+  const links = useMemo(() => parts.filter((p) => p.kind === 'link'), [parts]);
+  const actions = useMemo(
+    () => [{ name: DELETE_ACTION, label: 'Supprimer' }, ...links.map((l, i) => ({ name: `link-${i}`, label: `Ouvrir ${l.text}` }))],
+    [links],
+  );
+  const onAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      const name = event.nativeEvent.actionName;
+      if (name === DELETE_ACTION) onDelete(notification);
+      else if (name.startsWith('link-')) {
+        const link = links[Number(name.slice(5))];
+        if (link?.kind === 'link') tapLink(link.target);
+      }
+    },
+    [links, notification, onDelete],
+  );
+  const longPress = useCallback(() => {
+    box.current?.measureInWindow((x, y, width, height) => onLongPress(notification, { x, y, width, height }));
+  }, [notification, onLongPress]);
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        ref={box}
+        style={styles.pressable}
+        onLongPress={longPress}
+        accessibilityLabel={[notification.recordDate, notification.message ?? MISSING_TEXT].filter(Boolean).join(', ')}
+        accessibilityHint="Appui long pour supprimer"
+        accessibilityActions={actions}
+        onAccessibilityAction={onAction}
+        testID={testID}
+      >
+        <NotificationContent notification={notification} parts={parts} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // 7 from the left edge, at least 80 from the right edge.
+  row: { paddingTop: 10, paddingLeft: 7, paddingRight: 80 },
+  pressable: { alignSelf: 'flex-start', maxWidth: '100%' },
+  date: { marginLeft: 6, color: '#808080', fontSize: 12, lineHeight: 16, minHeight: 16 },
+  balloon: {
+    alignSelf: 'flex-start',
+    marginTop: 5,
+    marginLeft: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 6,
+    backgroundColor: BALLOON_GREY,
+  },
+  message: { color: '#000000', fontSize: 15, textAlign: 'auto' },
+  link: { color: LINK_BLUE, textDecorationLine: 'underline' },
+  // A right triangle whose hypotenuse runs from the balloon's side down to a point at its lower left.
+  tail: {
+    position: 'absolute',
+    left: -6,
+    bottom: 0,
+    width: 0,
+    height: 0,
+    borderTopWidth: 10,
+    borderRightWidth: 10,
+    borderTopColor: 'transparent',
+    borderRightColor: BALLOON_GREY,
+  },
+});

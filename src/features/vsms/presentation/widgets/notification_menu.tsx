@@ -1,0 +1,124 @@
+// The context menu of a notification: the screen blurred and darkened, the notification sharp in its place, one item.
+import { BlurView } from 'expo-blur';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { DetailsSms } from '../../domain/entities/details_sms';
+import { LineIcon } from './line_icons';
+import { MENU_ITEM_HEIGHT, menuFrame, type Rect } from './menu_geometry';
+import { messageParts, NotificationContent } from './notification_item';
+
+const RED = '#D32F2F';
+// expo-blur draws a CSS blur of intensity × 0.2 px on the web, whose radius is the Gaussian's sigma: 20 gives sigma 4.
+const BLUR_INTENSITY = 20;
+const useNativeDriver = Platform.OS !== 'web';
+
+interface Props {
+  notification: DetailsSms;
+  anchor: Rect;
+  onClose: () => void;
+  onDelete: (notification: DetailsSms) => void;
+}
+
+export function NotificationMenu({ notification, anchor, onClose, onDelete }: Props) {
+  const screen = useWindowDimensions();
+  const frame = menuFrame(anchor, screen, 1);
+  const opensAbove = frame.y < anchor.y;
+  const rightAligned = frame.x !== anchor.x;
+  const parts = useMemo(() => messageParts(notification), [notification]);
+  const [fade] = useState(() => new Animated.Value(0));
+  const [grow] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.parallel([
+      Animated.timing(fade, { toValue: 1, duration: 100, useNativeDriver }),
+      Animated.timing(grow, { toValue: 1, duration: 200, useNativeDriver }),
+    ]).start();
+  }, [fade, grow]);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onClose]);
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="notification-menu">
+      <BlurView intensity={BLUR_INTENSITY} style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, styles.darken]} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Fermer le menu"
+        testID="notification-menu-backdrop"
+      />
+      <View
+        pointerEvents="none"
+        style={[styles.copy, { left: anchor.x, top: anchor.y, width: anchor.width }]}
+        testID="notification-menu-copy"
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <NotificationContent notification={notification} parts={parts} inert />
+      </View>
+      <Animated.View
+        style={[
+          styles.box,
+          {
+            left: frame.x,
+            top: frame.y,
+            width: frame.width,
+            height: frame.height,
+            opacity: fade,
+            transform: [{ scale: grow }],
+            transformOrigin: `${opensAbove ? 'bottom' : 'top'} ${rightAligned ? 'right' : 'left'}`,
+          },
+        ]}
+        accessibilityRole="menu"
+      >
+        <ScrollView scrollEnabled={frame.scrolls} style={styles.scroller}>
+          <Pressable
+            style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+            onPress={() => onDelete(notification)}
+            accessibilityRole="menuitem"
+            accessibilityLabel="Supprimer"
+            testID="notification-menu-delete"
+          >
+            <Text style={styles.itemText}>Supprimer</Text>
+            <LineIcon name="trash" size={22} color={RED} />
+          </Pressable>
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  darken: { backgroundColor: 'rgba(0, 0, 0, 0.7)' },
+  copy: { position: 'absolute' },
+  box: {
+    position: 'absolute',
+    borderRadius: 5,
+    backgroundColor: '#EEEEEE',
+    overflow: 'hidden',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  scroller: { flex: 1 },
+  item: {
+    height: MENU_ITEM_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  itemPressed: { backgroundColor: '#F5F5F5' },
+  itemText: { color: RED, fontSize: 16 },
+});
