@@ -5,7 +5,15 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// Screens talk to real loopback servers in tests: use Node's own fetch, not the native one.
+// Without a native side the provider never measures the insets and draws nothing.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Under jest-expo the global fetch is Expo's, with no native side: screens reach real loopback servers over node:http.
 jest.mock('./src/core/network/platform_fetch', () => ({
-  platformFetch: (input: RequestInfo, init?: RequestInit) => globalThis.fetch(input, init),
+  platformFetch: require('./src/test_support/node_http_fetch').nodeHttpFetch,
 }));
+// react-native-drawer-layout still touches InteractionManager; its deprecation notice says nothing about our code.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};

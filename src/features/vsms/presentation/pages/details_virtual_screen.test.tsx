@@ -7,9 +7,6 @@ import type { Result } from '../../../../core/error/result';
 import { DetailsSms, type DetailsSmsFields } from '../../domain/entities/details_sms';
 import { answer, fakeSms, held, makeHolders, renderApp, serverFailure } from './screen_test_kit';
 
-// The provider waits for a native measurement that never comes under jest.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../../../core/link_launcher', () => ({
   canOpenURL: jest.fn(async () => true),
   openURL: jest.fn(async () => undefined),

@@ -19,10 +19,6 @@ import {
 import { Sms } from '../../domain/entities/sms';
 import { answer, fakeSms, held, makeHolders, renderApp, serverFailure } from './screen_test_kit';
 
-// The provider waits for a native measurement that never comes under jest.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const A = fakeSms({ agencyCode: 'A', companyName: 'Agence A' });
 const B = fakeSms({ agencyCode: 'B', companyName: 'Agence B' });
 const C = fakeSms({ agencyCode: 'C', companyName: 'Agence C' });

@@ -10,10 +10,6 @@ import { OtpConfirm } from '../../../auth/domain/entities/otp_confirm';
 import { answer, held, makeHolders, renderApp, serverFailure } from '../pages/screen_test_kit';
 import { _launchURL, _launchURLPC, DrawerWidget } from './drawer_widget';
 
-// The provider waits for a native measurement that never comes under jest.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const hidden = { includeHiddenElements: true };
 
 describe('DrawerWidget header', () => {
