@@ -7,7 +7,7 @@ import path from 'node:path';
 import { colourFor, renderAgencyImage } from './agency_image';
 import { PUBLIC_DIR } from './config';
 import { DEMO_AGENCIES, agencyImagePath, installDemoAgencies, subscribeToDemo } from './demo';
-import { decodeSegment, HttpError, readForm, sendError, sendJson } from './http_helpers';
+import { decodeSegment, HttpError, readForm, sendError, sendJson, sendJsonText } from './http_helpers';
 import { type NotifyInput, notifyClient } from './notify';
 import { ConsoleCodeGateway, SignIn } from './sign_in';
 import { resolveUnder, sendBytes, sendFile } from './static_files';
@@ -142,7 +142,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         arity: 2,
         handler: (req, res, [agence, numTel]) => {
           if (!isAgencyCode(agence)) throw new HttpError(400, 'Code d’agence invalide');
-          sendJson(res, 200, store.notificationsOf(agence, phoneNumber(numTel)));
+          sendJsonText(res, 200, store.notificationsJson(agence, phoneNumber(numTel)));
         },
       },
     ],

@@ -69,16 +69,6 @@ export interface AgencyRow {
   image: string | null;
 }
 
-export interface NotificationRow {
-  code_client: string;
-  code_notification: string;
-  titre: string | null;
-  notification: string;
-  lien: string | null;
-  photo: string | null;
-  date_enr: string;
-}
-
 export interface NewNotification {
   clientId: number;
   agence: string;
@@ -137,14 +127,18 @@ export class Store {
           WHERE c.num_tel = ?
           ORDER BY s.id`,
       ),
-      notificationsOf: db.prepare<[string, string], NotificationRow>(
-        `SELECT c.code_client, n.code_notification, n.titre, n.texte AS notification, n.lien, n.photo, n.date_enr
-           FROM notifications n
-           JOIN clients c ON c.id = n.client_id
-           JOIN subscriptions s ON s.client_id = n.client_id AND s.code_agence = n.code_agence
-          WHERE n.code_agence = ? AND c.num_tel = ?
-          ORDER BY n.id`,
-      ),
+      // SQLite writes the reply itself: one string instead of thousands of row objects to stringify.
+      notificationsJson: db
+        .prepare<[string, string], string>(
+          `SELECT json_group_array(json_object(
+                    'code_client', c.code_client, 'code_notification', n.code_notification, 'titre', n.titre,
+                    'notification', n.texte, 'lien', n.lien, 'photo', n.photo, 'date_enr', n.date_enr) ORDER BY n.id)
+             FROM notifications n
+             JOIN clients c ON c.id = n.client_id
+             JOIN subscriptions s ON s.client_id = n.client_id AND s.code_agence = n.code_agence
+            WHERE n.code_agence = ? AND c.num_tel = ?`,
+        )
+        .pluck(),
       insertNotification: db.prepare<
         [string, number, string, string | null, string, string | null, string | null, string]
       >(
@@ -225,8 +219,9 @@ export class Store {
     return this.stmts.agenciesOf.all(numTel);
   }
 
-  notificationsOf(agence: string, numTel: string): NotificationRow[] {
-    return this.stmts.notificationsOf.all(agence, numTel);
+  /** The notification list as the JSON text of the reply, in the order recorded. */
+  notificationsJson(agence: string, numTel: string): string {
+    return this.stmts.notificationsJson.get(agence, numTel) ?? '[]';
   }
 
   addNotification(n: NewNotification): string {
