@@ -1,7 +1,5 @@
 // Opening an agency with 10,000 notifications against one with 10, in Chromium on the web export:
 // time from the tap to the first balloons drawn, and the page's JS heap once they are.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -9,6 +7,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { signIn } from '../e2e/sign_in';
 import { ensureWebExport } from '../scripts/build_web';
 import { type RunningServer, startServer } from '../server/server';
+import { chromiumPath } from '../scripts/chromium_path';
 
 const TIME_TARGET = 3;
 const HEAP_TARGET = 3;
@@ -23,19 +22,6 @@ const texts = [
   'Pour toute question, écrivez à service.client@assurance.example ou appelez le 01 23 45 67 89.',
   'La coupure d’eau prévue rue Victor-Hugo est reportée au lundi 18. Plus d’informations : http://mairie.example/travaux',
 ];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && fs.existsSync(found)) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 const agencyName = (count: number) => `Agence de ${count} notifications`;
 

@@ -1,6 +1,8 @@
 // In-memory storage behind a real PreferenceStore, for tests of the stores above it.
 import { type KeyValueBackend, PreferenceStore } from '../core/preference_store';
 
+export const STORAGE_PREFIX = '@tavirel:';
+
 export interface HeldOperation {
   release(): void;
   fail(): void;
@@ -17,6 +19,16 @@ export class MemoryBackend implements KeyValueBackend {
   failOps = false;
   holdOps = false;
   readonly held: HeldOperation[] = [];
+
+  /** `initial` holds application keys, stored under the store's own prefix. */
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(STORAGE_PREFIX + k, v);
+  }
+
+  /** What storage holds under one of the application's keys. */
+  stored(key: string): string | undefined {
+    return this.data.get(STORAGE_PREFIX + key);
+  }
 
   async getAllKeys(): Promise<readonly string[]> {
     this.loads++;

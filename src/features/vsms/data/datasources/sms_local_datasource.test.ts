@@ -69,7 +69,7 @@ describe('SmsLocalDatasourceImpl', () => {
 
   it('fails with CacheException when storage refuses the value', async () => {
     const { store, backend } = await openMemoryStore();
-    backend.failWrites = true;
+    backend.failOps = true;
     const local = new SmsLocalDatasourceImpl(store);
     await expect(local.saveLocalSms(agencies)).rejects.toBeInstanceOf(CacheException);
     await expect(local.saveLocalSmsDetails([notification('N1')])).rejects.toBeInstanceOf(CacheException);

@@ -87,7 +87,7 @@ describe('getMySms', () => {
 
   it('stays a success when storage refuses the copy', async () => {
     const { repository, backend } = await setUp();
-    backend.failWrites = true;
+    backend.failOps = true;
     expect(outcome(await repository.getMySms()).value).toHaveLength(2);
     await settle();
     expect(backend.stored('sms_data')).toBeUndefined();
