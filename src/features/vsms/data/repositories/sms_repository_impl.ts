@@ -7,13 +7,24 @@ import { SmsRepository } from '../../domain/repositories/sms_repository';
 import type { SmsLocalDatasource } from '../datasources/sms_local_datasource';
 import type { SmsRemoteDatasource } from '../datasources/sms_remote_datasource';
 
-/** Starts a cache write without waiting; its failure, even a synchronous one, is never seen. */
+type IdleScheduler = (run: () => void) => unknown;
+const whenIdle: IdleScheduler =
+  typeof globalThis.requestIdleCallback === 'function'
+    ? (run) => globalThis.requestIdleCallback(run, { timeout: 1000 })
+    : (run) => setTimeout(run, 0);
+
+/**
+ * Starts a cache write without waiting; its failure, even a synchronous one, is never seen. Nothing reads these
+ * copies back, so encoding a long list waits until the fetched list has been drawn. Writes keep their order.
+ */
 function startQuietly(write: () => Promise<void>): void {
-  try {
-    write().catch(() => undefined);
-  } catch {
-    // The fetched list is the result, whatever happens to its copy.
-  }
+  whenIdle(() => {
+    try {
+      write().catch(() => undefined);
+    } catch {
+      // The fetched list is the result, whatever happens to its copy.
+    }
+  });
 }
 
 export class SmsRepositoryImpl extends SmsRepository {
