@@ -28,7 +28,7 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', name: 'Tavirel', lang: 'fr' },
-  plugins: [],
+  plugins: ['./plugins/with_link_queries.js'],
   extra: { serviceBaseUrl, supportEmail },
 };
 
