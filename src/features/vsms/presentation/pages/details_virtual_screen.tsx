@@ -1,6 +1,7 @@
 // The notifications of one agency, newest on top, as incoming messages; links open, a long press offers deletion.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { BlurTargetView } from 'expo-blur';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
@@ -53,6 +54,7 @@ export function DetailsVirtualScreen({ route }: Props) {
   useState(() => requestNotifications(cubit, agencyCode));
   const [notificationList, setNotificationList] = useState<readonly DetailsSms[]>([]);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
+  const blurTarget = useRef<View>(null);
 
   const state = useHolderState(cubit, (next) => {
     if (next instanceof DetailsVsmsSucess) {
@@ -86,23 +88,32 @@ export function DetailsVirtualScreen({ route }: Props) {
 
   return (
     <View style={styles.screen} testID="details-virtual-screen">
-      <Appbar.Header style={styles.bar}>
-        <Appbar.Action icon={backIcon} color="#FFFFFF" onPress={pop} accessibilityLabel="Retour" testID="details-back" />
-        <View style={styles.title}>
-          <View style={styles.avatar} testID="details-agency-avatar">
-            {agencyImage ? (
-              <Image source={{ uri: agencyImage }} style={styles.avatarImage} resizeMode="contain" accessibilityIgnoresInvertColors />
-            ) : null}
+      {/* What the long-press menu blurs; Android's blur needs its target named. */}
+      <BlurTargetView ref={blurTarget} style={styles.screen}>
+        <Appbar.Header style={styles.bar}>
+          <Appbar.Action icon={backIcon} color="#FFFFFF" onPress={pop} accessibilityLabel="Retour" testID="details-back" />
+          <View style={styles.title}>
+            <View style={styles.avatar} testID="details-agency-avatar">
+              {agencyImage ? (
+                <Image source={{ uri: agencyImage }} style={styles.avatarImage} resizeMode="contain" accessibilityIgnoresInvertColors />
+              ) : null}
+            </View>
+            <Text style={styles.name} numberOfLines={2} accessibilityRole="header" testID="details-agency-name">
+              {companyName ?? ''}
+            </Text>
           </View>
-          <Text style={styles.name} numberOfLines={2} accessibilityRole="header" testID="details-agency-name">
-            {companyName ?? ''}
-          </Text>
-        </View>
-      </Appbar.Header>
-      {body}
+        </Appbar.Header>
+        {body}
+      </BlurTargetView>
       {menu ? (
         <Portal>
-          <NotificationMenu notification={menu.notification} anchor={menu.anchor} onClose={closeMenu} onDelete={deleteNotification} />
+          <NotificationMenu
+            notification={menu.notification}
+            anchor={menu.anchor}
+            blurTarget={blurTarget}
+            onClose={closeMenu}
+            onDelete={deleteNotification}
+          />
         </Portal>
       ) : null}
     </View>

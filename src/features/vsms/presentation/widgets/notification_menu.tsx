@@ -1,6 +1,6 @@
 // The context menu of a notification: the screen blurred and darkened, the notification sharp in its place, one item.
 import { BlurView } from 'expo-blur';
-import { useEffect, useMemo, useState } from 'react';
+import { type RefObject, useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { DetailsSms } from '../../domain/entities/details_sms';
@@ -16,11 +16,13 @@ const useNativeDriver = Platform.OS !== 'web';
 interface Props {
   notification: DetailsSms;
   anchor: Rect;
+  /** The screen's content, for Android's blur (elsewhere the blur takes what lies behind it). */
+  blurTarget?: RefObject<View | null>;
   onClose: () => void;
   onDelete: (notification: DetailsSms) => void;
 }
 
-export function NotificationMenu({ notification, anchor, onClose, onDelete }: Props) {
+export function NotificationMenu({ notification, anchor, blurTarget, onClose, onDelete }: Props) {
   const screen = useWindowDimensions();
   const frame = menuFrame(anchor, screen, 1);
   const opensAbove = frame.y < anchor.y;
@@ -46,7 +48,12 @@ export function NotificationMenu({ notification, anchor, onClose, onDelete }: Pr
 
   return (
     <View style={StyleSheet.absoluteFill} testID="notification-menu">
-      <BlurView intensity={BLUR_INTENSITY} style={StyleSheet.absoluteFill} />
+      <BlurView
+        intensity={BLUR_INTENSITY}
+        blurTarget={blurTarget}
+        blurMethod="dimezisBlurViewSdk31Plus"
+        style={StyleSheet.absoluteFill}
+      />
       <View style={[StyleSheet.absoluteFill, styles.darken]} />
       <Pressable
         style={StyleSheet.absoluteFill}
