@@ -46,16 +46,19 @@ export interface ReplyBytes {
   bytes: Uint8Array;
 }
 
+// No cookie goes with a request: each one stands alone (expo/fetch would otherwise send them).
+const send = (url: string, init: RequestInit): Promise<Response> => platformFetch(url, { ...init, credentials: 'omit' });
+
 /** Sends one request and reads the whole reply as bytes. */
 export async function sendForBytes(url: string, init: RequestInit): Promise<ReplyBytes> {
-  const response = await platformFetch(url, init);
+  const response = await send(url, init);
   const bytes = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, contentType: response.headers.get('content-type'), bytes };
 }
 
 /** Sends one request and reports the status only, leaving the body unread. */
 export async function sendForStatus(url: string, init: RequestInit): Promise<number> {
-  const response = await platformFetch(url, init);
+  const response = await send(url, init);
   // Release the connection without reading what the service said.
   response.body?.cancel?.().catch(() => undefined);
   return response.status;

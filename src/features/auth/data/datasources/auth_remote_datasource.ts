@@ -12,8 +12,11 @@ export abstract class AuthRemoteDatasource {
 const utf8 = new TextEncoder();
 
 export class AuthRemoteDatasourceImpl extends AuthRemoteDatasource {
-  constructor(private readonly baseUrl: string) {
+  private readonly baseUrl: string;
+
+  constructor(baseUrl: string) {
     super();
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
   }
 
   async numbersend(number: NumberSendModel): Promise<boolean> {
@@ -53,8 +56,6 @@ export class AuthRemoteDatasourceImpl extends AuthRemoteDatasource {
       // Bytes, not a string: Android's native stack appends "; charset=utf-8" to a string body's type.
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: utf8.encode(formEncode(fields)),
-      // No cookie goes with a request; each one stands alone.
-      credentials: 'omit',
     });
   }
 }

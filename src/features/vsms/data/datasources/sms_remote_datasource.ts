@@ -46,8 +46,11 @@ export function detailsSmsListFromBytes(bytes: Uint8Array, contentType: string |
 const GET: RequestInit = { method: 'GET' };
 
 export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
-  constructor(private readonly baseUrl: string) {
+  private readonly baseUrl: string;
+
+  constructor(baseUrl: string) {
     super();
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
   }
 
   getSms(phoneNumber: string | undefined): Promise<SmsModel[]> {
@@ -97,6 +100,6 @@ export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
 
   /** Each value is one path segment; a dot segment throws before anything is sent. */
   private address(path: string, segments: readonly string[]): string {
-    return this.baseUrl.replace(/\/+$/, '') + path + segments.map((s) => encodePathSegment(s)).join('/');
+    return this.baseUrl + path + segments.map((s) => encodePathSegment(s)).join('/');
   }
 }
