@@ -1,0 +1,133 @@
+import fc from 'fast-check';
+
+type ReplyText = typeof import('./reply_text');
+
+/** reply_text as each platform builds it: TextDecoder on the web and in Node, native string functions on the phones. */
+function withRoad(road: './utf8_text' | './utf8_text.native'): ReplyText {
+  let mod: ReplyText | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('./utf8_text', () => jest.requireActual(road));
+    mod = jest.requireActual<ReplyText>('./reply_text');
+  });
+  return mod!;
+}
+
+const roads: [string, ReplyText][] = [
+  ['TextDecoder (web, Node)', withRoad('./utf8_text')],
+  ['native string functions (Android, iOS)', withRoad('./utf8_text.native')],
+];
+
+function errorName(f: () => unknown): string {
+  try {
+    f();
+  } catch (e) {
+    return (e as Error).name;
+  }
+  return 'nothing thrown';
+}
+
+const bytes = (...b: number[]) => Uint8Array.from(b);
+const utf8 = (s: string) => new TextEncoder().encode(s);
+
+type ValidCase = [label: string, input: Uint8Array, text: string];
+const valid: ValidCase[] = [
+  ['empty', bytes(), ''],
+  ['ASCII with a percent sign and escapes of its own', utf8('100% "%41" + a\\u00e9'), '100% "%41" + a\\u00e9'],
+  ['two-byte letters', utf8('Société Générale, Noël'), 'Société Générale, Noël'],
+  ['three-byte characters', utf8('152,30 € — « à bientôt »'), '152,30 € — « à bientôt »'],
+  ['four-byte characters become surrogate pairs', utf8('😀 𝄞'), '😀 𝄞'],
+  ['the edges of each length', bytes(0x7f, 0xc2, 0x80, 0xdf, 0xbf, 0xe0, 0xa0, 0x80, 0xef, 0xbf, 0xbf, 0xf0, 0x90, 0x80, 0x80, 0xf4, 0x8f, 0xbf, 0xbf), '\u007f\u0080\u07ff\u0800\uffff\u{10000}\u{10ffff}'],
+  ['the last code points before and after the surrogates', bytes(0xed, 0x9f, 0xbf, 0xee, 0x80, 0x80), '\ud7ff\ue000'],
+  ['NUL and control characters', bytes(0x00, 0x09, 0x1b), '\u0000\t\u001b'],
+  ['a leading BOM is dropped', bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d), '[]'],
+  ['a BOM alone gives nothing', bytes(0xef, 0xbb, 0xbf), ''],
+  ['only the first BOM is dropped', bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x41), '\ufeffA'],
+  ['a BOM inside the text stays', bytes(0x41, 0xef, 0xbb, 0xbf), 'A\ufeff'],
+  ['a text longer than one chunk, accents across chunk edges', utf8('é'.repeat(9000) + 'x'), 'é'.repeat(9000) + 'x'],
+];
+
+type IllFormedCase = [label: string, input: Uint8Array];
+const illFormed: IllFormedCase[] = [
+  ['overlong two-byte NUL', bytes(0xc0, 0x80)],
+  ['overlong two-byte "/"', bytes(0xc1, 0xaf)],
+  ['overlong three-byte form', bytes(0xe0, 0x9f, 0xbf)],
+  ['overlong four-byte form', bytes(0xf0, 0x8f, 0xbf, 0xbf)],
+  ['a high surrogate', bytes(0xed, 0xa0, 0x80)],
+  ['a low surrogate', bytes(0xed, 0xbf, 0xbf)],
+  ['a surrogate pair written as two sequences (CESU-8)', bytes(0xed, 0xa0, 0xbd, 0xed, 0xb8, 0x80)],
+  ['U+110000', bytes(0xf4, 0x90, 0x80, 0x80)],
+  ['a lead byte F5', bytes(0xf5, 0x80, 0x80, 0x80)],
+  ['a five-byte form', bytes(0xf8, 0x88, 0x80, 0x80, 0x80)],
+  ['the byte FF', bytes(0x41, 0xff)],
+  ['a stray continuation byte', bytes(0x41, 0x80, 0x42)],
+  ['a two-byte sequence cut at the end', bytes(0x41, 0xc3)],
+  ['a three-byte sequence cut at the end', bytes(0xe2, 0x82)],
+  ['a four-byte sequence cut at the end', bytes(0xf0, 0x9f, 0x98)],
+  ['a sequence cut by an ASCII byte', bytes(0xe2, 0x82, 0x41)],
+  ['Latin-1 "é" amid UTF-8', new Uint8Array([...utf8('Crédit '), 0xe9, ...utf8('té')])],
+  ['an ill-formed byte after a BOM', bytes(0xef, 0xbb, 0xbf, 0xc3)],
+  ['a bad byte far past the first chunk', new Uint8Array([...utf8('é'.repeat(9000)), 0xc3, 0x28])],
+];
+
+describe.each(roads)('UTF-8 through %s', (_road, { decodeUtf8, decodeByContentType }) => {
+  it.each(valid)('reads %s', (_label, input, text) => {
+    expect(decodeUtf8(input)).toBe(text);
+    expect(decodeByContentType(input, 'application/json; charset=utf-8')).toBe(text);
+  });
+
+  it.each(illFormed)('refuses %s', (_label, input) => {
+    // By name: Node's TextDecoder throws the TypeError of another realm than the test's.
+    expect(errorName(() => decodeUtf8(input))).toBe('TypeError');
+    expect(() => decodeByContentType(input, 'application/json; charset=UTF-8')).toThrow();
+  });
+
+  it('agrees with a fatal TextDecoder on arbitrary bytes and on damaged UTF-8', () => {
+    const oracle = new TextDecoder('utf-8', { fatal: true });
+    const outcome = (f: () => string) => {
+      try {
+        return { text: f() };
+      } catch {
+        return { refused: true };
+      }
+    };
+    const damaged = fc
+      .tuple(fc.string({ unit: 'grapheme', maxLength: 40 }), fc.nat(), fc.integer({ min: 0, max: 255 }))
+      .map(([s, at, b]) => {
+        const u = utf8(s);
+        if (u.length > 0) u[at % u.length] = b;
+        return u;
+      });
+    fc.assert(
+      fc.property(fc.oneof(fc.uint8Array({ maxLength: 24 }), damaged), (input) => {
+        expect(outcome(() => decodeUtf8(input))).toEqual(outcome(() => oracle.decode(input)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+type CharsetCase = [label: string, input: Uint8Array, contentType: string | null, text: string | Error];
+const latin1 = bytes(0x5b, 0x22, 0x43, 0x72, 0xe9, 0x64, 0x69, 0x74, 0x22, 0x5d); // ["Crédit"] in Latin-1
+const charsetCases: CharsetCase[] = [
+  ['UTF-8 without a charset', utf8('["Crédit"]'), 'application/json', '["Crédit"]'],
+  ['UTF-8 without a Content-Type', utf8('["Crédit"]'), null, '["Crédit"]'],
+  ['Latin-1 without a charset falls back to Latin-1', latin1, 'application/json', '["Crédit"]'],
+  ['Latin-1 without a Content-Type falls back to Latin-1', latin1, null, '["Crédit"]'],
+  ['a BOM without a charset is dropped as under UTF-8', bytes(0xef, 0xbb, 0xbf, 0x41), 'application/json', 'A'],
+  ['Latin-1 under charset=utf-8 is refused', latin1, 'application/json; charset=utf-8', new Error()],
+  ['a quoted "UTF8"', utf8('é'), 'application/json; charset="UTF8"', 'é'],
+  ['unicode-1-1-utf-8', utf8('é'), 'application/json; charset=unicode-1-1-utf-8', 'é'],
+  ['UTF-8 under ISO-8859-1 gives two characters per accent', utf8('é'), 'text/json; charset=ISO-8859-1', 'Ã©'],
+  ['bytes 0x80-0x9F under ISO-8859-1 stay U+0080-U+009F', bytes(0x80, 0x8a, 0x9f), 'application/json; charset=iso-8859-1', '\u0080\u008a\u009f'],
+  ['an unknown charset reads as Latin-1', latin1, 'application/json; charset=x-inconnu', '["Crédit"]'],
+  ['a BOM under Latin-1 stays three characters', bytes(0xef, 0xbb, 0xbf), 'application/json; charset=latin1', 'ï»¿'],
+  ['ASCII under us-ascii', utf8('Societe'), 'application/json; charset=US-ASCII', 'Societe'],
+  ['a byte above 127 under us-ascii is refused', latin1, 'application/json; charset=us-ascii', new Error()],
+];
+
+describe.each(roads)('charset rules with %s', (_road, { decodeByContentType }) => {
+  it.each(charsetCases)('%s', (_label, input, contentType, text) => {
+    if (text instanceof Error) expect(() => decodeByContentType(input, contentType)).toThrow();
+    else expect(decodeByContentType(input, contentType)).toBe(text);
+  });
+});
