@@ -1,0 +1,68 @@
+// Bundles a benchmark entry and the app's pure modules into one plain script, for an engine other than Node's.
+import { transformAsync } from '@babel/core';
+import { build, type Plugin } from 'esbuild';
+
+// The list path never sends a request: the phones' fetch is left out of the bundle.
+const noFetch: Plugin = {
+  name: 'no-fetch',
+  setup(b) {
+    b.onResolve({ filter: /^expo\/fetch$/ }, () => ({ path: 'expo-fetch', namespace: 'no-fetch' }));
+    b.onLoad({ filter: /.*/, namespace: 'no-fetch' }, () => ({
+      contents: "export const fetch = () => { throw new Error('no network in a benchmark'); };",
+      loader: 'js',
+    }));
+  },
+};
+
+// The VM has no TextEncoder, which the phones have and the wire helpers create at load (the list path never uses it).
+const TEXT_ENCODER_SHIM = `if (typeof TextEncoder === 'undefined') {
+  globalThis.TextEncoder = function TextEncoder() {};
+  globalThis.TextEncoder.prototype.encode = function (s) {
+    var units = unescape(encodeURIComponent(s));
+    var out = new Uint8Array(units.length);
+    for (var i = 0; i < units.length; i++) out[i] = units.charCodeAt(i);
+    return out;
+  };
+}`;
+
+async function bundle(entry: string, platform: 'native' | 'web'): Promise<string> {
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'neutral',
+    mainFields: ['module', 'main'],
+    // Metro's order: the platform's own file first.
+    resolveExtensions: platform === 'native' ? ['.native.ts', '.ts', '.js', '.mjs'] : ['.web.ts', '.ts', '.js', '.mjs'],
+    target: 'es2019',
+    define: { __DEV__: 'false' },
+    minify: false,
+    plugins: [noFetch],
+    banner: platform === 'native' ? { js: TEXT_ENCODER_SHIM } : undefined,
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text;
+}
+
+/**
+ * For the hermes-engine-cli VM, which has no class syntax: the bundle then goes through React Native's own
+ * Babel preset, as Metro compiles the app for an engine without classes.
+ */
+export async function bundleForHermes(entry: string): Promise<string> {
+  const source = await bundle(entry, 'native');
+  const out = await transformAsync(source, {
+    babelrc: false,
+    configFile: false,
+    sourceType: 'script',
+    compact: false,
+    presets: [[require.resolve('@react-native/babel-preset'), { enableBabelRuntime: false, disableImportExportTransform: true, dev: false }]],
+  });
+  if (!out?.code) throw new Error('Babel gave no code');
+  return out.code;
+}
+
+/** For Chromium: the web's own modules (TextDecoder), as the web export has them. */
+export function bundleForBrowser(entry: string): Promise<string> {
+  return bundle(entry, 'web');
+}
