@@ -1,5 +1,6 @@
 // Opening an agency with 10,000 notifications against one with 10, in Chromium on the web export:
-// time from the tap to the first balloons drawn, and the page's JS heap once they are.
+// time from the tap to the first balloons drawn, and the page's JS heap once they are; then, on a CPU four times
+// slower, the longest task that writes the list caches once the first balloons are drawn.
 import path from 'node:path';
 
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -8,10 +9,16 @@ import { signIn } from '../e2e/sign_in';
 import { ensureWebExport } from '../scripts/build_web';
 import { type RunningServer, startServer } from '../server/server';
 import { chromiumPath } from '../scripts/chromium_path';
+import { storageKey } from '../src/core/preference_store';
+import { DETAILS_SMS_DATA_KEY } from '../src/features/vsms/data/datasources/sms_local_datasource';
+import { detailsSmsListFromBytes } from '../src/features/vsms/data/datasources/sms_remote_datasource';
 
 const TIME_TARGET = 3;
 const HEAP_TARGET = 3;
 const ROUNDS = 5;
+const CACHE_TASK_TARGET = 100; // ms, the longest task holding cache-write work, at most
+const CACHE_ROUNDS = 3;
+const CPU_SLOWDOWN = 4;
 const SIZES = [10, 10_000] as const;
 
 const texts = [
@@ -83,11 +90,120 @@ async function armTimer(page: Page): Promise<void> {
   await page.evaluate(ARM_TIMER);
 }
 
+// Installed before the app loads: notes when the list caches are encoded (JSON.stringify of notification or agency
+// records) and stored (localStorage or IndexedDB under a list-cache key), and every long task, so that a long task
+// can be told to hold that work. It measures today's code and any other way of writing the caches alike.
+const WATCH_CACHE_WRITES = `
+  (() => {
+    const spans = (window.__cacheSpans = []);
+    window.__longTasks = [];
+    const timed = (run) => {
+      const start = performance.now();
+      try { return run(); } finally { spans.push([start, performance.now()]); }
+    };
+    const isRecords = (v) => Array.isArray(v) && v.length > 0 && v[0] !== null && typeof v[0] === 'object' &&
+      ('code_notification' in v[0] || 'code_agence' in v[0]);
+    const stringify = JSON.stringify;
+    JSON.stringify = function (value, ...rest) {
+      return isRecords(value) ? timed(() => stringify.call(this, value, ...rest)) : stringify.call(this, value, ...rest);
+    };
+    const watch = (proto, name, keyAt) => {
+      const original = proto[name];
+      proto[name] = function (...args) {
+        return String(args[keyAt]).includes('sms_data') ? timed(() => original.apply(this, args)) : original.apply(this, args);
+      };
+    };
+    watch(Storage.prototype, 'setItem', 0);
+    watch(IDBObjectStore.prototype, 'put', 1);
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
+  })();
+`;
+
+// The stored notification cache as the page reads it back: from IndexedDB, else from localStorage.
+const READ_DETAILS_CACHE = `(async (key) => {
+  const db = await new Promise((resolve) => {
+    const open = indexedDB.open('tavirel');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => resolve(null);
+  });
+  let fromDb;
+  if (db && db.objectStoreNames.contains('entries')) {
+    fromDb = await new Promise((resolve) => {
+      const r = db.transaction('entries').objectStore('entries').get(key);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => resolve(undefined);
+    });
+  }
+  if (db) db.close();
+  return { fromDb: fromDb ?? null, fromLocalStorage: localStorage.getItem(key) };
+})`;
+
+interface CacheWrite {
+  /** The longest long task that holds cache-write work (0 when none lasted 50 ms or more). */
+  longestTask: number;
+  /** The longest single piece of cache-write work. */
+  longestPiece: number;
+  /** Every long task after the first balloons, whatever it held, for information. */
+  longTasks: number[];
+  stored: { fromDb: string | null; fromLocalStorage: string | null };
+}
+
+/** Today's exact cache text of an agency's notifications: JSON.stringify of the records' JSON forms. */
+async function expectedDetailsCache(service: RunningServer, number: string, count: number): Promise<string> {
+  const reply = await fetch(`${service.url}/api/notificationsAgenceClient/BENCH${count}/${encodeURIComponent(number)}`);
+  const list = detailsSmsListFromBytes(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type'));
+  return JSON.stringify(list.map((n) => n.toJson()));
+}
+
+/** A fresh page on a slowed CPU: the tap on the agency, the first balloons, then the caches written. */
+async function writeCachesOnce(browser: Browser, service: RunningServer, number: string, count: number, expected: string): Promise<CacheWrite> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 720 } });
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(WATCH_CACHE_WRITES);
+    await signIn(page, service, number);
+    const row = page.getByTestId('virtual-sms-screen').getByText(agencyName(count), { exact: true });
+    await row.waitFor({ timeout: 20_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await armTimer(page);
+    await page.evaluate('window.__cacheSpans.length = 0; window.__longTasks.length = 0;');
+    await row.click();
+    await page.evaluate('window.__firstBalloon');
+    const firstBalloonAt = (await page.evaluate('performance.now()')) as number;
+    const key = storageKey(DETAILS_SMS_DATA_KEY);
+    let stored: CacheWrite['stored'] = { fromDb: null, fromLocalStorage: null };
+    for (const deadline = Date.now() + 30_000; Date.now() < deadline; await page.waitForTimeout(250)) {
+      stored = (await page.evaluate(`${READ_DETAILS_CACHE}(${JSON.stringify(key)})`)) as CacheWrite['stored'];
+      if ((stored.fromDb ?? stored.fromLocalStorage)?.length === expected.length) break;
+    }
+    // Long tasks are reported a little after they end.
+    await page.waitForTimeout(1000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const spans = (await page.evaluate('window.__cacheSpans')) as [number, number][];
+    const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
+    if (spans.length === 0) throw new Error('no cache write was seen');
+    const holds = ([start, duration]: [number, number]) => spans.some(([s, e]) => s >= start - 1 && e <= start + duration + 1);
+    return {
+      longestTask: Math.max(0, ...tasks.filter(holds).map(([, d]) => d)),
+      longestPiece: Math.max(...spans.map(([s, e]) => e - s)),
+      longTasks: tasks.filter(([start]) => start >= firstBalloonAt - 1000).map(([, d]) => d),
+      stored,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+const expected10kLength = (writes: CacheWrite[]) => (writes[0].stored.fromDb ?? writes[0].stored.fromLocalStorage ?? '').length.toLocaleString('en-US');
 
 async function main(): Promise<number> {
   const root = path.join(__dirname, '..');
@@ -144,7 +260,41 @@ async function main(): Promise<number> {
     console.log(
       `  JS heap         ${mb(small.heap).padStart(10)} ${mb(large.heap).padStart(10)}   ${heapRatio.toFixed(2)} (target ≤ ${HEAP_TARGET})  ${heapRatio <= HEAP_TARGET ? 'ok' : 'MISSED'}`,
     );
-    const ok = timeRatio <= TIME_TARGET && heapRatio <= HEAP_TARGET;
+
+    // The cache writes on a slowed CPU, each on a fresh page of a number of its own.
+    const cacheNumber = (round: number) => `07${String(round).padStart(8, '0')}`;
+    const large10k = SIZES[SIZES.length - 1];
+    for (let r = 0; r < CACHE_ROUNDS; r++) {
+      for (let i = 0; i < large10k; i++) {
+        service.notify({ to: cacheNumber(r), agence: `BENCH${large10k}`, nom: agencyName(large10k), texte: `${texts[i % texts.length]} (${i + 1})` });
+      }
+    }
+    const writes: CacheWrite[] = [];
+    let identical = true;
+    for (let r = 0; r < CACHE_ROUNDS; r++) {
+      const expected = await expectedDetailsCache(service, cacheNumber(r), large10k);
+      const w = await writeCachesOnce(browser, service, cacheNumber(r), large10k, expected);
+      // Byte for byte what the cache held before this change, under the same key.
+      if ((w.stored.fromDb ?? w.stored.fromLocalStorage) !== expected) identical = false;
+      writes.push(w);
+    }
+    const longest = Math.max(...writes.map((w) => w.longestTask));
+    const cacheOk = longest <= CACHE_TASK_TARGET && identical;
+    const ms = (v: number) => `${v.toFixed(0)} ms`;
+    console.log(`Writing the list caches after the first balloons of ${large10k.toLocaleString('en-US')} notifications, CPU ${CPU_SLOWDOWN}× slower, ${CACHE_ROUNDS} fresh pages`);
+    for (const w of writes) {
+      console.log(
+        `  longest task holding cache work ${w.longestTask ? ms(w.longestTask) : 'none of 50 ms or more'}; longest piece of work ${ms(w.longestPiece)}; ` +
+          `long tasks after the first balloons (any cause, for information): ${w.longTasks.map(ms).join(', ') || 'none'}`,
+      );
+    }
+    console.log(`  longest: ${ms(longest)} (target ≤ ${CACHE_TASK_TARGET} ms)  ${longest <= CACHE_TASK_TARGET ? 'ok' : 'MISSED'}`);
+    const where = writes[0].stored.fromDb !== null ? 'IndexedDB' : 'localStorage';
+    console.log(
+      `  "${DETAILS_SMS_DATA_KEY}" read back from ${where} (${expected10kLength(writes)} characters): ${identical ? 'byte-identical to JSON.stringify of the records' : 'DIFFERENT'}`,
+    );
+
+    const ok = timeRatio <= TIME_TARGET && heapRatio <= HEAP_TARGET && cacheOk;
     console.log(ok ? '\ndetails_open: all targets met' : '\ndetails_open: a target was missed');
     return ok ? 0 : 1;
   } finally {

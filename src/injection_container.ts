@@ -1,13 +1,19 @@
 // The service registry of the process and its filling.
-import { type KeyValueBackend, PreferenceStore } from './core/preference_store';
+import { type KeyValueBackend, PreferenceStore, storageKey } from './core/preference_store';
 import { ServiceRegistry } from './core/service_registry';
+import { platformBackend } from './core/storage_backend';
 import { AuthLocalDatasource, AuthLocalDatasourceImpl } from './features/auth/data/datasources/auth_local_datasource';
 import { AuthRemoteDatasource, AuthRemoteDatasourceImpl } from './features/auth/data/datasources/auth_remote_datasource';
 import { AuthRepositoryImpl } from './features/auth/data/repositories/auth_repository_impl';
 import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
 import { AuthUsecase } from './features/auth/domain/usecases/auth_usecase';
 import { AuthCubit } from './features/auth/presentation/cubit/auth_cubit';
-import { SmsLocalDatasource, SmsLocalDatasourceImpl } from './features/vsms/data/datasources/sms_local_datasource';
+import {
+  DETAILS_SMS_DATA_KEY,
+  SMS_DATA_KEY,
+  SmsLocalDatasource,
+  SmsLocalDatasourceImpl,
+} from './features/vsms/data/datasources/sms_local_datasource';
 import { SmsRemoteDatasource, SmsRemoteDatasourceImpl } from './features/vsms/data/datasources/sms_remote_datasource';
 import { SmsRepositoryImpl } from './features/vsms/data/repositories/sms_repository_impl';
 import { SmsRepository } from './features/vsms/domain/repositories/sms_repository';
@@ -24,7 +30,9 @@ export interface InitOptions {
 export async function init(options: InitOptions, registry: ServiceRegistry = sl): Promise<void> {
   // init may run again after a failed store opening: the entries are added once.
   if (!registry.has(AuthCubit)) addEntries(registry, options.serviceBaseUrl);
-  const store = await PreferenceStore.open(options.storageBackend);
+  // The list caches are the only large entries; the web keeps them out of its synchronous localStorage.
+  const backend = options.storageBackend ?? platformBackend([SMS_DATA_KEY, DETAILS_SMS_DATA_KEY].map(storageKey));
+  const store = await PreferenceStore.open(backend);
   if (!registry.has(PreferenceStore)) registry.addLazySingleton(PreferenceStore, () => store);
 }
 

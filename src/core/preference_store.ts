@@ -12,6 +12,9 @@ export interface KeyValueBackend {
 // (on the web, localStorage is shared by the whole origin).
 const PREFIX = '@tavirel:';
 
+/** The key under which storage holds one of the application's entries. */
+export const storageKey = (key: string): string => PREFIX + key;
+
 export class PreferenceStore {
   private static opening: Promise<PreferenceStore> | undefined;
   private readonly copy: Map<string, string>;

@@ -67,6 +67,24 @@ describe('SmsLocalDatasourceImpl', () => {
     expect(store.read('sms_data')).toBeUndefined();
   });
 
+  it('keeps the list saved last when a long save is still being encoded', async () => {
+    const { store, backend } = await openMemoryStore();
+    const local = new SmsLocalDatasourceImpl(store);
+    const long = Array.from({ length: 20_000 }, (_, i) => notification(`A-${i}`));
+    const first = local.saveLocalSmsDetails(long);
+    const second = local.saveLocalSmsDetails([notification('B-1')]);
+    await Promise.all([first, second]);
+    const stored = JSON.parse(backend.stored('details_sms_data') ?? 'null') as { code_notification: string }[];
+    expect(stored.map((n) => n.code_notification)).toEqual(['B-1']);
+  });
+
+  it('stores a long list with the text of one JSON.stringify', async () => {
+    const { store, backend } = await openMemoryStore();
+    const long = Array.from({ length: 2500 }, (_, i) => notification(`N-${i}`));
+    await new SmsLocalDatasourceImpl(store).saveLocalSmsDetails(long);
+    expect(backend.stored('details_sms_data')).toBe(JSON.stringify(long.map((n) => n.toJson())));
+  });
+
   it('fails with CacheException when storage refuses the value', async () => {
     const { store, backend } = await openMemoryStore();
     backend.failOps = true;
