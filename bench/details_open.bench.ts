@@ -91,8 +91,8 @@ async function armTimer(page: Page): Promise<void> {
 }
 
 // Installed before the app loads: notes when the list caches are encoded (JSON.stringify of notification or agency
-// records) and stored (localStorage or IndexedDB under a list-cache key), and every long task, so that a long task
-// can be told to hold that work. It measures today's code and any other way of writing the caches alike.
+// records) and stored (localStorage, IndexedDB or a message to a worker, under a list-cache key), and every long
+// task, so that a long task can be told to hold that work. It measures the earlier code and today's alike.
 const WATCH_CACHE_WRITES = `
   (() => {
     const spans = (window.__cacheSpans = []);
@@ -107,14 +107,17 @@ const WATCH_CACHE_WRITES = `
     JSON.stringify = function (value, ...rest) {
       return isRecords(value) ? timed(() => stringify.call(this, value, ...rest)) : stringify.call(this, value, ...rest);
     };
-    const watch = (proto, name, keyAt) => {
+    // A call that names a list-cache key, as an argument or as the key of a message.
+    const namesCache = (args) => args.some((a) => String(a !== null && typeof a === 'object' ? a.key : a).includes('sms_data'));
+    const watch = (proto, name) => {
       const original = proto[name];
       proto[name] = function (...args) {
-        return String(args[keyAt]).includes('sms_data') ? timed(() => original.apply(this, args)) : original.apply(this, args);
+        return namesCache(args) ? timed(() => original.apply(this, args)) : original.apply(this, args);
       };
     };
-    watch(Storage.prototype, 'setItem', 0);
-    watch(IDBObjectStore.prototype, 'put', 1);
+    watch(Storage.prototype, 'setItem');
+    watch(IDBObjectStore.prototype, 'put');
+    watch(Worker.prototype, 'postMessage');
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask' });
@@ -288,7 +291,11 @@ async function main(): Promise<number> {
           `long tasks after the first balloons (any cause, for information): ${w.longTasks.map(ms).join(', ') || 'none'}`,
       );
     }
-    console.log(`  longest: ${ms(longest)} (target ≤ ${CACHE_TASK_TARGET} ms)  ${longest <= CACHE_TASK_TARGET ? 'ok' : 'MISSED'}`);
+    const piece = Math.max(...writes.map((w) => w.longestPiece));
+    console.log(
+      `  longest task holding cache work: ${longest ? ms(longest) : 'none of 50 ms or more'}, longest piece ${ms(piece)} ` +
+        `(target ≤ ${CACHE_TASK_TARGET} ms)  ${longest <= CACHE_TASK_TARGET ? 'ok' : 'MISSED'}`,
+    );
     const where = writes[0].stored.fromDb !== null ? 'IndexedDB' : 'localStorage';
     console.log(
       `  "${DETAILS_SMS_DATA_KEY}" read back from ${where} (${expected10kLength(writes)} characters): ${identical ? 'byte-identical to JSON.stringify of the records' : 'DIFFERENT'}`,
