@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './core/navigation/routes';
 import { isOnStack, navigationRef, onStackReady, replaceTop } from './core/navigation/screen_stack';
+import { StackStatusBar } from './core/navigation/stack_status_bar';
 import { settings } from './core/settings';
 import {
   type StateHolderMakers,
@@ -54,9 +55,16 @@ function Start() {
     };
   }, [attempt]);
   if (phase === 'ready') return <MyApp />;
-  if (phase === 'starting') return <View style={styles.splash} />;
+  if (phase === 'starting') {
+    return (
+      <View style={styles.splash}>
+        <StatusBar style="light" />
+      </View>
+    );
+  }
   return (
     <View style={[styles.splash, styles.centred]}>
+      <StatusBar style="light" />
       <Text style={styles.startError}>L&apos;application n&apos;a pas pu démarrer.</Text>
       <Pressable
         accessibilityRole="button"
@@ -88,7 +96,7 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
         <PaperProvider theme={appTheme}>
           <StateHoldersProvider makers={makers}>
             <NavigationContainer ref={navigationRef} onReady={onStackReady} documentTitle={{ formatter: () => 'Tavirel' }}>
-              <StatusBar style="light" />
+              <StackStatusBar />
               <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false, animationDuration: 200 }}>
                 <Stack.Screen name="SplashScreen" component={SplashScreen} />
                 <Stack.Screen name="LoginScreen" component={LoginScreen} />
