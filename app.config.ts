@@ -42,7 +42,11 @@ const config: ExpoConfig = {
     supportsTablet: true,
     bundleIdentifier: 'example.tavirel',
     // Linking.canOpenURL answers false for schemes not declared here.
-    infoPlist: { LSApplicationQueriesSchemes: ['https', 'http', 'mailto'] },
+    infoPlist: {
+      LSApplicationQueriesSchemes: ['https', 'http', 'mailto'],
+      // White icons over the brand-coloured launch screen; the app sets them per screen once it runs.
+      UIStatusBarStyle: 'UIStatusBarStyleLightContent',
+    },
     privacyManifests,
   },
   android: {
