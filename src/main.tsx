@@ -2,6 +2,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -35,8 +36,12 @@ import { init, sl } from './injection_container';
 const SPLASH_DELAY_MS = 5000;
 
 export function main(): void {
+  // The native splash stays up until a view of the same colour is laid out over it (no blink of the name).
+  NativeSplash.preventAutoHideAsync().catch(() => undefined);
   registerRootComponent(Start);
 }
+
+const hideNativeSplash = () => NativeSplash.hide();
 
 /** Runs init, then shows the root; a store that cannot be opened gets a message and a retry. */
 function Start() {
@@ -63,7 +68,7 @@ function Start() {
     );
   }
   return (
-    <View style={[styles.splash, styles.centred]}>
+    <View style={[styles.splash, styles.centred]} onLayout={hideNativeSplash}>
       <StatusBar style="light" />
       <Text style={styles.startError}>L&apos;application n&apos;a pas pu démarrer.</Text>
       <Pressable
@@ -142,7 +147,7 @@ export function SplashScreen({ route }: NativeStackScreenProps<RootStackParamLis
     }
   });
   return (
-    <View style={styles.splash} testID="splash-screen">
+    <View style={styles.splash} testID="splash-screen" onLayout={hideNativeSplash}>
       <View style={[styles.upperBand, styles.centred]}>
         <Text style={styles.title} accessibilityRole="header">
           Tavirel
