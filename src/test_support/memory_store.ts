@@ -1,7 +1,7 @@
 // In-memory storage behind a real PreferenceStore, for tests of the stores above it.
-import { type KeyValueBackend, PreferenceStore } from '../core/preference_store';
+import { type KeyValueBackend, PreferenceStore, STORAGE_PREFIX } from '../core/preference_store';
 
-export const STORAGE_PREFIX = '@tavirel:';
+export { STORAGE_PREFIX };
 
 export interface HeldOperation {
   release(): void;
