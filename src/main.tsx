@@ -12,14 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from './core/navigation/routes';
 import { isOnStack, navigationRef, onStackReady, replaceTop } from './core/navigation/screen_stack';
 import { settings } from './core/settings';
-import {
-  type StateHolderMakers,
-  StateHoldersProvider,
-  useAuthCubit,
-  useHolderState,
-  useStateHolders,
-} from './core/state/state_holders_context';
-import { ConfirmDialog } from './core/ui/confirm_dialog';
+import { useHolderState } from './core/state/use_holder_state';
 import { appTheme, BRAND } from './core/ui/theme';
 import { AuthCubit } from './features/auth/presentation/cubit/auth_cubit';
 import { AuthInitial, AuthSucess } from './features/auth/presentation/cubit/auth_state';
@@ -29,7 +22,9 @@ import { WelcomeScreen } from './features/general/pages/welcome_screen';
 import { VsmsCubit } from './features/vsms/presentation/cubit/vsms_cubit';
 import { DetailsVirtualScreen } from './features/vsms/presentation/pages/details_virtual_screen';
 import { VirtualSmsScreen } from './features/vsms/presentation/pages/virtual_sms_screen';
+import { ConfirmDialog } from './features/vsms/presentation/widgets/confirm_dialog';
 import { init, sl } from './injection_container';
+import { type StateHolderMakers, StateHoldersProvider, useAuthCubit, useStateHolders } from './state_holders';
 
 const SPLASH_DELAY_MS = 5000;
 

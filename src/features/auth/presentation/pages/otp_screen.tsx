@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
-import { useAuthCubit, useHolderState } from '../../../../core/state/state_holders_context';
+import { useHolderState } from '../../../../core/state/use_holder_state';
+import { useAuthCubit } from '../../../../state_holders';
 import { SIGN_IN_ERROR, useMessageBar } from '../../../../core/ui/message_bar';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { AuthFailure, AuthInProgress, AuthSucess } from '../cubit/auth_state';

@@ -1,7 +1,7 @@
 // The phone-number form of the login screen.
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAuthCubit } from '../../../../core/state/state_holders_context';
+import { useAuthCubit } from '../../../../state_holders';
 import { BRAND } from '../../../../core/ui/theme';
 import { NumberSend } from '../../domain/entities/number_send';
 import { CheckCircleIcon } from './icons';

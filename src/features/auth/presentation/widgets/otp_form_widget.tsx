@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { useAuthCubit } from '../../../../core/state/state_holders_context';
+import { useAuthCubit } from '../../../../state_holders';
 import { BRAND } from '../../../../core/ui/theme';
 import { OtpConfirm } from '../../domain/entities/otp_confirm';
 import { DARK_GREY, LIGHT_GREY, signInStyles } from './sign_in_styles';

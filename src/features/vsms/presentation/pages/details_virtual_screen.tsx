@@ -8,7 +8,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { pop } from '../../../../core/navigation/screen_stack';
-import { useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
+import { useHolderState } from '../../../../core/state/use_holder_state';
+import { useVsmsCubit } from '../../../../state_holders';
 import { EmptyView } from '../../../../core/ui/empty_view';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { BRAND } from '../../../../core/ui/theme';

@@ -7,7 +7,8 @@ import { Appbar } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { clearAndShow, navigationRef, pop, push, replaceTop } from '../../../../core/navigation/screen_stack';
-import { useAuthCubit, useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
+import { useHolderState } from '../../../../core/state/use_holder_state';
+import { useAuthCubit, useVsmsCubit } from '../../../../state_holders';
 import { EmptyView } from '../../../../core/ui/empty_view';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { BRAND } from '../../../../core/ui/theme';

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ofFailure, ofValue } from '../../../../core/error/result';
 import { CacheFailure } from '../../../../core/error/failures';
 import { navigationRef, stackNames } from '../../../../core/navigation/screen_stack';
-import { StateHoldersProvider } from '../../../../core/state/state_holders_context';
+import { StateHoldersProvider } from '../../../../state_holders';
 import { OtpConfirm } from '../../../auth/domain/entities/otp_confirm';
 import { answer, held, makeHolders, renderApp, serverFailure } from '../pages/screen_test_kit';
 import { _launchURL, _launchURLPC, DrawerWidget } from './drawer_widget';

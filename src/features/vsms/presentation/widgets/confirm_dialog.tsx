@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { Text as PaperText } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import type { ConfirmKind, RootStackParamList } from '../navigation/routes';
-import { pop, replaceTop } from '../navigation/screen_stack';
-import { useVsmsCubit } from '../state/state_holders_context';
-import { InfoSymbol } from './info_symbol';
-import { BRAND } from './theme';
+import type { ConfirmKind, RootStackParamList } from '../../../../core/navigation/routes';
+import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
+import { useVsmsCubit } from '../../../../state_holders';
+import { InfoSymbol } from '../../../../core/ui/info_symbol';
+import { BRAND } from '../../../../core/ui/theme';
 
 const TEXTS: Record<ConfirmKind, { message: string; cancel: string }> = {
   unsubscribe: { message: 'Êtes-vous sûr de vouloir vous désabonner?', cancel: 'Annuler' },
