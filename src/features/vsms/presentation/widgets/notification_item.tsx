@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DetailsSms } from '../../domain/entities/details_sms';
-import { findLinks, type LinkPart } from './link_finder';
+import { findLinks, type LinkPart } from '../../domain/link_finder';
 import type { Rect } from './menu_geometry';
 import { tapLink } from './open_link';
 
