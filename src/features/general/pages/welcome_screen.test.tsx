@@ -1,12 +1,12 @@
-import '../../auth/presentation/testing/screen_mocks';
+import '../../../test_support/screen_mocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { navigationRef, push, stackNames } from '../../../core/navigation/screen_stack';
 import { BRAND } from '../../../core/ui/theme';
-import { FakeAuthRepository } from '../../auth/presentation/testing/fake_auth_repository';
-import { passSplash, renderApp, settle, useFakeClock } from '../../auth/presentation/testing/sign_in_harness';
+import { ScriptedAuthRepository } from '../../../test_support/scripted_repositories';
+import { passSplash, renderApp, settle, useFakeClock } from '../../../test_support/render_app';
 
 const original = Dimensions.get('window');
 
@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 async function openWelcome() {
-  const app = renderApp(new FakeAuthRepository());
+  const app = renderApp(new ScriptedAuthRepository());
   await passSplash();
   act(() => push('WelcomeScreen'));
   await settle();

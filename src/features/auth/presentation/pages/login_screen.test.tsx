@@ -1,4 +1,4 @@
-import '../testing/screen_mocks';
+import '../../../../test_support/screen_mocks';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -7,8 +7,8 @@ import type { PreferenceStore } from '../../../../core/preference_store';
 import { MESSAGE_BAR_MS, SIGN_IN_ERROR } from '../../../../core/ui/message_bar';
 import { type Loopback, reply, startLoopback } from '../../../../test_support/loopback_server';
 import { openMemoryStore } from '../../../../test_support/memory_store';
-import { answers, type FakeAnswers, FakeAuthRepository, fakeUser } from '../testing/fake_auth_repository';
-import { formFields, passSplash, realAuthRepository, renderApp, settle, useFakeClock } from '../testing/sign_in_harness';
+import { answers, type FakeAnswers, ScriptedAuthRepository, fakeUser } from '../../../../test_support/scripted_repositories';
+import { formFields, passSplash, renderApp, renderRealApp, settle, useFakeClock } from '../../../../test_support/render_app';
 
 const field = () => screen.getByTestId('login-phone-field');
 const tapValider = () => fireEvent.press(screen.getByText('Valider'));
@@ -29,7 +29,7 @@ afterEach(() => {
 
 describe('LoginScreen with a scripted repository', () => {
   it('shows the name, the heading in capitals, the explanation and the hint', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await passSplash();
 
     expect(screen.getByText('Tavirel')).toBeOnTheScreen();
@@ -46,7 +46,7 @@ describe('LoginScreen with a scripted repository', () => {
   });
 
   it('sends nothing and shows nothing when the field is empty', async () => {
-    const repository = new FakeAuthRepository();
+    const repository = new ScriptedAuthRepository();
     renderApp(repository);
     await passSplash();
 
@@ -61,7 +61,7 @@ describe('LoginScreen with a scripted repository', () => {
 
   it('shows only the progress indicator while the code is requested, and the typed number after a failure', async () => {
     let refuse!: () => void;
-    const repository = new FakeAuthRepository({
+    const repository = new ScriptedAuthRepository({
       sendNumber: () => new Promise((resolve) => (refuse = () => resolve(answers.numberRefused()))),
     });
     renderApp(repository);
@@ -79,7 +79,7 @@ describe('LoginScreen with a scripted repository', () => {
   });
 
   it('shows the failure message for 4 seconds', async () => {
-    renderApp(new FakeAuthRepository({ sendNumber: answers.numberRefused }));
+    renderApp(new ScriptedAuthRepository({ sendNumber: answers.numberRefused }));
     await passSplash();
 
     await typeAndSend('0700');
@@ -91,7 +91,7 @@ describe('LoginScreen with a scripted repository', () => {
   });
 
   it('a second failure shows the message for 4 seconds from that failure', async () => {
-    renderApp(new FakeAuthRepository({ sendNumber: answers.numberRefused }));
+    renderApp(new ScriptedAuthRepository({ sendNumber: answers.numberRefused }));
     await passSplash();
 
     await typeAndSend('0700');
@@ -112,7 +112,7 @@ describe('LoginScreen with a scripted repository', () => {
     { what: 'emoji', text: '☎️ 07 📱' },
     { what: 'right-to-left text', text: 'رقم ٠٧٠٠' },
   ])('sends $what exactly as typed and opens the code entry screen with it', async ({ text }) => {
-    const repository = new FakeAuthRepository();
+    const repository = new ScriptedAuthRepository();
     renderApp(repository);
     await passSplash();
 
@@ -124,7 +124,7 @@ describe('LoginScreen with a scripted repository', () => {
   });
 
   it('asks again after going back from the code entry screen, with the number still there', async () => {
-    const repository = new FakeAuthRepository();
+    const repository = new ScriptedAuthRepository();
     renderApp(repository);
     await passSplash();
 
@@ -147,7 +147,7 @@ describe('LoginScreen with a scripted repository', () => {
     { name: 'a stored-user lookup', overrides: { getCurrentUser: () => answers.confirmed(fakeUser()) }, run: ({ auth }) => auth.getMyCurrentUser() },
     { name: 'a removal of the stored user', run: ({ auth }) => auth.removeAuthCache() },
   ])('ignores $name', async ({ overrides, run }) => {
-    const repository = new FakeAuthRepository();
+    const repository = new ScriptedAuthRepository();
     const app = renderApp(repository);
     await passSplash();
     Object.assign(repository.answers, overrides);
@@ -163,7 +163,7 @@ describe('LoginScreen with a scripted repository', () => {
   });
 
   it('keeps the progress indicator while the service never answers', async () => {
-    renderApp(new FakeAuthRepository({ sendNumber: () => answers.never() }));
+    renderApp(new ScriptedAuthRepository({ sendNumber: () => answers.never() }));
     await passSplash();
 
     await typeAndSend('0700');
@@ -188,7 +188,7 @@ describe('LoginScreen over the real service client', () => {
 
   /** Past the splash screen on fake time, then real time for the wire. */
   async function openLogin() {
-    const app = renderApp(realAuthRepository(server.url, store));
+    const app = await renderRealApp(store, server.url);
     await passSplash();
     jest.useRealTimers();
     return app;

@@ -1,4 +1,4 @@
-import '../testing/screen_mocks';
+import '../../../../test_support/screen_mocks';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Dimensions } from 'react-native';
@@ -9,22 +9,10 @@ import { MESSAGE_BAR_MS, SIGN_IN_ERROR } from '../../../../core/ui/message_bar';
 import { BRAND } from '../../../../core/ui/theme';
 import { type Loopback, reply, startLoopback } from '../../../../test_support/loopback_server';
 import { openMemoryStore } from '../../../../test_support/memory_store';
-import { focusedTestId } from '../testing/focus_model';
-import { answers, FakeAuthRepository } from '../testing/fake_auth_repository';
-import {
-  codeBox,
-  codeBoxValues,
-  deleteInFocused,
-  formFields,
-  openCodeEntry,
-  passSplash,
-  realAuthRepository,
-  renderApp,
-  settle,
-  touchBox,
-  typeInFocused,
-  useFakeClock,
-} from '../testing/sign_in_harness';
+import { focusedTestId } from '../../../../test_support/focus_model';
+import { answers, ScriptedAuthRepository } from '../../../../test_support/scripted_repositories';
+import { formFields, passSplash, renderApp, renderRealApp, settle, useFakeClock } from '../../../../test_support/render_app';
+import { codeBox, codeBoxValues, deleteInFocused, openCodeEntry, touchBox, typeInFocused } from '../../../../test_support/sign_in_screen';
 
 const tapVerifier = async () => {
   fireEvent.press(screen.getByText('Verifier'));
@@ -47,7 +35,7 @@ afterEach(() => {
 
 describe('OtpScreen, the boxes', () => {
   it('opens with the texts, four empty boxes and the focus on the first', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry('33 1 234 567');
 
     expect(screen.getByText('Verification')).toHaveStyle({ fontSize: 22, fontWeight: 'bold' });
@@ -62,7 +50,7 @@ describe('OtpScreen, the boxes', () => {
   });
 
   it('offers SMS autofill on the first box and the numeric keyboard on all four', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry();
 
     expect(codeBox(0)).toHaveProp('autoComplete', 'sms-otp');
@@ -77,7 +65,7 @@ describe('OtpScreen, the boxes', () => {
     const original = Dimensions.get('window');
     act(() => Dimensions.set({ window: { ...original, width: 360, height: 720 } }));
     try {
-      renderApp(new FakeAuthRepository());
+      renderApp(new ScriptedAuthRepository());
       await openCodeEntry();
       expect(codeBox(0)).toHaveStyle({ width: 60, height: 60, borderWidth: 2 });
     } finally {
@@ -86,7 +74,7 @@ describe('OtpScreen, the boxes', () => {
   });
 
   it('fills the boxes left to right from the keyboard alone, the focus staying on the fourth', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry();
 
     for (const digit of ['4', '7', '1', '9']) typeInFocused(digit);
@@ -101,7 +89,7 @@ describe('OtpScreen, the boxes', () => {
     { box: 3, focusAfter: 'otp-box-2' },
     { box: 0, focusAfter: 'otp-box-0' },
   ])('deleting the character of box $box leaves the focus on $focusAfter', async ({ box, focusAfter }) => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry();
     fillBoxes(['1', '2', '3', '4']);
 
@@ -113,7 +101,7 @@ describe('OtpScreen, the boxes', () => {
   });
 
   it('does nothing when delete is pressed in an empty box', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry();
     fillBoxes(['1', '', '', '']);
 
@@ -125,7 +113,7 @@ describe('OtpScreen, the boxes', () => {
   });
 
   it('refuses a further character typed into a full box', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry();
     fillBoxes(['', '', '', '8']);
 
@@ -143,7 +131,7 @@ describe('OtpScreen, the boxes', () => {
     { into: 2, arriving: '567890', boxes: ['', '', '5', '6'], focus: 'otp-box-3' },
     { into: 1, held: '9', arriving: '9321', boxes: ['', '3', '2', '1'], focus: 'otp-box-3' },
   ])('spreads $arriving arriving at once in box $into over the boxes from there on', async ({ into, held, arriving, boxes, focus }) => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry();
     if (held) fireEvent.changeText(codeBox(into), held);
 
@@ -157,7 +145,7 @@ describe('OtpScreen, the boxes', () => {
 
 describe('OtpScreen, confirming', () => {
   it('shows only the progress indicator while the code is checked', async () => {
-    const repository = new FakeAuthRepository({ confirmOtp: () => answers.never() });
+    const repository = new ScriptedAuthRepository({ confirmOtp: () => answers.never() });
     renderApp(repository);
     await openCodeEntry();
     fillBoxes(['1', '2', '3', '4']);
@@ -170,7 +158,7 @@ describe('OtpScreen, confirming', () => {
   });
 
   it('after a refused code brings back a new form: empty boxes, focus on the first, the message for 4 seconds', async () => {
-    renderApp(new FakeAuthRepository({ confirmOtp: answers.codeRefused }));
+    renderApp(new ScriptedAuthRepository({ confirmOtp: answers.codeRefused }));
     await openCodeEntry();
     fillBoxes(['1', '2', '3', '4']);
     touchBox(3);
@@ -188,7 +176,7 @@ describe('OtpScreen, confirming', () => {
   });
 
   it('puts the welcome screen on top of the login screen once the code is confirmed', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry();
     fillBoxes(['1', '2', '3', '4']);
 
@@ -199,7 +187,7 @@ describe('OtpScreen, confirming', () => {
   });
 
   it('sends nothing when "Renvoyer le nouveau code" is tapped', async () => {
-    const repository = new FakeAuthRepository();
+    const repository = new ScriptedAuthRepository();
     renderApp(repository);
     await openCodeEntry();
 
@@ -213,7 +201,7 @@ describe('OtpScreen, confirming', () => {
   });
 
   it('ignores the states of the removal and of a code request', async () => {
-    const repository = new FakeAuthRepository();
+    const repository = new ScriptedAuthRepository();
     const { auth } = renderApp(repository);
     await openCodeEntry();
     fillBoxes(['1', '2', '', '']);
@@ -232,7 +220,7 @@ describe('OtpScreen, confirming', () => {
 
 describe('OtpScreen, going back', () => {
   it('the back arrow shows the login screen again with the number', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry('07 00');
 
     fireEvent.press(screen.getByLabelText('Retour'));
@@ -250,7 +238,7 @@ describe('OtpScreen, going back', () => {
       return original(name, handler);
     });
     try {
-      const repository = new FakeAuthRepository({ confirmOtp: () => answers.never() });
+      const repository = new ScriptedAuthRepository({ confirmOtp: () => answers.never() });
       renderApp(repository);
       await openCodeEntry('07 00');
       fillBoxes(['1', '2', '3', '4']);
@@ -295,7 +283,7 @@ describe('OtpScreen over the real service client', () => {
   });
 
   async function openOverWire(number: string) {
-    renderApp(realAuthRepository(server.url, store));
+    await renderRealApp(store, server.url);
     await passSplash();
     jest.useRealTimers();
     fireEvent.changeText(screen.getByTestId('login-phone-field'), number);

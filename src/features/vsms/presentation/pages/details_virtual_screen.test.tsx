@@ -5,7 +5,8 @@ import { canOpenURL, openURL } from '../../../../core/link_launcher';
 import { stackNames } from '../../../../core/navigation/screen_stack';
 import type { Result } from '../../../../core/error/result';
 import { DetailsSms, type DetailsSmsFields } from '../../domain/entities/details_sms';
-import { answer, fakeSms, held, makeHolders, renderApp, serverFailure } from './screen_test_kit';
+import { makeHolders, renderApp } from '../../../../test_support/render_app';
+import { answer, fakeSms, held, serverFailure } from '../../../../test_support/scripted_repositories';
 
 jest.mock('../../../../core/link_launcher', () => ({
   canOpenURL: jest.fn(async () => true),

@@ -17,7 +17,8 @@ import {
   type VsmsState,
 } from '../cubit/vsms_state';
 import { Sms } from '../../domain/entities/sms';
-import { answer, fakeSms, held, makeHolders, renderApp, serverFailure } from './screen_test_kit';
+import { makeHolders, renderApp } from '../../../../test_support/render_app';
+import { answer, fakeSms, held, serverFailure } from '../../../../test_support/scripted_repositories';
 
 const A = fakeSms({ agencyCode: 'A', companyName: 'Agence A' });
 const B = fakeSms({ agencyCode: 'B', companyName: 'Agence B' });

@@ -7,7 +7,8 @@ import { CacheFailure } from '../../../../core/error/failures';
 import { navigationRef, stackNames } from '../../../../core/navigation/screen_stack';
 import { StateHoldersProvider } from '../../../../state_holders';
 import { OtpConfirm } from '../../../auth/domain/entities/otp_confirm';
-import { answer, held, makeHolders, renderApp, serverFailure } from '../pages/screen_test_kit';
+import { makeHolders, renderApp } from '../../../../test_support/render_app';
+import { answer, held, serverFailure } from '../../../../test_support/scripted_repositories';
 import { _launchURL, _launchURLPC, DrawerWidget } from './drawer_widget';
 
 const hidden = { includeHiddenElements: true };
