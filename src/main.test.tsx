@@ -7,6 +7,8 @@ import type { PreferenceStore } from './core/preference_store';
 import { answers, ScriptedAuthRepository } from './test_support/scripted_repositories';
 import { renderApp, renderRealApp, settle, useFakeClock } from './test_support/render_app';
 import { openMemoryStore } from './test_support/memory_store';
+import { appStrings } from './strings';
+import { coreStrings } from './core/ui/strings';
 
 const SPLASH_MS = 5000;
 
@@ -37,8 +39,8 @@ describe('SplashScreen', () => {
     renderApp(new ScriptedAuthRepository({ getCurrentUser: () => answers.never() }));
 
     expect(screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: '#2E6A98' });
-    expect(screen.getByText('Tavirel')).toHaveStyle({ color: '#FFFFFF', fontSize: 30, fontWeight: 'bold' });
-    expect(screen.getByText('Recevez vos notifications en toute simplicité')).toHaveStyle({ fontSize: 17, textAlign: 'center' });
+    expect(screen.getByText(coreStrings.appName)).toHaveStyle({ color: '#FFFFFF', fontSize: 30, fontWeight: 'bold' });
+    expect(screen.getByText(appStrings.tagline)).toHaveStyle({ fontSize: 17, textAlign: 'center' });
   });
 
   it('with a saved user shows the agency list at once, asks for the agencies, and never shows the login screen', async () => {

@@ -4,14 +4,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { stackNames } from '../../../../core/navigation/screen_stack';
 import type { PreferenceStore } from '../../../../core/preference_store';
-import { MESSAGE_BAR_MS, SIGN_IN_ERROR } from '../../../../core/ui/message_bar';
+import { MESSAGE_BAR_MS } from '../../../../core/ui/message_bar';
 import { type Loopback, reply, startLoopback } from '../../../../test_support/loopback_server';
 import { openMemoryStore } from '../../../../test_support/memory_store';
 import { answers, type FakeAnswers, ScriptedAuthRepository, fakeUser } from '../../../../test_support/scripted_repositories';
 import { formFields, passSplash, renderApp, renderRealApp, settle, useFakeClock } from '../../../../test_support/render_app';
+import { authStrings } from '../../strings';
+import { coreStrings } from '../../../../core/ui/strings';
 
 const field = () => screen.getByTestId('login-phone-field');
-const tapValider = () => fireEvent.press(screen.getByText('Valider'));
+const tapValider = () => fireEvent.press(screen.getByText(authStrings.validate));
 
 async function typeAndSend(text: string): Promise<void> {
   fireEvent.changeText(field(), text);
@@ -32,14 +34,14 @@ describe('LoginScreen with a scripted repository', () => {
     renderApp(new ScriptedAuthRepository());
     await passSplash();
 
-    expect(screen.getByText('Tavirel')).toBeOnTheScreen();
-    expect(screen.getByText('Authentification')).toHaveStyle({ textTransform: 'uppercase', fontSize: 20, fontWeight: 'bold' });
+    expect(screen.getByText(coreStrings.appName)).toBeOnTheScreen();
+    expect(screen.getByText(authStrings.loginHeading)).toHaveStyle({ textTransform: 'uppercase', fontSize: 20, fontWeight: 'bold' });
     expect(
       screen.getByText(
-        'Ajoutez votre numéro de téléphone. nous vous enverrons un code de vérification afin que nous sachions que vous êtes réel',
+        authStrings.loginExplanation,
       ),
     ).toBeOnTheScreen();
-    expect(field()).toHaveProp('placeholder', '33 X XXX XXX');
+    expect(field()).toHaveProp('placeholder', authStrings.phonePlaceholder);
     expect(field()).toHaveProp('keyboardType', 'phone-pad');
     expect(field()).toHaveProp('autoComplete', 'tel');
     expect(field()).toHaveDisplayValue('');
@@ -74,7 +76,7 @@ describe('LoginScreen with a scripted repository', () => {
     await act(async () => refuse());
     expect(screen.queryByTestId('progress-indicator')).toBeNull();
     expect(field()).toHaveDisplayValue('33 1 234 567');
-    expect(screen.getByText(SIGN_IN_ERROR)).toBeOnTheScreen();
+    expect(screen.getByText(authStrings.signInError)).toBeOnTheScreen();
     expect(stackNames()).toEqual(['LoginScreen']);
   });
 
@@ -83,7 +85,7 @@ describe('LoginScreen with a scripted repository', () => {
     await passSplash();
 
     await typeAndSend('0700');
-    expect(screen.getByTestId('message-bar')).toHaveTextContent(SIGN_IN_ERROR);
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(authStrings.signInError);
     await act(() => jest.advanceTimersByTimeAsync(MESSAGE_BAR_MS - 1));
     expect(screen.getByTestId('message-bar')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -120,7 +122,7 @@ describe('LoginScreen with a scripted repository', () => {
 
     expect(repository.sentNumbers.map((n) => n.numberUser)).toEqual([text]);
     expect(stackNames()).toEqual(['LoginScreen', 'OtpScreen']);
-    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent(`Entrer le code envoyé sur ${text}`, { normalizer: (s) => s });
+    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent(`${authStrings.otpSentTo}${text}`, { normalizer: (s) => s });
   });
 
   it('asks again after going back from the code entry screen, with the number still there', async () => {
@@ -220,7 +222,7 @@ describe('LoginScreen over the real service client', () => {
     fireEvent.changeText(field(), '0700 11');
     tapValider();
 
-    await waitFor(() => expect(screen.getByText(SIGN_IN_ERROR)).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(authStrings.signInError)).toBeOnTheScreen());
     expect(field()).toHaveDisplayValue('0700 11');
     expect(stackNames()).toEqual(['LoginScreen']);
   });

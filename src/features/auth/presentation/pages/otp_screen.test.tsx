@@ -5,7 +5,7 @@ import { BackHandler, Dimensions } from 'react-native';
 
 import { stackNames } from '../../../../core/navigation/screen_stack';
 import type { PreferenceStore } from '../../../../core/preference_store';
-import { MESSAGE_BAR_MS, SIGN_IN_ERROR } from '../../../../core/ui/message_bar';
+import { MESSAGE_BAR_MS } from '../../../../core/ui/message_bar';
 import { BRAND } from '../../../../core/ui/theme';
 import { type Loopback, reply, startLoopback } from '../../../../test_support/loopback_server';
 import { openMemoryStore } from '../../../../test_support/memory_store';
@@ -13,9 +13,10 @@ import { focusedTestId } from '../../../../test_support/focus_model';
 import { answers, ScriptedAuthRepository } from '../../../../test_support/scripted_repositories';
 import { formFields, passSplash, renderApp, renderRealApp, settle, useFakeClock } from '../../../../test_support/render_app';
 import { codeBox, codeBoxValues, deleteInFocused, openCodeEntry, touchBox, typeInFocused } from '../../../../test_support/sign_in_screen';
+import { authStrings } from '../../strings';
 
 const tapVerifier = async () => {
-  fireEvent.press(screen.getByText('Verifier'));
+  fireEvent.press(screen.getByText(authStrings.verify));
   await settle();
 };
 
@@ -38,11 +39,11 @@ describe('OtpScreen, the boxes', () => {
     renderApp(new ScriptedAuthRepository());
     await openCodeEntry('33 1 234 567');
 
-    expect(screen.getByText('Verification')).toHaveStyle({ fontSize: 22, fontWeight: 'bold' });
-    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent('Entrer le code envoyé sur 33 1 234 567');
+    expect(screen.getByText(authStrings.otpHeading)).toHaveStyle({ fontSize: 22, fontWeight: 'bold' });
+    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent(`${authStrings.otpSentTo}33 1 234 567`);
     expect(screen.getByText('33 1 234 567')).toHaveStyle({ fontWeight: 'bold', color: '#000000' });
-    expect(screen.getByText("Vous n'avez pas reçu de code?")).toBeOnTheScreen();
-    expect(screen.getByText('Renvoyer le nouveau code')).toHaveStyle({ color: BRAND, fontSize: 18 });
+    expect(screen.getByText(authStrings.notReceived)).toBeOnTheScreen();
+    expect(screen.getByText(authStrings.resend)).toHaveStyle({ color: BRAND, fontSize: 18 });
     expect(codeBoxValues()).toEqual(['', '', '', '']);
     expect(focusedTestId()).toBe('otp-box-0');
     expect(codeBox(0)).toHaveStyle({ borderColor: BRAND });
@@ -57,7 +58,7 @@ describe('OtpScreen, the boxes', () => {
     expect(codeBox(0)).toHaveProp('textContentType', 'oneTimeCode');
     for (const i of [0, 1, 2, 3]) {
       expect(codeBox(i)).toHaveProp('keyboardType', 'number-pad');
-      expect(codeBox(i)).toHaveProp('accessibilityLabel', `Chiffre ${i + 1} du code`);
+      expect(codeBox(i)).toHaveProp('accessibilityLabel', authStrings.digitLabel(i + 1));
     }
   });
 
@@ -167,7 +168,7 @@ describe('OtpScreen, confirming', () => {
 
     expect(codeBoxValues()).toEqual(['', '', '', '']);
     expect(focusedTestId()).toBe('otp-box-0');
-    expect(screen.getByTestId('message-bar')).toHaveTextContent(SIGN_IN_ERROR);
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(authStrings.signInError);
     await act(() => jest.advanceTimersByTimeAsync(MESSAGE_BAR_MS - 1));
     expect(screen.getByTestId('message-bar')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -191,8 +192,8 @@ describe('OtpScreen, confirming', () => {
     renderApp(repository);
     await openCodeEntry();
 
-    fireEvent.press(screen.getByText('Renvoyer le nouveau code'));
-    fireEvent.press(screen.getByText("Vous n'avez pas reçu de code?"));
+    fireEvent.press(screen.getByText(authStrings.resend));
+    fireEvent.press(screen.getByText(authStrings.notReceived));
     await settle();
 
     expect(repository.sentNumbers).toHaveLength(1);
@@ -223,7 +224,7 @@ describe('OtpScreen, going back', () => {
     renderApp(new ScriptedAuthRepository());
     await openCodeEntry('07 00');
 
-    fireEvent.press(screen.getByLabelText('Retour'));
+    fireEvent.press(screen.getByLabelText(authStrings.back));
     await settle();
 
     expect(stackNames()).toEqual(['LoginScreen']);
@@ -246,13 +247,13 @@ describe('OtpScreen, going back', () => {
       await act(() => jest.advanceTimersByTimeAsync(60_000));
       expect(screen.getByTestId('progress-indicator')).toBeOnTheScreen();
 
-      fireEvent.press(screen.getByLabelText('Retour'));
+      fireEvent.press(screen.getByLabelText(authStrings.back));
       await settle();
       expect(stackNames()).toEqual(['LoginScreen']);
       expect(screen.getByTestId('login-form')).toBeOnTheScreen();
 
       // Once more, with the platform's back press.
-      fireEvent.press(screen.getByText('Valider'));
+      fireEvent.press(screen.getByText(authStrings.validate));
       await settle();
       expect(stackNames()).toEqual(['LoginScreen', 'OtpScreen']);
       fillBoxes(['1', '2', '3', '4']);
@@ -287,7 +288,7 @@ describe('OtpScreen over the real service client', () => {
     await passSplash();
     jest.useRealTimers();
     fireEvent.changeText(screen.getByTestId('login-phone-field'), number);
-    fireEvent.press(screen.getByText('Valider'));
+    fireEvent.press(screen.getByText(authStrings.validate));
     await waitFor(() => expect(screen.getByTestId('otp-form')).toBeOnTheScreen());
   }
 
@@ -302,9 +303,9 @@ describe('OtpScreen over the real service client', () => {
     server.setHandler(reply(400, '{"message":"code invalide"}'));
     fillBoxes(boxes);
 
-    fireEvent.press(screen.getByText('Verifier'));
+    fireEvent.press(screen.getByText(authStrings.verify));
 
-    await waitFor(() => expect(screen.getByText(SIGN_IN_ERROR)).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(authStrings.signInError)).toBeOnTheScreen());
     const confirmations = server.requests.filter((r) => r.path === '/api/confirmationOtpEnvoye');
     expect(confirmations).toHaveLength(1);
     expect(formFields(confirmations[0].body)).toEqual({ numTel: '33 1 234 567', code_otp: code });
@@ -316,7 +317,7 @@ describe('OtpScreen over the real service client', () => {
     server.setHandler(reply(200, '{"numberUser":"2250700","otp":"5555"}'));
     fillBoxes(['5', '5', '5', '5']);
 
-    fireEvent.press(screen.getByText('Verifier'));
+    fireEvent.press(screen.getByText(authStrings.verify));
 
     await waitFor(() => expect(stackNames()).toEqual(['LoginScreen', 'WelcomeScreen']));
     expect(JSON.parse(store.read('user_data') ?? 'null')).toEqual({ numberUser: '07 00 00', otp: '5555' });

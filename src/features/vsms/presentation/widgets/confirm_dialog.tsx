@@ -10,10 +10,11 @@ import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
 import { useVsmsCubit } from '../../../../state_holders';
 import { InfoSymbol } from '../../../../core/ui/info_symbol';
 import { BRAND } from '../../../../core/ui/theme';
+import { vsmsStrings } from '../../strings';
 
 const TEXTS: Record<ConfirmKind, { message: string; cancel: string }> = {
-  unsubscribe: { message: 'Êtes-vous sûr de vouloir vous désabonner?', cancel: 'Annuler' },
-  deleteAccount: { message: 'Voulez-vous vraiment supprimer votre compte ?', cancel: 'Attention' },
+  unsubscribe: { message: vsmsStrings.confirmUnsubscribe, cancel: vsmsStrings.cancel },
+  deleteAccount: { message: vsmsStrings.confirmDeleteAccount, cancel: vsmsStrings.attention },
 };
 
 const HEADER_GREY = '#2F4F4F';
@@ -48,7 +49,7 @@ export function ConfirmDialog({ route }: Props) {
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={pop}
         accessibilityRole="button"
-        accessibilityLabel="Fermer"
+        accessibilityLabel={vsmsStrings.close}
         testID="confirm-dialog-backdrop"
       />
       <Animated.View
@@ -62,7 +63,7 @@ export function ConfirmDialog({ route }: Props) {
         </View>
         <View style={styles.body}>
           <PaperText variant="titleLarge" style={styles.title} accessibilityRole="header">
-            Attention
+            {vsmsStrings.attention}
           </PaperText>
           <Text style={styles.message} testID="confirm-dialog-message">
             {texts.message}
@@ -81,10 +82,10 @@ export function ConfirmDialog({ route }: Props) {
               style={[styles.button, styles.ok]}
               onPress={confirm}
               accessibilityRole="button"
-              accessibilityLabel="Ok"
+              accessibilityLabel={vsmsStrings.ok}
               testID="confirm-dialog-ok"
             >
-              <Text style={styles.okText}>Ok</Text>
+              <Text style={styles.okText}>{vsmsStrings.ok}</Text>
             </Pressable>
           </View>
         </View>
