@@ -1,10 +1,10 @@
-import '../../features/auth/presentation/testing/screen_mocks';
+import '../../test_support/screen_mocks';
 
 import { act, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { answers, FakeAuthRepository } from '../../features/auth/presentation/testing/fake_auth_repository';
-import { renderApp, settle, useFakeClock } from '../../features/auth/presentation/testing/sign_in_harness';
+import { renderApp, settle, useFakeClock } from '../../test_support/render_app';
+import { answers, ScriptedAuthRepository } from '../../test_support/scripted_repositories';
 import type { RouteTarget } from './routes';
 import { push, replaceTop, stackNames } from './screen_stack';
 
@@ -32,7 +32,7 @@ const steps: Step[] = [
 ];
 
 it('follows the top screen: light on the brand-coloured screens, dark on the light ones, a dialog keeps what it covers', async () => {
-  renderApp(new FakeAuthRepository({ getCurrentUser: () => answers.never() }));
+  renderApp(new ScriptedAuthRepository({ getCurrentUser: () => answers.never() }));
   await settle();
   expect(stackNames()).toEqual(['SplashScreen']);
   expect(barStyle()).toBe('light-content');
