@@ -1,6 +1,6 @@
 import type { AndroidConfig } from 'expo/config-plugins';
 
-import { androidProblems, iosProblems } from './check_native';
+import { androidProblems, iosProblems, launchScreenProblems } from './check_native';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -101,5 +101,23 @@ describe('iosProblems', () => {
     const problems = iosProblems(c.info ?? info, c.privacy === null ? undefined : (c.privacy ?? privacy));
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(c.problem);
+  });
+});
+
+describe('launchScreenProblems', () => {
+  const storyboard =
+    '<imageView id="EXPO-SplashScreen" image="SplashScreenLogo"><accessibilityTraits key="traits" image="YES"/></imageView>';
+
+  it('accepts a launch screen whose images are in the asset catalog', () => {
+    expect(launchScreenProblems(storyboard, new Map([['SplashScreenLogo', ['Contents.json', 'image@2x.png']]]))).toEqual([]);
+  });
+
+  it.each([
+    ['no image set', new Map<string, string[]>()],
+    ['an image set without a picture', new Map([['SplashScreenLogo', ['Contents.json']]])],
+  ])('reports a named image with %s', (_label, catalog) => {
+    expect(launchScreenProblems(storyboard, catalog)).toEqual([
+      'the launch screen names the image "SplashScreenLogo", which the asset catalog lacks',
+    ]);
   });
 });

@@ -92,6 +92,26 @@ export function iosProblems(infoPlist: PlistValue, privacy: PlistValue | undefin
   return problems;
 }
 
+/**
+ * Images the launch screen names that the asset catalog lacks. `catalog` maps each `<name>.imageset` to the files in
+ * it; an image set without a picture is missing too.
+ */
+export function launchScreenProblems(storyboard: string, catalog: ReadonlyMap<string, readonly string[]>): string[] {
+  // Only image views name pictures (`<accessibilityTraits image="YES">` is a trait, not a picture).
+  const named = new Set([...storyboard.matchAll(/<imageView\b[^>]*?\simage="([^"]+)"/g)].map((m) => m[1]));
+  return [...named]
+    .filter((name) => !(catalog.get(name) ?? []).some((f) => /\.(png|jpe?g|pdf)$/i.test(f)))
+    .map((name) => `the launch screen names the image "${name}", which the asset catalog lacks`);
+}
+
+function imageSets(xcassets: string): Map<string, string[]> {
+  const sets = new Map<string, string[]>();
+  for (const entry of fs.existsSync(xcassets) ? fs.readdirSync(xcassets) : []) {
+    if (entry.endsWith('.imageset')) sets.set(entry.slice(0, -'.imageset'.length), fs.readdirSync(path.join(xcassets, entry)));
+  }
+  return sets;
+}
+
 /** Every package under node_modules (nested ones too) that ships an Android library manifest. */
 function libraryManifests(nodeModules: string, found: string[] = []): string[] {
   let names: string[];
@@ -165,7 +185,16 @@ export async function checkNative(root = REPO_ROOT): Promise<string[]> {
     if (!infoFile) return [...problems, 'ios: no Info.plist'];
     const info = plist.parse(fs.readFileSync(infoFile, 'utf8'));
     const privacy = privacyFile ? plist.parse(fs.readFileSync(privacyFile, 'utf8')) : undefined;
-    return [...problems, ...iosProblems(info, privacy).map((p) => `ios: ${p}`)];
+    problems.push(...iosProblems(info, privacy).map((p) => `ios: ${p}`));
+    const storyboardName = (info as Record<string, unknown>).UILaunchStoryboardName;
+    const appDir = path.dirname(infoFile);
+    const storyboard = path.join(appDir, `${String(storyboardName)}.storyboard`);
+    if (typeof storyboardName !== 'string' || !fs.existsSync(storyboard)) problems.push('ios: no launch screen storyboard');
+    else {
+      const catalog = imageSets(path.join(appDir, 'Images.xcassets'));
+      problems.push(...launchScreenProblems(fs.readFileSync(storyboard, 'utf8'), catalog).map((p) => `ios: ${p}`));
+    }
+    return problems;
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
@@ -177,7 +206,7 @@ if (require.main === module) {
     (problems) => {
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       if (problems.length === 0) {
-        console.log(`Projets natifs conformes (permissions, sauvegarde, schémas de liens, ATS, confidentialité) en ${seconds} s.`);
+        console.log(`Projets natifs conformes (permissions, sauvegarde, schémas de liens, ATS, confidentialité, écran de lancement) en ${seconds} s.`);
         return;
       }
       for (const p of problems) console.error(`✗ ${p}`);
