@@ -131,6 +131,23 @@ async function checkInstallable(page: Page, baseURL: string): Promise<void> {
   await shoot(page, 'identity-install-prompt');
 }
 
+test('without JavaScript the page says in French what it needs, on the brand colour', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 360, height: 720 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseURL}/`);
+    // Playwright's text search skips <noscript>, so the paragraph is found by its place.
+    const message = page.locator('noscript p');
+    await expect(message).toHaveText('Tavirel a besoin de JavaScript. Activez-le dans votre navigateur pour recevoir vos notifications.');
+    await expect(message).toBeVisible();
+    await expect(message).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(page.locator('body')).toHaveCSS('background-color', rgb(BRAND));
+    await shoot(page, 'identity-noscript');
+  } finally {
+    await context.close();
+  }
+});
+
 /** Whether any pixel of the image is opaque (alpha > 16) outside the centred circle of the given radius (fraction of width). */
 async function drawsOutsideCircle(page: Page, src: string, radius: number, differsFrom?: string): Promise<boolean> {
   return page.evaluate(
