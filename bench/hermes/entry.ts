@@ -6,7 +6,7 @@ import { LinkifyIt } from 'linkify-it';
 import { decodeByContentType } from '../../src/core/network/reply_text';
 import { decodeUtf8 } from '../../src/core/network/utf8_text';
 import { detailsSmsListFromBytes } from '../../src/features/vsms/data/datasources/sms_remote_datasource';
-import { findLinks } from '../../src/features/vsms/presentation/widgets/link_finder';
+import { findLinks } from '../../src/features/vsms/domain/link_finder';
 import { plainRecords } from '../support/list_floor';
 import { lastCode, listReplyText, utf8Bytes } from '../support/list_reply';
 import { corpus } from '../support/notification_texts';
