@@ -114,8 +114,6 @@ export function platformBackend(largeKeys: readonly string[]): KeyValueBackend {
     }
     await transact(d, 'readwrite', (s) => s.put(value, key));
   };
-  // A large entry written by an earlier version may still sit in localStorage; IndexedDB's copy is always newer.
-  const inDatabase = async (key: string) => large.has(key) && (await database()) !== null;
 
   return {
     async getAllKeys() {
@@ -129,6 +127,7 @@ export function platformBackend(largeKeys: readonly string[]): KeyValueBackend {
       const d = await database();
       return Promise.all(
         keys.map(async (key): Promise<readonly [string, string | null]> => {
+          // IndexedDB first: a copy an earlier version left in localStorage is older.
           if (d && large.has(key)) {
             const value = (await transact(d, 'readonly', (s) => s.get(key))) as unknown;
             if (typeof value === 'string') return [key, value];
@@ -142,11 +141,13 @@ export function platformBackend(largeKeys: readonly string[]): KeyValueBackend {
       const d = await database();
       if (!d || !large.has(key)) return AsyncStorage.setItem(key, value);
       await put(d, key, value);
+      // An earlier version of the app kept it in localStorage; IndexedDB's copy is the newer one.
       await AsyncStorage.removeItem(key);
     },
 
     async removeItem(key) {
-      if (await inDatabase(key)) await transact((await database())!, 'readwrite', (s) => s.delete(key));
+      const d = await database();
+      if (d && large.has(key)) await transact(d, 'readwrite', (s) => s.delete(key));
       await AsyncStorage.removeItem(key);
     },
   };
