@@ -5,7 +5,7 @@ import { canOpenURL, openURL } from '../../../../core/link_launcher';
 import { stackNames } from '../../../../core/navigation/screen_stack';
 import type { Result } from '../../../../core/error/result';
 import { DetailsSms, type DetailsSmsFields } from '../../domain/entities/details_sms';
-import { answer, fakeSms, held, makeHolders, renderApp, serverFailure } from './screen_test_kit';
+import { answer, fakeSms, held, makeHolders, renderApp } from './screen_test_kit';
 
 jest.mock('../../../../core/link_launcher', () => ({
   canOpenURL: jest.fn(async () => true),
@@ -93,11 +93,8 @@ describe('DetailsVirtualScreen', () => {
     expect(balloons()[0]).toHaveTextContent('Information non disponible');
   });
 
-  it.each([
-    ['a received empty list', () => answer<DetailsSms[]>([])],
-    ['DetailsVsmsFailure', () => serverFailure<DetailsSms[]>()],
-  ])('shows the empty view after %s', async (_case, reply) => {
-    await openAgency(reply);
+  it('shows the empty view after a received empty list', async () => {
+    await openAgency(() => answer<DetailsSms[]>([]));
     expect(await screen.findByText('Aucune notification')).toBeOnTheScreen();
     expect(screen.getByText("Vous n'avez aucune notification en attente")).toBeOnTheScreen();
     expect(balloons()).toHaveLength(0);

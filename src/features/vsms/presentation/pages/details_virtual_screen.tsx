@@ -10,11 +10,14 @@ import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { pop } from '../../../../core/navigation/screen_stack';
 import { useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
 import { EmptyView } from '../../../../core/ui/empty_view';
+import { FailureView } from '../../../../core/ui/failure_view';
+import { useMessageBar } from '../../../../core/ui/message_bar';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { BRAND } from '../../../../core/ui/theme';
 import type { DetailsSms } from '../../domain/entities/details_sms';
 import type { VsmsCubit } from '../cubit/vsms_cubit';
 import { DetailsVsmsFailure, DetailsVsmsInProgress, DetailsVsmsSucess } from '../cubit/vsms_state';
+import { OUTCOME_MESSAGES } from '../outcome_messages';
 import type { Rect } from '../widgets/menu_geometry';
 import { NotificationItem } from '../widgets/notification_item';
 import { NotificationMenu } from '../widgets/notification_menu';
@@ -53,12 +56,16 @@ export function DetailsVirtualScreen({ route }: Props) {
   // Before the first drawing, so that it already shows the request under way.
   useState(() => requestNotifications(cubit, agencyCode));
   const [notificationList, setNotificationList] = useState<readonly DetailsSms[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const messages = useMessageBar();
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const blurTarget = useRef<View>(null);
 
   const state = useHolderState(cubit, (next) => {
+    if (next instanceof DetailsVsmsFailure && loaded) messages.show(OUTCOME_MESSAGES.notificationsRefreshFailed);
     if (next instanceof DetailsVsmsSucess) {
       setNotificationList(next.myDetailsSms);
+      setLoaded(true);
       if (__DEV__) console.log('DetailsVirtualScreen', agencyCode, next.myDetailsSms);
     }
   });
@@ -81,8 +88,11 @@ export function DetailsVirtualScreen({ route }: Props) {
   let body;
   if (agencyCode != null && state instanceof DetailsVsmsInProgress) {
     body = <ProgressIndicator />;
+  } else if (agencyCode != null && state instanceof DetailsVsmsFailure && !loaded) {
+    body = <FailureView onRetry={refresh} testID="notifications-failure" />;
   } else {
-    const shown = agencyCode == null || state instanceof DetailsVsmsFailure ? [] : notificationList;
+    // A failed refresh keeps the notifications already drawn.
+    const shown = agencyCode == null ? [] : notificationList;
     body = <NotificationList notifications={shown} onRefresh={refresh} onLongPress={openMenu} onDelete={deleteNotification} />;
   }
 
@@ -116,6 +126,7 @@ export function DetailsVirtualScreen({ route }: Props) {
           />
         </Portal>
       ) : null}
+      {messages.bar}
     </View>
   );
 }

@@ -62,12 +62,9 @@ describe('VirtualSmsScreen', () => {
     expect(rowNames()).toEqual(['Agence A']);
   });
 
-  it.each([
-    ['an empty list', () => answer<Sms[]>([])],
-    ['a VsmsFailure on a fresh screen', () => serverFailure<Sms[]>()],
-  ])('shows the empty view after %s', async (_case, reply) => {
+  it('shows the empty view after an empty list', async () => {
     const holders = makeHolders();
-    holders.smsRepo.onGetMySms = reply;
+    holders.smsRepo.onGetMySms = () => answer<Sms[]>([]);
     renderApp(holders);
     expect(await screen.findByText('Aucune notification')).toBeOnTheScreen();
     expect(screen.getByText("Vous n'avez aucune notification en attente")).toBeOnTheScreen();

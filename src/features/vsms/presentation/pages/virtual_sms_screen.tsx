@@ -9,17 +9,23 @@ import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { clearAndShow, navigationRef, pop, push, replaceTop } from '../../../../core/navigation/screen_stack';
 import { useAuthCubit, useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
 import { EmptyView } from '../../../../core/ui/empty_view';
+import { FailureView } from '../../../../core/ui/failure_view';
+import { useMessageBar } from '../../../../core/ui/message_bar';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { BRAND } from '../../../../core/ui/theme';
 import type { Sms } from '../../domain/entities/sms';
 import {
+  DeleteMsgFailure,
+  DeleteUserFailure,
   DeleteUserSuccess,
   UnsuscribeFailure,
   UnsuscribeInProgress,
   UnsuscribeSuccess,
+  VsmsFailure,
   VsmsInProgress,
   VsmsSuccess,
 } from '../cubit/vsms_state';
+import { OUTCOME_MESSAGES } from '../outcome_messages';
 import { AgencyRow } from '../widgets/agency_row';
 import { DrawerWidget } from '../widgets/drawer_widget';
 import { LineIcon } from '../widgets/line_icons';
@@ -66,6 +72,9 @@ export function VirtualSmsScreen({ route }: Props) {
     vsms.getMyVsms().catch(() => undefined);
   });
   const [smsList, setSmsList] = useState<readonly Sms[]>([]);
+  // A list that never arrived is a failure to show, not an empty inbox; a failed refresh keeps the rows.
+  const [listState, setListState] = useState<'none' | 'loaded' | 'failed'>('none');
+  const messages = useMessageBar();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const routeKey = route.key;
   const window = useWindowDimensions();
@@ -73,12 +82,23 @@ export function VirtualSmsScreen({ route }: Props) {
   const state = useHolderState(vsms, (next) => {
     if (next instanceof VsmsSuccess) {
       setSmsList(next.mySms);
+      setListState('loaded');
+    } else if (next instanceof VsmsFailure) {
+      if (listState === 'loaded') {
+        if (placeOf(routeKey) === 'top') messages.show(OUTCOME_MESSAGES.listRefreshFailed);
+      } else setListState('failed');
+    } else if (next instanceof DeleteMsgFailure || next instanceof DeleteUserFailure) {
+      if (placeOf(routeKey) === 'top') {
+        messages.show(next instanceof DeleteMsgFailure ? OUTCOME_MESSAGES.deleteFailed : OUTCOME_MESSAGES.deleteAccountFailed);
+      }
     } else if (next instanceof UnsuscribeSuccess) {
       const place = placeOf(routeKey);
       if (place === 'under-dialog') replaceTop('VirtualSmsScreen');
       if (place !== 'covered') vsms.getMyVsms().catch(() => undefined);
     } else if (next instanceof UnsuscribeFailure) {
-      if (placeOf(routeKey) === 'under-dialog') pop();
+      const place = placeOf(routeKey);
+      if (place === 'under-dialog') pop();
+      if (place !== 'covered') messages.show(OUTCOME_MESSAGES.unsubscribeFailed);
     } else if (next instanceof DeleteUserSuccess) {
       auth.removeAuthCache().catch(() => undefined);
       clearAndShow('LoginScreen');
@@ -121,8 +141,15 @@ export function VirtualSmsScreen({ route }: Props) {
             testID="refresh-agencies"
           />
         </Appbar.Header>
-        {busy ? <ProgressIndicator /> : <AgencyList smsList={smsList} onRefresh={refresh} />}
+        {busy ? (
+          <ProgressIndicator />
+        ) : listState === 'failed' ? (
+          <FailureView onRetry={refresh} testID="agencies-failure" />
+        ) : (
+          <AgencyList smsList={smsList} onRefresh={refresh} />
+        )}
       </View>
+      {messages.bar}
     </Drawer>
   );
 }
