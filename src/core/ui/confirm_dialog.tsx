@@ -8,6 +8,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import type { ConfirmKind, RootStackParamList } from '../navigation/routes';
 import { pop, replaceTop } from '../navigation/screen_stack';
 import { useVsmsCubit } from '../state/state_holders_context';
+import { holdTaps, useActOnce } from './act_once';
 import { InfoSymbol } from './info_symbol';
 import { BRAND } from './theme';
 
@@ -32,21 +33,28 @@ export function ConfirmDialog({ route }: Props) {
   }, [scale]);
   const scaleIn = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
 
-  const confirm = () => {
-    if (kind === 'unsubscribe') {
-      // The outcome closes or replaces this dialog, through the agency list beneath it.
-      vsms.unSuscribeAgence().catch(() => undefined);
-    } else {
-      vsms.deleteUser().catch(() => undefined);
-      replaceTop('VirtualSmsScreen');
-    }
+  const actOnce = useActOnce();
+  const close = () => {
+    holdTaps();
+    pop();
   };
+  const confirm = () =>
+    actOnce(() => {
+      holdTaps();
+      if (kind === 'unsubscribe') {
+        // The outcome closes or replaces this dialog, through the agency list beneath it.
+        return vsms.unSuscribeAgence().catch(() => undefined);
+      }
+      const outcome = vsms.deleteUser().catch(() => undefined);
+      replaceTop('VirtualSmsScreen');
+      return outcome;
+    });
 
   return (
     <View style={styles.fill} testID="confirm-dialog">
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={pop}
+        onPress={close}
         accessibilityRole="button"
         accessibilityLabel="Fermer"
         testID="confirm-dialog-backdrop"
@@ -54,7 +62,7 @@ export function ConfirmDialog({ route }: Props) {
       <Animated.View
         style={[styles.card, { width: Math.min(width - 40, 420) }, scaleIn]}
         accessibilityViewIsModal
-        onAccessibilityEscape={pop}
+        onAccessibilityEscape={close}
         accessibilityRole="alert"
       >
         <View style={styles.header}>
@@ -70,7 +78,7 @@ export function ConfirmDialog({ route }: Props) {
           <View style={styles.buttons}>
             <Pressable
               style={styles.button}
-              onPress={pop}
+              onPress={close}
               accessibilityRole="button"
               accessibilityLabel={texts.cancel}
               testID="confirm-dialog-cancel"

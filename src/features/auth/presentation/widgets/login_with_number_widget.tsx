@@ -2,6 +2,7 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuthCubit } from '../../../../core/state/state_holders_context';
+import { useActOnce } from '../../../../core/ui/act_once';
 import { BRAND } from '../../../../core/ui/theme';
 import { NumberSend } from '../../domain/entities/number_send';
 import { CheckCircleIcon } from './icons';
@@ -12,12 +13,13 @@ const illustration = require('../../../../../assets/images/illustration-2.png');
 
 export function LoginWithNumberWidget({ controller }: { controller: TextHolder }) {
   const auth = useAuthCubit();
+  const actOnce = useActOnce();
 
   const submit = () => {
     const typed = controller.current();
     // An empty field sends nothing; anything else goes as typed, spaces included.
     if (typed.length === 0) return;
-    auth.numberSend(new NumberSend(typed)).catch(() => undefined);
+    actOnce(() => auth.numberSend(new NumberSend(typed)).catch(() => undefined));
   };
 
   return (

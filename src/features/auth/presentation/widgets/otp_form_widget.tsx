@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { useAuthCubit } from '../../../../core/state/state_holders_context';
+import { useActOnce } from '../../../../core/ui/act_once';
 import { BRAND } from '../../../../core/ui/theme';
 import { OtpConfirm } from '../../domain/entities/otp_confirm';
 import { DARK_GREY, LIGHT_GREY, signInStyles } from './sign_in_styles';
@@ -33,9 +34,10 @@ export function OtpFormWidget({ number }: { number: string }) {
     focusBox(Math.min(index, BOXES - 1));
   };
 
+  const actOnce = useActOnce();
   const submit = () => {
     const code = holders.map((h) => h.current()).join('');
-    auth.otpConfirm(new OtpConfirm(number, code)).catch(() => undefined);
+    actOnce(() => auth.otpConfirm(new OtpConfirm(number, code)).catch(() => undefined));
   };
 
   return (

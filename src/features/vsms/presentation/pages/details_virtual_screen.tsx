@@ -9,6 +9,7 @@ import Svg, { Path } from 'react-native-svg';
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { pop } from '../../../../core/navigation/screen_stack';
 import { useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
+import { holdTaps, tapsHeld } from '../../../../core/ui/act_once';
 import { EmptyView } from '../../../../core/ui/empty_view';
 import { FailureView } from '../../../../core/ui/failure_view';
 import { useMessageBar } from '../../../../core/ui/message_bar';
@@ -74,6 +75,8 @@ export function DetailsVirtualScreen({ route }: Props) {
 
   const deleteNotification = useCallback(
     (notification: DetailsSms) => {
+      if (tapsHeld()) return;
+      holdTaps();
       setMenu(null);
       const code = notification.notificationCode;
       if (code == null) return;
@@ -82,8 +85,13 @@ export function DetailsVirtualScreen({ route }: Props) {
     },
     [cubit],
   );
-  const openMenu = useCallback((notification: DetailsSms, anchor: Rect) => setMenu({ notification, anchor }), []);
-  const closeMenu = useCallback(() => setMenu(null), []);
+  const openMenu = useCallback((notification: DetailsSms, anchor: Rect) => {
+    if (!tapsHeld()) setMenu({ notification, anchor });
+  }, []);
+  const closeMenu = useCallback(() => {
+    holdTaps();
+    setMenu(null);
+  }, []);
 
   let body;
   if (agencyCode != null && state instanceof DetailsVsmsInProgress) {

@@ -8,6 +8,7 @@ import { Appbar } from 'react-native-paper';
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { clearAndShow, navigationRef, pop, push, replaceTop } from '../../../../core/navigation/screen_stack';
 import { useAuthCubit, useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
+import { tapsHeld } from '../../../../core/ui/act_once';
 import { EmptyView } from '../../../../core/ui/empty_view';
 import { FailureView } from '../../../../core/ui/failure_view';
 import { useMessageBar } from '../../../../core/ui/message_bar';
@@ -178,10 +179,12 @@ function AgencyList({ smsList, onRefresh }: { smsList: readonly Sms[]; onRefresh
 
   const openAgency = useCallback((sms: Sms) => {
     // Without a code there is nothing to ask the service for.
-    if (sms.agencyCode == null) return;
+    if (sms.agencyCode == null || tapsHeld()) return;
     push('DetailsVirtualScreen', { agencyCode: sms.agencyCode, companyName: sms.companyName, agencyImage: sms.agencyImage });
   }, []);
-  const askUnsubscribe = useCallback(() => push('ConfirmDialog', { kind: 'unsubscribe' }), []);
+  const askUnsubscribe = useCallback(() => {
+    if (!tapsHeld()) push('ConfirmDialog', { kind: 'unsubscribe' });
+  }, []);
 
   const renderItem = useCallback<ListRenderItem<Entry>>(
     ({ item, index }) => (
