@@ -8,6 +8,13 @@ import { navigationRef, stackNames } from '../../../../core/navigation/screen_st
 import { StateHoldersProvider } from '../../../../core/state/state_holders_context';
 import { OtpConfirm } from '../../../auth/domain/entities/otp_confirm';
 import { answer, held, makeHolders, renderApp, serverFailure } from '../pages/screen_test_kit';
+import { MyApp } from '../../../../main';
+import { openMemoryStore, MemoryBackend } from '../../../../test_support/memory_store';
+import { AuthLocalDatasourceImpl } from '../../../auth/data/datasources/auth_local_datasource';
+import { AuthRemoteDatasourceImpl } from '../../../auth/data/datasources/auth_remote_datasource';
+import { AuthRepositoryImpl } from '../../../auth/data/repositories/auth_repository_impl';
+import { AuthUsecase } from '../../../auth/domain/usecases/auth_usecase';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { _launchURL, _launchURLPC, DrawerWidget } from './drawer_widget';
 
 const hidden = { includeHiddenElements: true };
@@ -15,6 +22,7 @@ const hidden = { includeHiddenElements: true };
 describe('DrawerWidget header', () => {
   it.each([
     ['AuthSucess with a number', ofValue(new OtpConfirm('2250700000001', '1234')), '+2250700000001'],
+    ['AuthSucess with a number typed with its "+"', ofValue(new OtpConfirm('+33 6 12 34', '1234')), '+33 6 12 34'],
     ['AuthSucess without a number', ofValue(new OtpConfirm(undefined, '1234')), '+N/A'],
     ['AuthFailure', ofFailure<OtpConfirm>(new CacheFailure()), '+N/A'],
   ])('%s reads %s', async (_case, user, expected) => {
@@ -88,7 +96,7 @@ describe('the drawer of the agency list', () => {
     return app;
   }
 
-  it('shows the number and the four entries in order', async () => {
+  it('shows the number and the five entries in order', async () => {
     await openDrawer();
     const drawer = screen.getByTestId('drawer-widget');
     expect(within(drawer).getByTestId('drawer-number')).toHaveTextContent('+2250700000001', { exact: true });
@@ -96,6 +104,7 @@ describe('the drawer of the agency list', () => {
       'Accueil',
       'Contact & Support',
       'Politique de confidentialité',
+      'Se déconnecter',
       'Supprimer le compte',
     ]);
   });
@@ -149,5 +158,30 @@ describe('the drawer of the agency list', () => {
     await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen']));
     expect(authRepo.count('removeCacheUsers')).toBe(0);
     expect(await screen.findByText('Aucune notification')).toBeOnTheScreen();
+  });
+
+  it('"Se déconnecter" removes the stored user alone, sends nothing, and shows the login screen alone', async () => {
+    const { smsRepo, authRepo } = await openDrawer();
+    const asked = [...smsRepo.calls];
+    fireEvent.press(screen.getByText('Se déconnecter'));
+    await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
+    expect(authRepo.count('removeCacheUsers')).toBe(1);
+    expect(smsRepo.calls).toEqual(asked);
+    expect(screen.queryAllByTestId('virtual-sms-screen', hidden)).toHaveLength(0);
+  });
+});
+
+describe('a stored user record without a number', () => {
+  it('can be left through "Se déconnecter": the record goes and the login screen shows', async () => {
+    const backend = new MemoryBackend({ user_data: '{}' });
+    const store = await openMemoryStore(backend);
+    const auth = new AuthCubit(new AuthUsecase(new AuthRepositoryImpl(new AuthRemoteDatasourceImpl('http://127.0.0.1:9'), new AuthLocalDatasourceImpl(store))));
+    const { vsms } = makeHolders();
+    render(<MyApp makers={{ auth: () => auth, vsms: () => vsms }} />);
+    await screen.findByTestId('virtual-sms-screen');
+    fireEvent.press(screen.getByLabelText('Ouvrir le menu'));
+    fireEvent.press(await screen.findByText('Se déconnecter'));
+    await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
+    await waitFor(() => expect(backend.stored('user_data')).toBeUndefined());
   });
 });
