@@ -9,6 +9,7 @@ import Svg, { Path } from 'react-native-svg';
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { pop } from '../../../../core/navigation/screen_stack';
 import { useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
+import { isLoadableImageAddress } from '../../../../core/image_address';
 import { holdTaps, tapsHeld } from '../../../../core/ui/act_once';
 import { EmptyView } from '../../../../core/ui/empty_view';
 import { FailureView } from '../../../../core/ui/failure_view';
@@ -112,7 +113,7 @@ export function DetailsVirtualScreen({ route }: Props) {
           <Appbar.Action icon={backIcon} color="#FFFFFF" onPress={pop} accessibilityLabel="Retour" testID="details-back" />
           <View style={styles.title}>
             <View style={styles.avatar} testID="details-agency-avatar">
-              {agencyImage ? (
+              {isLoadableImageAddress(agencyImage) ? (
                 <Image source={{ uri: agencyImage }} style={styles.avatarImage} resizeMode="contain" accessibilityIgnoresInvertColors />
               ) : null}
             </View>

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, memo, type ReactNode, useImperativeHandle, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isLoadableImageAddress } from '../../../../core/image_address';
 import { BRAND } from '../../../../core/ui/theme';
 import type { Sms } from '../../domain/entities/sms';
 import { LineIcon } from './line_icons';
@@ -91,10 +92,8 @@ export const AgencyRow = memo(
   }),
 );
 
-/** Only web addresses are loaded; anything else is treated like an image that failed to load. */
-function webImage(address: string): boolean {
-  return /^https?:\/\//i.test(address);
-}
+// Only web addresses are loaded; anything else is treated like an image that failed to load.
+const webImage = isLoadableImageAddress;
 
 export function AgencyAvatar({ image }: { image?: string }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
