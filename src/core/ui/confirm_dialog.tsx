@@ -17,6 +17,9 @@ const TEXTS: Record<ConfirmKind, { message: string; cancel: string }> = {
   deleteAccount: { message: 'Voulez-vous vraiment supprimer votre compte ?', cancel: 'Attention' },
 };
 
+// The service ends every subscription of the number at once: say so when there is more than one.
+export const UNSUBSCRIBE_ALL_NOTE = "Le désabonnement s'applique à toutes les agences de votre compte.";
+
 const HEADER_GREY = '#2F4F4F';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ConfirmDialog'>;
@@ -75,6 +78,11 @@ export function ConfirmDialog({ route }: Props) {
           <Text style={styles.message} testID="confirm-dialog-message">
             {texts.message}
           </Text>
+          {kind === 'unsubscribe' && (route.params.agencyCount ?? 0) > 1 ? (
+            <Text style={[styles.message, styles.note]} testID="confirm-dialog-note">
+              {UNSUBSCRIBE_ALL_NOTE}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Pressable
               style={styles.button}
@@ -115,6 +123,7 @@ const styles = StyleSheet.create({
   body: { margin: 20, alignItems: 'center' },
   title: { textAlign: 'center', marginBottom: 8 },
   message: { fontSize: 16, textAlign: 'center', color: '#212121' },
+  note: { marginTop: 8 },
   buttons: { flexDirection: 'row', marginTop: 20, alignSelf: 'stretch' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, marginHorizontal: 4 },
   cancelText: { fontSize: 18, fontWeight: '600', color: '#9E9E9E' },

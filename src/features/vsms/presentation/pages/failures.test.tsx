@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { stackNames } from '../../../../core/navigation/screen_stack';
+import { UNSUBSCRIBE_ALL_NOTE } from '../../../../core/ui/confirm_dialog';
 import { FAILURE_TITLE } from '../../../../core/ui/failure_view';
 import type { Result } from '../../../../core/error/result';
 import { DetailsSms } from '../../domain/entities/details_sms';
@@ -121,5 +122,18 @@ describe('the notifications of an agency', () => {
     await act(async () => reply.fail());
     expect(await screen.findByText(OUTCOME_MESSAGES.deleteFailed)).toBeOnTheScreen();
     expect(screen.getAllByText('Agence A', hidden).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the unsubscribe dialog says what the service will do', () => {
+  it.each([
+    [1, false],
+    [2, true],
+  ])('with %i agencies, the note that every agency is concerned shows: %s', async (count, shown) => {
+    await openList(count === 1 ? [A] : [A, B]);
+    fireEvent(screen.getByTestId('agency-row-0'), 'accessibilityAction', { nativeEvent: { actionName: 'unsubscribe' } });
+    await screen.findByTestId('confirm-dialog');
+    expect(screen.getByText('Êtes-vous sûr de vouloir vous désabonner?')).toBeOnTheScreen();
+    expect(screen.queryAllByText(UNSUBSCRIBE_ALL_NOTE)).toHaveLength(shown ? 1 : 0);
   });
 });

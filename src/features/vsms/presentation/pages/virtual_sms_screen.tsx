@@ -183,8 +183,8 @@ function AgencyList({ smsList, onRefresh }: { smsList: readonly Sms[]; onRefresh
     push('DetailsVirtualScreen', { agencyCode: sms.agencyCode, companyName: sms.companyName, agencyImage: sms.agencyImage });
   }, []);
   const askUnsubscribe = useCallback(() => {
-    if (!tapsHeld()) push('ConfirmDialog', { kind: 'unsubscribe' });
-  }, []);
+    if (!tapsHeld()) push('ConfirmDialog', { kind: 'unsubscribe', agencyCount: smsList.length });
+  }, [smsList.length]);
 
   const renderItem = useCallback<ListRenderItem<Entry>>(
     ({ item, index }) => (
