@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { pop } from '../../../../core/navigation/screen_stack';
 import { useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
 import { isLoadableImageAddress } from '../../../../core/image_address';
+import { withoutDirectionControls } from '../../../../core/text/visible_text';
 import { holdTaps, tapsHeld } from '../../../../core/ui/act_once';
 import { EmptyView } from '../../../../core/ui/empty_view';
 import { FailureView } from '../../../../core/ui/failure_view';
@@ -118,7 +119,7 @@ export function DetailsVirtualScreen({ route }: Props) {
               ) : null}
             </View>
             <Text style={styles.name} numberOfLines={2} accessibilityRole="header" testID="details-agency-name">
-              {companyName ?? ''}
+              {withoutDirectionControls(companyName ?? '')}
             </Text>
           </View>
         </Appbar.Header>

@@ -4,6 +4,7 @@ import { forwardRef, memo, type ReactNode, useImperativeHandle, useRef, useState
 import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isLoadableImageAddress } from '../../../../core/image_address';
+import { withoutDirectionControls } from '../../../../core/text/visible_text';
 import { BRAND } from '../../../../core/ui/theme';
 import type { Sms } from '../../domain/entities/sms';
 import { LineIcon } from './line_icons';
@@ -32,7 +33,8 @@ export const AgencyRow = memo(
       close: () => swipe.current?.close(),
       justDragged: () => swipe.current?.justDragged() ?? false,
     }));
-    const name = sms.companyName ?? NO_NAME;
+    // Drawn in a text element of its own, so it cannot reorder anything around it.
+    const name = withoutDirectionControls(sms.companyName ?? NO_NAME);
 
     const onAction = (e: AccessibilityActionEvent) => {
       if (e.nativeEvent.actionName === 'unsubscribe') onUnsubscribe(sms);
