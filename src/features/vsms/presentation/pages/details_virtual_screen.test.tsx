@@ -131,7 +131,8 @@ describe('links in a notification', () => {
       'aide@banque.example',
     ]);
     expect(balloons()[0]).toHaveTextContent(
-      'Relevé sur banque.example/releve. Ou www.banque.example, ou écrivez à aide@banque.example',
+      // Each link sits in an isolate of its own.
+      'Relevé sur \u2068banque.example/releve\u2069. Ou \u2068www.banque.example,\u2069 ou écrivez à \u2068aide@banque.example\u2069',
     );
   });
 
