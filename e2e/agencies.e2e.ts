@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { launches, watchLaunches } from './launches';
 import { signIn } from './sign_in';
 
 const DEMO_NAMES = ['Crédit Côtier de Bréhat', 'Pharmacie des Écoles', 'Médiathèque François-Villon', 'Énergies du Léman'];
@@ -18,14 +19,8 @@ const rows = (scope: Page | Locator) => scope.locator('[data-testid^="agency-row
 /** An unsubscription leaves the earlier list beneath a fresh one: the last one in the page is on top. */
 const topList = (page: Page) => page.getByTestId('virtual-sms-screen').last();
 
-async function launches(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__tavirelLaunches ?? []);
-}
-
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    window.__tavirelLaunches = [];
-  });
+  await watchLaunches(page);
 });
 
 test('a user unsubscribes by sliding a row, refreshes, then deletes the account from the drawer', async ({ page, service, snap }) => {
