@@ -305,12 +305,13 @@ for (const request of REQUESTS) {
 test('six hung list requests, then a recovered service: the next refresh shows the list', async ({ page, faults: proxy, signed, shot }) => {
   await openSignedIn(page, signed);
   await proxy.fail('/api/getlistAgenceClient/', 'hang');
+  const heldBefore = proxy.faulted.length;
   for (let i = 0; i < 6; i++) {
     await page.getByTestId('refresh-agencies').click();
     await expectMessage(page, MESSAGES.listRefreshFailed);
     await expect(page.getByTestId('progress-indicator')).toHaveCount(0);
   }
-  expect(proxy.faulted.filter((p) => p.startsWith('/api/getlistAgenceClient/'))).toHaveLength(6);
+  expect(proxy.faulted.slice(heldBefore).filter((p) => p.startsWith('/api/getlistAgenceClient/'))).toHaveLength(6);
   await proxy.clear();
   const before = proxy.reached('/api/getlistAgenceClient/');
   await page.getByTestId('refresh-agencies').click();

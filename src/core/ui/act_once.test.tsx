@@ -1,12 +1,12 @@
 // One tap, one action: repeated taps on a confirming control send one request; a tap that follows a closing menu is let by.
-import '../../features/auth/presentation/testing/screen_mocks';
+import '../../test_support/screen_mocks';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { answers, FakeAuthRepository } from '../../features/auth/presentation/testing/fake_auth_repository';
-import { openCodeEntry, renderApp as renderSignIn, settle, useFakeClock } from '../../features/auth/presentation/testing/sign_in_harness';
 import { DetailsSms } from '../../features/vsms/domain/entities/details_sms';
-import { answer, fakeSms, held, makeHolders, renderApp } from '../../features/vsms/presentation/pages/screen_test_kit';
+import { makeHolders, renderApp, settle, useFakeClock } from '../../test_support/render_app';
+import { answer, answers, fakeSms, held, ScriptedAuthRepository } from '../../test_support/scripted_repositories';
+import { openCodeEntry } from '../../test_support/sign_in_screen';
 import { stackNames } from '../navigation/screen_stack';
 import { setTapHoldForTests, TAP_HOLD_MS } from './act_once';
 
@@ -33,8 +33,8 @@ describe('confirming controls act once until their outcome arrives', () => {
 
   it('three taps on "Verifier" send the code once, and no failure bar follows the success', async () => {
     useFakeClock();
-    const repository = new FakeAuthRepository({ getCurrentUser: answers.nobodyStored });
-    renderSignIn(repository);
+    const repository = new ScriptedAuthRepository({ getCurrentUser: answers.nobodyStored });
+    renderApp(repository);
     await openCodeEntry();
     expect(repository.sentNumbers).toHaveLength(1);
 
@@ -53,8 +53,8 @@ describe('confirming controls act once until their outcome arrives', () => {
 
   it('three taps on "Valider" while the number is on its way send it once', async () => {
     useFakeClock();
-    const repository = new FakeAuthRepository({ sendNumber: () => answers.never<boolean>() });
-    renderSignIn(repository);
+    const repository = new ScriptedAuthRepository({ sendNumber: () => answers.never<boolean>() });
+    renderApp(repository);
     await act(() => jest.advanceTimersByTimeAsync(5000));
     fireEvent.changeText(screen.getByTestId('login-phone-field'), '33 1 234 567');
     for (let i = 0; i < 3; i++) fireEvent.press(screen.getByText('Valider'));

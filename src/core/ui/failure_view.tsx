@@ -1,27 +1,24 @@
 // Shown in place of a list that could not be fetched: says so, and asks again on "Réessayer".
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { coreStrings } from './strings';
 import { BRAND } from './theme';
-
-export const FAILURE_TITLE = 'Impossible de joindre le service';
-export const FAILURE_MESSAGE = 'Vérifiez votre connexion, puis réessayez.';
-export const RETRY = 'Réessayer';
 
 export function FailureView({ onRetry, testID = 'failure-view' }: { onRetry: () => void; testID?: string }) {
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.title} accessibilityRole="header">
-        {FAILURE_TITLE}
+        {coreStrings.failureTitle}
       </Text>
-      <Text style={styles.message}>{FAILURE_MESSAGE}</Text>
+      <Text style={styles.message}>{coreStrings.failureMessage}</Text>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
-        accessibilityLabel={RETRY}
+        accessibilityLabel={coreStrings.retry}
         testID={`${testID}-retry`}
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
       >
-        <Text style={styles.retryText}>{RETRY}</Text>
+        <Text style={styles.retryText}>{coreStrings.retry}</Text>
       </Pressable>
     </View>
   );

@@ -8,10 +8,11 @@ import Svg, { Path } from 'react-native-svg';
 
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { pop } from '../../../../core/navigation/screen_stack';
-import { useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
 import { isLoadableImageAddress } from '../../../../core/image_address';
+import { useHolderState } from '../../../../core/state/use_holder_state';
 import { withoutDirectionControls } from '../../../../core/text/visible_text';
 import { holdTaps, tapsHeld } from '../../../../core/ui/act_once';
+import { useVsmsCubit } from '../../../../state_holders';
 import { EmptyView } from '../../../../core/ui/empty_view';
 import { FailureView } from '../../../../core/ui/failure_view';
 import { useMessageBar } from '../../../../core/ui/message_bar';
@@ -20,10 +21,10 @@ import { BRAND } from '../../../../core/ui/theme';
 import type { DetailsSms } from '../../domain/entities/details_sms';
 import type { VsmsCubit } from '../cubit/vsms_cubit';
 import { DetailsVsmsFailure, DetailsVsmsInProgress, DetailsVsmsSucess } from '../cubit/vsms_state';
-import { OUTCOME_MESSAGES } from '../outcome_messages';
 import type { Rect } from '../widgets/menu_geometry';
 import { NotificationItem } from '../widgets/notification_item';
 import { NotificationMenu } from '../widgets/notification_menu';
+import { vsmsStrings } from '../../strings';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailsVirtualScreen'>;
 
@@ -65,7 +66,7 @@ export function DetailsVirtualScreen({ route }: Props) {
   const blurTarget = useRef<View>(null);
 
   const state = useHolderState(cubit, (next) => {
-    if (next instanceof DetailsVsmsFailure && loaded) messages.show(OUTCOME_MESSAGES.notificationsRefreshFailed);
+    if (next instanceof DetailsVsmsFailure && loaded) messages.show(vsmsStrings.notificationsRefreshFailed);
     if (next instanceof DetailsVsmsSucess) {
       setNotificationList(next.myDetailsSms);
       setLoaded(true);
@@ -111,7 +112,7 @@ export function DetailsVirtualScreen({ route }: Props) {
       {/* What the long-press menu blurs; Android's blur needs its target named. */}
       <BlurTargetView ref={blurTarget} style={styles.screen}>
         <Appbar.Header style={styles.bar}>
-          <Appbar.Action icon={backIcon} color="#FFFFFF" onPress={pop} accessibilityLabel="Retour" testID="details-back" />
+          <Appbar.Action icon={backIcon} color="#FFFFFF" onPress={pop} accessibilityLabel={vsmsStrings.back} testID="details-back" />
           <View style={styles.title}>
             <View style={styles.avatar} testID="details-agency-avatar">
               {isLoadableImageAddress(agencyImage) ? (

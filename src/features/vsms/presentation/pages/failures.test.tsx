@@ -2,13 +2,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { stackNames } from '../../../../core/navigation/screen_stack';
-import { UNSUBSCRIBE_ALL_NOTE } from '../../../../core/ui/confirm_dialog';
-import { FAILURE_TITLE } from '../../../../core/ui/failure_view';
+import { coreStrings } from '../../../../core/ui/strings';
+import { makeHolders, renderApp } from '../../../../test_support/render_app';
+import { answer, fakeSms, held, serverFailure } from '../../../../test_support/scripted_repositories';
 import type { Result } from '../../../../core/error/result';
 import { DetailsSms } from '../../domain/entities/details_sms';
 import type { Sms } from '../../domain/entities/sms';
-import { OUTCOME_MESSAGES } from '../outcome_messages';
-import { answer, fakeSms, held, makeHolders, renderApp, serverFailure } from './screen_test_kit';
+import { vsmsStrings } from '../../strings';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -38,7 +38,7 @@ describe('the agency list', () => {
     const holders = makeHolders();
     holders.smsRepo.onGetMySms = () => serverFailure();
     renderApp(holders);
-    expect(await screen.findByText(FAILURE_TITLE)).toBeOnTheScreen();
+    expect(await screen.findByText(coreStrings.failureTitle)).toBeOnTheScreen();
     expect(screen.queryByText('Aucune notification')).toBeNull();
 
     holders.smsRepo.onGetMySms = () => answer([A]);
@@ -62,7 +62,7 @@ describe('the agency list', () => {
     const { smsRepo } = await openList([A, B]);
     smsRepo.onGetMySms = () => serverFailure();
     await act(async () => fireEvent.press(screen.getByLabelText('Actualiser la liste')));
-    expect(await screen.findByText(OUTCOME_MESSAGES.listRefreshFailed)).toBeOnTheScreen();
+    expect(await screen.findByText(vsmsStrings.listRefreshFailed)).toBeOnTheScreen();
     expect(screen.getByText('Agence A')).toBeOnTheScreen();
     expect(screen.queryByTestId('agencies-failure')).toBeNull();
   });
@@ -74,7 +74,7 @@ describe('the agency list', () => {
     smsRepo.onUnsubscribe = () => serverFailure();
     await act(async () => fireEvent.press(screen.getByText('Ok')));
     await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen']));
-    expect(await screen.findByText(OUTCOME_MESSAGES.unsubscribeFailed)).toBeOnTheScreen();
+    expect(await screen.findByText(vsmsStrings.unsubscribeFailed)).toBeOnTheScreen();
   });
 
   it('a failed account deletion lands on the agency list with a message, the user kept', async () => {
@@ -87,7 +87,7 @@ describe('the agency list', () => {
     fireEvent.press(screen.getByText('Ok'));
     await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen']));
     await act(async () => reply.fail());
-    expect(await screen.findByText(OUTCOME_MESSAGES.deleteAccountFailed)).toBeOnTheScreen();
+    expect(await screen.findByText(vsmsStrings.deleteAccountFailed)).toBeOnTheScreen();
     expect(authRepo.count('removeCacheUsers')).toBe(0);
   });
 });
@@ -108,7 +108,7 @@ describe('the notifications of an agency', () => {
     await screen.findByText('Bonjour');
     smsRepo.onDetails = () => serverFailure();
     await act(async () => fireEvent(screen.getByTestId('notification-list'), 'refresh'));
-    expect(await screen.findByText(OUTCOME_MESSAGES.notificationsRefreshFailed)).toBeOnTheScreen();
+    expect(await screen.findByText(vsmsStrings.notificationsRefreshFailed)).toBeOnTheScreen();
     expect(screen.getByText('Bonjour')).toBeOnTheScreen();
   });
 
@@ -120,7 +120,7 @@ describe('the notifications of an agency', () => {
     fireEvent(screen.getByTestId('notification-0'), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen']));
     await act(async () => reply.fail());
-    expect(await screen.findByText(OUTCOME_MESSAGES.deleteFailed)).toBeOnTheScreen();
+    expect(await screen.findByText(vsmsStrings.deleteFailed)).toBeOnTheScreen();
     expect(screen.getAllByText('Agence A', hidden).length).toBeGreaterThan(0);
   });
 });
@@ -134,6 +134,6 @@ describe('the unsubscribe dialog says what the service will do', () => {
     fireEvent(screen.getByTestId('agency-row-0'), 'accessibilityAction', { nativeEvent: { actionName: 'unsubscribe' } });
     await screen.findByTestId('confirm-dialog');
     expect(screen.getByText('Êtes-vous sûr de vouloir vous désabonner?')).toBeOnTheScreen();
-    expect(screen.queryAllByText(UNSUBSCRIBE_ALL_NOTE)).toHaveLength(shown ? 1 : 0);
+    expect(screen.queryAllByText(vsmsStrings.unsubscribeAllNote)).toHaveLength(shown ? 1 : 0);
   });
 });

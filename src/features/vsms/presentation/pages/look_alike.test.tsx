@@ -2,7 +2,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DetailsSms } from '../../domain/entities/details_sms';
-import { answer, fakeSms, makeHolders, renderApp } from './screen_test_kit';
+import { makeHolders, renderApp } from '../../../../test_support/render_app';
+import { answer, fakeSms } from '../../../../test_support/scripted_repositories';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 

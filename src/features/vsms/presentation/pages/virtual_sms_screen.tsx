@@ -7,8 +7,9 @@ import { Appbar } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { clearAndShow, navigationRef, pop, push, replaceTop } from '../../../../core/navigation/screen_stack';
-import { useAuthCubit, useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
+import { useHolderState } from '../../../../core/state/use_holder_state';
 import { tapsHeld } from '../../../../core/ui/act_once';
+import { useAuthCubit, useVsmsCubit } from '../../../../state_holders';
 import { EmptyView } from '../../../../core/ui/empty_view';
 import { FailureView } from '../../../../core/ui/failure_view';
 import { useMessageBar } from '../../../../core/ui/message_bar';
@@ -26,11 +27,12 @@ import {
   VsmsInProgress,
   VsmsSuccess,
 } from '../cubit/vsms_state';
-import { OUTCOME_MESSAGES } from '../outcome_messages';
 import { AgencyRow } from '../widgets/agency_row';
 import { DrawerWidget } from '../widgets/drawer_widget';
 import { LineIcon } from '../widgets/line_icons';
 import type { SwipeRevealRowHandle } from '../widgets/swipe_reveal_row';
+import { coreStrings } from '../../../../core/ui/strings';
+import { vsmsStrings } from '../../strings';
 
 const DRAWER_WIDTH = 304;
 
@@ -86,11 +88,11 @@ export function VirtualSmsScreen({ route }: Props) {
       setListState('loaded');
     } else if (next instanceof VsmsFailure) {
       if (listState === 'loaded') {
-        if (placeOf(routeKey) === 'top') messages.show(OUTCOME_MESSAGES.listRefreshFailed);
+        if (placeOf(routeKey) === 'top') messages.show(vsmsStrings.listRefreshFailed);
       } else setListState('failed');
     } else if (next instanceof DeleteMsgFailure || next instanceof DeleteUserFailure) {
       if (placeOf(routeKey) === 'top') {
-        messages.show(next instanceof DeleteMsgFailure ? OUTCOME_MESSAGES.deleteFailed : OUTCOME_MESSAGES.deleteAccountFailed);
+        messages.show(next instanceof DeleteMsgFailure ? vsmsStrings.deleteFailed : vsmsStrings.deleteAccountFailed);
       }
     } else if (next instanceof UnsuscribeSuccess) {
       const place = placeOf(routeKey);
@@ -99,7 +101,7 @@ export function VirtualSmsScreen({ route }: Props) {
     } else if (next instanceof UnsuscribeFailure) {
       const place = placeOf(routeKey);
       if (place === 'under-dialog') pop();
-      if (place !== 'covered') messages.show(OUTCOME_MESSAGES.unsubscribeFailed);
+      if (place !== 'covered') messages.show(vsmsStrings.unsubscribeFailed);
     } else if (next instanceof DeleteUserSuccess) {
       auth.removeAuthCache().catch(() => undefined);
       clearAndShow('LoginScreen');
@@ -122,7 +124,7 @@ export function VirtualSmsScreen({ route }: Props) {
       layout={window}
       drawerStyle={styles.drawer}
       swipeEnabled
-      overlayAccessibilityLabel="Fermer le menu"
+      overlayAccessibilityLabel={vsmsStrings.closeMenu}
     >
       <View style={styles.screen} testID="virtual-sms-screen">
         <Appbar.Header mode="center-aligned" style={styles.bar}>
@@ -130,15 +132,15 @@ export function VirtualSmsScreen({ route }: Props) {
             icon={menuIcon}
             color="#FFFFFF"
             onPress={() => setDrawerOpen(true)}
-            accessibilityLabel="Ouvrir le menu"
+            accessibilityLabel={vsmsStrings.openMenu}
             testID="open-drawer"
           />
-          <Appbar.Content title="Tavirel" titleStyle={styles.title} />
+          <Appbar.Content title={coreStrings.appName} titleStyle={styles.title} />
           <Appbar.Action
             icon={refreshIcon}
             color="#FFFFFF"
             onPress={refresh}
-            accessibilityLabel="Actualiser la liste"
+            accessibilityLabel={vsmsStrings.refreshList}
             testID="refresh-agencies"
           />
         </Appbar.Header>

@@ -5,13 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { canOpenURL, openURL } from '../../../../core/link_launcher';
 import { clearAndShow, push, replaceTop } from '../../../../core/navigation/screen_stack';
 import { settings } from '../../../../core/settings';
-import { useAuthCubit, useHolderState } from '../../../../core/state/state_holders_context';
+import { useHolderState } from '../../../../core/state/use_holder_state';
+import { useAuthCubit } from '../../../../state_holders';
 import { BRAND } from '../../../../core/ui/theme';
 import { AuthSucess } from '../../../auth/presentation/cubit/auth_state';
 import { LineIcon, type LineIconName } from './line_icons';
 import { privacyDocumentUrl, supportMailUrl } from './drawer_links';
+import { vsmsStrings } from '../../strings';
 
-export const LAUNCH_ERROR = 'Impossible de lancer le lien';
+export const LAUNCH_ERROR = vsmsStrings.launchError;
 const HEADER_HEIGHT = 160;
 
 async function launch(url: string): Promise<void> {
@@ -41,7 +43,7 @@ const ignore = () => undefined;
 export function DrawerWidget() {
   const auth = useAuthCubit();
   const state = useHolderState(auth);
-  const number = state instanceof AuthSucess && state.user.numberUser ? state.user.numberUser : 'N/A';
+  const number = state instanceof AuthSucess && state.user.numberUser ? state.user.numberUser : vsmsStrings.noNumber;
   // Keeps the account at the service: only the stored user goes, as after a deletion. No request is needed,
   // so a broken stored record can be left this way too.
   const signOut = () => {
@@ -57,13 +59,13 @@ export function DrawerWidget() {
           {withOnePlus(number)}
         </Text>
       </View>
-      <Entry icon="home" label="Accueil" onPress={() => replaceTop('VirtualSmsScreen')} testID="drawer-home" />
+      <Entry icon="home" label={vsmsStrings.home} onPress={() => replaceTop('VirtualSmsScreen')} testID="drawer-home" />
       <Divider />
-      <Entry icon="mail" label="Contact & Support" onPress={() => _launchURL().catch(ignore)} testID="drawer-support" />
+      <Entry icon="mail" label={vsmsStrings.support} onPress={() => _launchURL().catch(ignore)} testID="drawer-support" />
       <Divider />
       <Entry
         icon="shield"
-        label="Politique de confidentialité"
+        label={vsmsStrings.privacy}
         onPress={() => _launchURLPC().catch(ignore)}
         testID="drawer-privacy"
       />
@@ -71,11 +73,11 @@ export function DrawerWidget() {
       <View style={styles.spacer} />
       <Divider />
       <View style={{ paddingBottom: insets.bottom }}>
-        <Entry icon="sign-out" label="Se déconnecter" onPress={signOut} testID="drawer-sign-out" />
+        <Entry icon="sign-out" label={vsmsStrings.signOut} onPress={signOut} testID="drawer-sign-out" />
         <Divider />
         <Entry
           icon="trash"
-          label="Supprimer le compte"
+          label={vsmsStrings.deleteAccount}
           onPress={() => push('ConfirmDialog', { kind: 'deleteAccount' })}
           testID="drawer-delete-account"
         />

@@ -1,0 +1,39 @@
+// The French texts of the agency and notification screens, for the screens, their accessibility labels and their tests.
+const UNSUBSCRIBE = 'Se désabooner';
+
+export const vsmsStrings = {
+  notAvailable: 'Information non disponible',
+  openMenu: 'Ouvrir le menu',
+  closeMenu: 'Fermer le menu',
+  refreshList: 'Actualiser la liste',
+  back: 'Retour',
+  unsubscribe: UNSUBSCRIBE,
+  unsubscribeLabel: (name: string) => `${UNSUBSCRIBE} : ${name}`,
+  seeNotificationsLabel: (name: string) => `${name}, voir les notifications`,
+  seeNotifications: 'Voir les notifications',
+  clickToSee: '(Cliquez pour voir)',
+  delete: 'Supprimer',
+  deleteHint: 'Appui long pour supprimer',
+  openLink: (link: string) => `Ouvrir ${link}`,
+  noNumber: 'N/A',
+  home: 'Accueil',
+  support: 'Contact & Support',
+  privacy: 'Politique de confidentialité',
+  deleteAccount: 'Supprimer le compte',
+  launchError: 'Impossible de lancer le lien',
+  attention: 'Attention',
+  confirmUnsubscribe: 'Êtes-vous sûr de vouloir vous désabonner?',
+  confirmDeleteAccount: 'Voulez-vous vraiment supprimer votre compte ?',
+  cancel: 'Annuler',
+  close: 'Fermer',
+  ok: 'Ok',
+  signOut: 'Se déconnecter',
+  // The service ends every subscription of the number at once: the dialog says so when there is more than one.
+  unsubscribeAllNote: "Le désabonnement s'applique à toutes les agences de votre compte.",
+  // Brief messages: an action of these screens did not go through.
+  listRefreshFailed: "La liste n'a pas pu être actualisée.",
+  notificationsRefreshFailed: "Les notifications n'ont pas pu être actualisées.",
+  deleteFailed: "La notification n'a pas pu être supprimée.",
+  unsubscribeFailed: "Le désabonnement n'a pas abouti.",
+  deleteAccountFailed: "Le compte n'a pas pu être supprimé.",
+};
