@@ -129,7 +129,9 @@ const REQUESTS: Case[] = [
     async run({ page, proxy, shot }, fault) {
       await page.goto('/');
       await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
-      await page.getByTestId('login-phone-field').fill('05 99 00 00 01');
+      // The service gives one code per number every 30 s: a number of its own for each case.
+      const number = `05 ${String(process.pid % 100).padStart(2, '0')} 99 ${String(FAULTS.indexOf(fault)).padStart(2, '0')} 01`;
+      await page.getByTestId('login-phone-field').fill(number);
       await proxy.fail(this.prefix, fault);
       await page.getByTestId('login-submit').click();
       if (successByStatus(this.request, fault)) {
@@ -138,7 +140,7 @@ const REQUESTS: Case[] = [
       }
       await expectMessage(page, SIGN_IN_ERROR);
       // The form is back, with the number as typed.
-      await expect(page.getByTestId('login-phone-field')).toHaveValue('05 99 00 00 01');
+      await expect(page.getByTestId('login-phone-field')).toHaveValue(number);
       await shot(`send-code-${fault}`);
       await proxy.clear();
       await page.getByTestId('login-submit').click();
@@ -238,6 +240,8 @@ const REQUESTS: Case[] = [
         await shot(`delete-${fault}`);
       }
       await proxy.clear();
+      // Past the half second in which taps after a closing menu are let by.
+      await page.waitForTimeout(600);
       // The failed deletion reached nothing: the agency still holds every notification.
       const reopened = await openAgency(page);
       await expect(reopened.getByTestId('notification-balloon')).toHaveCount(count);
@@ -285,7 +289,7 @@ const REQUESTS: Case[] = [
       await shot(`delete-account-${fault}`);
       expect(await storedUser(page)).toBe(signed.userRecord);
       await proxy.clear();
-      await page.getByTestId('refresh-agencies').click();
+      await topList(page).getByTestId('refresh-agencies').click();
       await expect(agencyName(page, AGENCY)).toBeVisible();
     },
   },

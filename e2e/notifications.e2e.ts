@@ -76,6 +76,8 @@ test('a user reads an agency, opens its links, and deletes a notification from t
   await page.getByTestId('notification-menu-delete').click();
   await expect(page.getByTestId('virtual-sms-screen')).toBeVisible();
   await expect(details).toBeHidden();
+  // Taps that follow a closing menu by less than half a second are let by (a double click's second click).
+  await page.waitForTimeout(600);
 
   const reopened = await openAgency(page, AGENCY);
   await expect(reopened.getByTestId('notification-balloon')).toHaveCount(2);
