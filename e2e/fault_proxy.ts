@@ -22,6 +22,9 @@ export interface FaultProxy {
   close(): Promise<void>;
 }
 
+// A path that passes the proxy whatever the rule, to the same request at the service.
+const AROUND = '/around';
+
 const HTML_PAGE = '<!doctype html><html><head><title>Erreur</title></head><body><h1>Service indisponible</h1></body></html>';
 
 export async function startFaultProxy(serviceUrl: string): Promise<FaultProxy> {
@@ -79,8 +82,8 @@ export async function startFaultProxy(serviceUrl: string): Promise<FaultProxy> {
         return;
       }
       case 'redirect':
-        // Towards another number's agencies: followed, it would draw them.
-        res.writeHead(302, { Location: '/api/getlistAgenceClient/0600000000' });
+        // Towards the same request at the service, through the way round below: followed, it would succeed.
+        res.writeHead(302, { Location: AROUND + (req.url ?? '') });
         res.end();
         return;
       case 'refused':
@@ -94,7 +97,10 @@ export async function startFaultProxy(serviceUrl: string): Promise<FaultProxy> {
     req.on('error', () => undefined);
     res.on('error', () => undefined);
     const path = req.url ?? '';
-    if (rule && path.startsWith(rule.prefix)) injure(req, res, rule.fault);
+    if (path.startsWith(AROUND)) {
+      req.url = path.slice(AROUND.length);
+      passOn(req, res);
+    } else if (rule && path.startsWith(rule.prefix)) injure(req, res, rule.fault);
     else passOn(req, res);
   });
   server.on('connection', (socket) => {
