@@ -71,15 +71,20 @@ describe('a tap that lands as a menu closes', () => {
     renderApp(holders);
     fireEvent.press(await screen.findByTestId('agency-row-0'));
     await screen.findByText('Bonjour');
+    // The hold is measured on the wall clock: pin it, so that a slow machine cannot make the second click late.
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
     fireEvent(screen.getByTestId('notification-0'), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen']));
     // The second click lands on the row now beneath the pointer.
+    clock.mockReturnValue(start + TAP_HOLD_MS - 1);
     fireEvent.press(screen.getByTestId('agency-row-0'));
     expect(stackNames()).toEqual(['VirtualSmsScreen']);
     expect(holders.smsRepo.count('deleteMsgUser')).toBe(1);
 
-    await act(() => new Promise((r) => setTimeout(r, TAP_HOLD_MS + 20)));
+    clock.mockReturnValue(start + TAP_HOLD_MS);
     fireEvent.press(screen.getByTestId('agency-row-0'));
+    clock.mockRestore();
     await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'DetailsVirtualScreen']));
   });
 });
