@@ -1,7 +1,7 @@
 // The two settings: the service base address and the support mail address.
 import Constants from 'expo-constants';
 
-import { DEFAULT_REQUEST_TIMEOUT_MS } from './network/http';
+import { DEFAULT_REQUEST_TIMEOUT_MS, parseTimeoutMs } from './network/http';
 import { checkServiceBaseUrl } from './service_address';
 
 export interface Settings {
@@ -17,11 +17,6 @@ const DEFAULTS: Settings = {
   requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
 };
 
-/** A whole number of milliseconds from 1 to 10 minutes; anything else keeps the default. */
-export function parseTimeoutMs(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
-  return Number.isInteger(n) && n >= 1 && n <= 600_000 ? n : undefined;
-}
 
 let cached: Settings | undefined;
 

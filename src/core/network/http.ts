@@ -49,6 +49,12 @@ export interface ReplyBytes {
 /** How long a request may take, reply body included, before it is aborted. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 
+/** A setting's time-out: a whole number of milliseconds from 1 to 10 minutes; anything else is no value. */
+export function parseTimeoutMs(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isInteger(n) && n >= 1 && n <= 600_000 ? n : undefined;
+}
+
 export interface SendOptions {
   timeoutMs?: number;
 }
