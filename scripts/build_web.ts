@@ -3,6 +3,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressExport } from '../server/precompress';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const WEB_SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
 export const STAMP_FILE = '.tavirel-web-stamp.json';
@@ -77,7 +79,11 @@ export async function ensureWebExport(opts: EnsureOptions = {}): Promise<'curren
   const root = opts.root ?? REPO_ROOT;
   const log = opts.log ?? ((line: string) => console.log(line));
   const distDir = path.join(root, 'dist');
-  if (!opts.force && webExportIsCurrent(root, distDir)) return 'current';
+  if (!opts.force && webExportIsCurrent(root, distDir)) {
+    // An export built before precompression existed gets its copies now; current copies are kept.
+    precompressExport(distDir);
+    return 'current';
+  }
   // Taken before the build, so that an edit made while it runs still counts as newer.
   const sourcesMtimeMs = newestSourceMtime(root);
   log('Construction de l’export web (expo export -p web)…');
@@ -88,6 +94,8 @@ export async function ensureWebExport(opts: EnsureOptions = {}): Promise<'curren
     CI: '1',
   });
   const stamp: Stamp = { sourcesMtimeMs, serviceBaseUrl: SERVICE_BASE_FOR_WEB };
+  log('Compression de l’export (brotli, gzip)…');
+  precompressExport(distDir);
   fs.writeFileSync(path.join(distDir, STAMP_FILE), JSON.stringify(stamp) + '\n');
   return 'built';
 }
