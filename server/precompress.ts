@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { isCompressible } from './static_files';
+import { copyIsCurrent, isCompressible } from './static_files';
 
 // Below this, the headers of a compressed reply outweigh what it saves.
 const MIN_BYTES = 512;
@@ -25,14 +25,13 @@ function writeCopy(original: fs.Stats, copy: string, bytes: Buffer, sourceSize: 
     return false;
   }
   fs.writeFileSync(copy, bytes);
-  // Same time as the original: the server takes a copy only when it is not older than what it stands for.
   fs.utimesSync(copy, original.atime, original.mtime);
   return true;
 }
 
 function isCurrent(copy: string, original: fs.Stats): boolean {
   try {
-    return fs.statSync(copy).mtimeMs >= original.mtimeMs;
+    return copyIsCurrent(fs.statSync(copy), original);
   } catch {
     return false;
   }

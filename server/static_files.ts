@@ -52,6 +52,14 @@ export function isCompressible(file: string): boolean {
   return COMPRESSIBLE.has(path.extname(file).toLowerCase());
 }
 
+/**
+ * A precompressed copy carries its original's modification time; one older than its original was left over from an
+ * earlier build. Setting a time rounds it to the millisecond or so, hence the slack.
+ */
+export function copyIsCurrent(copy: fs.Stats, original: fs.Stats): boolean {
+  return copy.mtimeMs >= original.mtimeMs - 2;
+}
+
 /** True for a precompressed copy that sits beside its original: served only in place of it. */
 export function isPrecompressedCopy(file: string): boolean {
   return ENCODINGS.some((e) => file.endsWith(e.suffix) && fs.existsSync(file.slice(0, -e.suffix.length)));
@@ -150,8 +158,7 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
       if (!accepted.has(e.name)) continue;
       try {
         const copy = fs.statSync(file + e.suffix);
-        // A copy older than its original was left over from an earlier build.
-        if (copy.isFile() && copy.mtimeMs >= stat.mtimeMs) {
+        if (copy.isFile() && copyIsCurrent(copy, stat)) {
           body = file + e.suffix;
           size = copy.size;
           encoding = e.name;
