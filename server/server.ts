@@ -49,7 +49,7 @@ interface Route {
   handler: Handler;
 }
 
-export const LIST_PAGE_ROWS = 500;
+export const LIST_PAGE_ROWS = 200;
 
 function formField(fields: Map<string, string>, name: string): string {
   const value = fields.get(name);
@@ -192,16 +192,19 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
     let ready = res.write(`[${page.json}`);
     while (page.count === listPageRows) {
-      if (!ready) await new Promise<void>((resolve) => {
-        const done = () => {
-          res.off('drain', done);
-          res.off('close', done);
-          resolve();
-        };
-        res.on('drain', done);
-        res.on('close', done);
-      });
-      else await new Promise<void>((resolve) => setImmediate(resolve));
+      if (!ready) {
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            res.off('drain', done);
+            res.off('close', done);
+            resolve();
+          };
+          res.on('drain', done);
+          res.on('close', done);
+        });
+      }
+      // Also after a drain: when the socket takes a page at once, "drain" comes on the same turn of the loop.
+      await new Promise<void>((resolve) => setImmediate(resolve));
       if (res.destroyed) throw new ClientGone();
       page = store.notificationsPage(owner, agence, page.lastId, listPageRows);
       ready = page.count === 0 || res.write(`,${page.json}`);
