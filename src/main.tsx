@@ -2,6 +2,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,15 +12,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './core/navigation/routes';
 import { isOnStack, navigationRef, onStackReady, replaceTop } from './core/navigation/screen_stack';
+import { StackStatusBar } from './core/navigation/stack_status_bar';
 import { settings } from './core/settings';
-import {
-  type StateHolderMakers,
-  StateHoldersProvider,
-  useAuthCubit,
-  useHolderState,
-  useStateHolders,
-} from './core/state/state_holders_context';
-import { ConfirmDialog } from './core/ui/confirm_dialog';
+import { useHolderState } from './core/state/use_holder_state';
 import { appTheme, BRAND } from './core/ui/theme';
 import { AuthCubit } from './features/auth/presentation/cubit/auth_cubit';
 import { AuthInitial, AuthSucess } from './features/auth/presentation/cubit/auth_state';
@@ -29,13 +24,21 @@ import { WelcomeScreen } from './features/general/pages/welcome_screen';
 import { VsmsCubit } from './features/vsms/presentation/cubit/vsms_cubit';
 import { DetailsVirtualScreen } from './features/vsms/presentation/pages/details_virtual_screen';
 import { VirtualSmsScreen } from './features/vsms/presentation/pages/virtual_sms_screen';
+import { ConfirmDialog } from './features/vsms/presentation/widgets/confirm_dialog';
 import { init, sl } from './injection_container';
+import { coreStrings } from './core/ui/strings';
+import { appStrings } from './strings';
+import { type StateHolderMakers, StateHoldersProvider, useAuthCubit, useStateHolders } from './state_holders';
 
 const SPLASH_DELAY_MS = 5000;
 
 export function main(): void {
+  // The native splash stays up until a view of the same colour is laid out over it (no blink of the name).
+  NativeSplash.preventAutoHideAsync().catch(() => undefined);
   registerRootComponent(Start);
 }
+
+const hideNativeSplash = () => NativeSplash.hide();
 
 /** Runs init, then shows the root; a store that cannot be opened gets a message and a retry. */
 function Start() {
@@ -54,20 +57,27 @@ function Start() {
     };
   }, [attempt]);
   if (phase === 'ready') return <MyApp />;
-  if (phase === 'starting') return <View style={styles.splash} />;
+  if (phase === 'starting') {
+    return (
+      <View style={styles.splash}>
+        <StatusBar style="light" />
+      </View>
+    );
+  }
   return (
-    <View style={[styles.splash, styles.centred]}>
-      <Text style={styles.startError}>L&apos;application n&apos;a pas pu démarrer.</Text>
+    <View style={[styles.splash, styles.centred]} onLayout={hideNativeSplash}>
+      <StatusBar style="light" />
+      <Text style={styles.startError}>{appStrings.startFailed}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Réessayer"
+        accessibilityLabel={appStrings.retry}
         onPress={() => {
           setPhase('starting');
           setAttempt((n) => n + 1);
         }}
         style={styles.retry}
       >
-        <Text style={styles.retryText}>Réessayer</Text>
+        <Text style={styles.retryText}>{appStrings.retry}</Text>
       </Pressable>
     </View>
   );
@@ -87,8 +97,8 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <StateHoldersProvider makers={makers}>
-            <NavigationContainer ref={navigationRef} onReady={onStackReady} documentTitle={{ formatter: () => 'Tavirel' }}>
-              <StatusBar style="light" />
+            <NavigationContainer ref={navigationRef} onReady={onStackReady} documentTitle={{ formatter: () => coreStrings.appName }}>
+              <StackStatusBar />
               <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false, animationDuration: 200 }}>
                 <Stack.Screen name="SplashScreen" component={SplashScreen} />
                 <Stack.Screen name="LoginScreen" component={LoginScreen} />
@@ -134,14 +144,14 @@ export function SplashScreen({ route }: NativeStackScreenProps<RootStackParamLis
     }
   });
   return (
-    <View style={styles.splash} testID="splash-screen">
+    <View style={styles.splash} testID="splash-screen" onLayout={hideNativeSplash}>
       <View style={[styles.upperBand, styles.centred]}>
         <Text style={styles.title} accessibilityRole="header">
-          Tavirel
+          {coreStrings.appName}
         </Text>
       </View>
       <View style={[styles.lowerBand, styles.centred]}>
-        <Text style={styles.tagline}>Recevez vos notifications en toute simplicité</Text>
+        <Text style={styles.tagline}>{appStrings.tagline}</Text>
       </View>
     </View>
   );

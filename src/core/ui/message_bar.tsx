@@ -6,8 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export const MESSAGE_BAR_MS = 4000;
 
-export const SIGN_IN_ERROR = 'Erreur survenue, Veuillez réessayer plutard !';
-
 /** `show` puts a message up for 4 seconds; a new message replaces the current one and starts its own 4 seconds. */
 export function useMessageBar(): { show: (text: string) => void; bar: ReactElement | null } {
   const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);

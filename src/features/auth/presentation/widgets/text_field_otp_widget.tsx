@@ -5,6 +5,7 @@ import { StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 import { BRAND } from '../../../../core/ui/theme';
 import { OUTLINE_GREY } from './sign_in_styles';
 import type { TextHolder } from './text_holder';
+import { authStrings } from '../../strings';
 
 export interface TextFieldOtpWidgetProps {
   controller: TextHolder;
@@ -47,7 +48,7 @@ export function TextFieldOtpWidget({ controller, first, last, position, inputRef
     <TextInput
       ref={inputRef}
       testID={`otp-box-${position}`}
-      accessibilityLabel={`Chiffre ${position + 1} du code`}
+      accessibilityLabel={authStrings.digitLabel(position + 1)}
       value={controller.text}
       onChangeText={onChangeText}
       onFocus={() => setFocused(true)}

@@ -7,7 +7,8 @@ import { Appbar } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { clearAndShow, navigationRef, pop, push, replaceTop } from '../../../../core/navigation/screen_stack';
-import { useAuthCubit, useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
+import { useHolderState } from '../../../../core/state/use_holder_state';
+import { useAuthCubit, useVsmsCubit } from '../../../../state_holders';
 import { EmptyView } from '../../../../core/ui/empty_view';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { BRAND } from '../../../../core/ui/theme';
@@ -24,6 +25,8 @@ import { AgencyRow } from '../widgets/agency_row';
 import { DrawerWidget } from '../widgets/drawer_widget';
 import { LineIcon } from '../widgets/line_icons';
 import type { SwipeRevealRowHandle } from '../widgets/swipe_reveal_row';
+import { coreStrings } from '../../../../core/ui/strings';
+import { vsmsStrings } from '../../strings';
 
 const DRAWER_WIDTH = 304;
 
@@ -101,7 +104,7 @@ export function VirtualSmsScreen({ route }: Props) {
       layout={window}
       drawerStyle={styles.drawer}
       swipeEnabled
-      overlayAccessibilityLabel="Fermer le menu"
+      overlayAccessibilityLabel={vsmsStrings.closeMenu}
     >
       <View style={styles.screen} testID="virtual-sms-screen">
         <Appbar.Header mode="center-aligned" style={styles.bar}>
@@ -109,15 +112,15 @@ export function VirtualSmsScreen({ route }: Props) {
             icon={menuIcon}
             color="#FFFFFF"
             onPress={() => setDrawerOpen(true)}
-            accessibilityLabel="Ouvrir le menu"
+            accessibilityLabel={vsmsStrings.openMenu}
             testID="open-drawer"
           />
-          <Appbar.Content title="Tavirel" titleStyle={styles.title} />
+          <Appbar.Content title={coreStrings.appName} titleStyle={styles.title} />
           <Appbar.Action
             icon={refreshIcon}
             color="#FFFFFF"
             onPress={refresh}
-            accessibilityLabel="Actualiser la liste"
+            accessibilityLabel={vsmsStrings.refreshList}
             testID="refresh-agencies"
           />
         </Appbar.Header>

@@ -7,11 +7,12 @@ import { BRAND } from '../../../../core/ui/theme';
 import type { Sms } from '../../domain/entities/sms';
 import { LineIcon } from './line_icons';
 import { SwipeRevealRow, type SwipeRevealRowHandle } from './swipe_reveal_row';
+import { vsmsStrings } from '../../strings';
 
 const NOT_AVAILABLE = require('../../../../../assets/images/img_not_available.jpeg');
 
-export const NO_NAME = 'Information non disponible';
-const UNSUBSCRIBE = 'Se désabooner';
+export const NO_NAME = vsmsStrings.notAvailable;
+const UNSUBSCRIBE = vsmsStrings.unsubscribe;
 const PANEL_BLUE = '#2196F3';
 
 interface Props {
@@ -43,7 +44,7 @@ export const AgencyRow = memo(
         style={styles.panel}
         onPress={() => onUnsubscribe(sms)}
         accessibilityRole="button"
-        accessibilityLabel={`${UNSUBSCRIBE} : ${name}`}
+        accessibilityLabel={vsmsStrings.unsubscribeLabel(name)}
         testID={testID && `${testID}-unsubscribe`}
       >
         <LineIcon name="unsubscribe" size={22} color="#FFFFFF" />
@@ -67,9 +68,9 @@ export const AgencyRow = memo(
               if (!swipe.current?.justDragged()) onPress(sms);
             }}
             accessibilityRole="button"
-            accessibilityLabel={`${name}, voir les notifications`}
+            accessibilityLabel={vsmsStrings.seeNotificationsLabel(name)}
             accessibilityActions={[
-              { name: 'activate', label: 'Voir les notifications' },
+              { name: 'activate', label: vsmsStrings.seeNotifications },
               { name: 'unsubscribe', label: UNSUBSCRIBE },
             ]}
             onAccessibilityAction={onAction}
@@ -80,7 +81,7 @@ export const AgencyRow = memo(
               <Text style={styles.name} numberOfLines={2}>
                 {name}
               </Text>
-              <Text style={styles.hint}>(Cliquez pour voir)</Text>
+              <Text style={styles.hint}>{vsmsStrings.clickToSee}</Text>
             </View>
             <LineIcon name="chevron-right" size={24} color="#BDBDBD" />
           </Pressable>

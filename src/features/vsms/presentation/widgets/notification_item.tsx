@@ -3,13 +3,14 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DetailsSms } from '../../domain/entities/details_sms';
-import { findLinks, type LinkPart } from './link_finder';
+import { findLinks, type LinkPart } from '../../domain/link_finder';
 import type { Rect } from './menu_geometry';
 import { tapLink } from './open_link';
+import { vsmsStrings } from '../../strings';
 
 export const BALLOON_GREY = '#E4E6EB';
 const LINK_BLUE = '#1565C0';
-const MISSING_TEXT = 'Information non disponible';
+const MISSING_TEXT = vsmsStrings.notAvailable;
 
 export function messageParts(notification: DetailsSms): LinkPart[] {
   return findLinks(notification.message ?? MISSING_TEXT);
@@ -68,7 +69,7 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
   const parts = useMemo(() => messageParts(notification), [notification]);
   const links = useMemo(() => parts.filter((p) => p.kind === 'link'), [parts]);
   const actions = useMemo(
-    () => [{ name: DELETE_ACTION, label: 'Supprimer' }, ...links.map((l, i) => ({ name: `link-${i}`, label: `Ouvrir ${l.text}` }))],
+    () => [{ name: DELETE_ACTION, label: vsmsStrings.delete }, ...links.map((l, i) => ({ name: `link-${i}`, label: vsmsStrings.openLink(l.text) }))],
     [links],
   );
   const onAction = useCallback(
@@ -93,7 +94,7 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
         style={styles.pressable}
         onLongPress={longPress}
         accessibilityLabel={[notification.recordDate, notification.message ?? MISSING_TEXT].filter(Boolean).join(', ')}
-        accessibilityHint="Appui long pour supprimer"
+        accessibilityHint={vsmsStrings.deleteHint}
         accessibilityActions={actions}
         onAccessibilityAction={onAction}
         testID={testID}

@@ -7,6 +7,7 @@ import type { DetailsSms } from '../../domain/entities/details_sms';
 import { LineIcon } from './line_icons';
 import { MENU_ITEM_HEIGHT, menuFrame, type Rect } from './menu_geometry';
 import { messageParts, NotificationContent } from './notification_item';
+import { vsmsStrings } from '../../strings';
 
 const RED = '#D32F2F';
 // expo-blur draws a CSS blur of intensity × 0.2 px on the web, whose radius is the Gaussian's sigma: 20 gives sigma 4.
@@ -59,7 +60,7 @@ export function NotificationMenu({ notification, anchor, blurTarget, onClose, on
         style={StyleSheet.absoluteFill}
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Fermer le menu"
+        accessibilityLabel={vsmsStrings.closeMenu}
         testID="notification-menu-backdrop"
       />
       <View
@@ -91,10 +92,10 @@ export function NotificationMenu({ notification, anchor, blurTarget, onClose, on
             style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
             onPress={() => onDelete(notification)}
             accessibilityRole="menuitem"
-            accessibilityLabel="Supprimer"
+            accessibilityLabel={vsmsStrings.delete}
             testID="notification-menu-delete"
           >
-            <Text style={styles.itemText}>Supprimer</Text>
+            <Text style={styles.itemText}>{vsmsStrings.delete}</Text>
             <LineIcon name="trash" size={22} color={RED} />
           </Pressable>
         </ScrollView>

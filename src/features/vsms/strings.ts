@@ -1,0 +1,30 @@
+// The French texts of the agency and notification screens, for the screens, their accessibility labels and their tests.
+const UNSUBSCRIBE = 'Se désabooner';
+
+export const vsmsStrings = {
+  notAvailable: 'Information non disponible',
+  openMenu: 'Ouvrir le menu',
+  closeMenu: 'Fermer le menu',
+  refreshList: 'Actualiser la liste',
+  back: 'Retour',
+  unsubscribe: UNSUBSCRIBE,
+  unsubscribeLabel: (name: string) => `${UNSUBSCRIBE} : ${name}`,
+  seeNotificationsLabel: (name: string) => `${name}, voir les notifications`,
+  seeNotifications: 'Voir les notifications',
+  clickToSee: '(Cliquez pour voir)',
+  delete: 'Supprimer',
+  deleteHint: 'Appui long pour supprimer',
+  openLink: (link: string) => `Ouvrir ${link}`,
+  noNumber: 'N/A',
+  home: 'Accueil',
+  support: 'Contact & Support',
+  privacy: 'Politique de confidentialité',
+  deleteAccount: 'Supprimer le compte',
+  launchError: 'Impossible de lancer le lien',
+  attention: 'Attention',
+  confirmUnsubscribe: 'Êtes-vous sûr de vouloir vous désabonner?',
+  confirmDeleteAccount: 'Voulez-vous vraiment supprimer votre compte ?',
+  cancel: 'Annuler',
+  close: 'Fermer',
+  ok: 'Ok',
+};
