@@ -93,6 +93,20 @@ describe('delivery of the web export', () => {
     expect(reply.body.toString('utf8')).toBe(SCRIPT);
   });
 
+  it('never sends a copy left over from an earlier build', async () => {
+    const dir = webExport();
+    const server = await start({ staticDir: dir });
+    const page = path.join(dir, 'index.html');
+    fs.writeFileSync(page, HTML.replace('reset', 'reset-2'));
+    fs.utimesSync(page, new Date(), new Date(Date.now() + 10_000));
+    const reply = await raw(server, '/', { 'accept-encoding': 'br, gzip' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString('utf8')).toBe(HTML.replace('reset', 'reset-2'));
+    precompressExport(dir);
+    const again = await raw(server, '/', { 'accept-encoding': 'br, gzip' });
+    expect(zlib.brotliDecompressSync(again.body).toString('utf8')).toBe(HTML.replace('reset', 'reset-2'));
+  });
+
   it.each([
     ['/_expo/static/js/web/index-0123abcd.js', 'public, max-age=31536000, immutable'],
     ['/assets/assets/images/3.0123abcd.png', 'public, max-age=31536000, immutable'],
