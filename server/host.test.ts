@@ -336,7 +336,7 @@ describe('a client that goes away', () => {
     expect(logs.filter((l) => l.includes('Erreur interne'))).toEqual([]);
   });
 
-  it('stops a long list when its client leaves mid-reply, and serves others meanwhile', async () => {
+  it('keeps serving whole lists after a client left one mid-reply', async () => {
     const server = await start({ listPageRows: 50 });
     for (let i = 0; i < 2000; i++) server.notify({ to: '33612345678', agence: 'GROS', texte: `Notification ${i} ${'x'.repeat(500)}` });
     await new Promise<void>((resolve) => {
