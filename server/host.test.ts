@@ -59,6 +59,8 @@ function webExport(): string {
   put('_expo/static/js/web/index-0123abcd.js', SCRIPT);
   put('assets/assets/images/3.0123abcd.png', Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'));
   put('manifest.json', JSON.stringify({ name: 'Tavirel', icons: [] }));
+  put('manifest.webmanifest', JSON.stringify({ name: 'Tavirel', icons: [{ src: '/icons/icon-192.png' }] }));
+  put('icons/icon-192.png', Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'));
   put('.tavirel-web-stamp.json', '{}');
   precompressExport(dir);
   return dir;
@@ -153,11 +155,14 @@ describe('delivery of the web export', () => {
     }
   });
 
-  it('serves the manifest as JSON and robots.txt as a real file', async () => {
+  it('serves the manifests and icons with their types, and robots.txt as a real file', async () => {
     const server = await start({ staticDir: webExport() });
     const manifest = await raw(server, '/manifest.json');
     expect(manifest.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(manifest.body.toString('utf8'))).toEqual({ name: 'Tavirel', icons: [] });
+    expect((await raw(server, '/manifest.webmanifest')).headers['content-type']).toBe('application/manifest+json; charset=utf-8');
+    const icon = await raw(server, '/icons/icon-192.png');
+    expect([icon.headers['content-type'], icon.headers['cache-control']]).toEqual(['image/png', 'no-cache']);
     const robots = await raw(server, '/robots.txt');
     expect(robots.status).toBe(200);
     expect(robots.headers['content-type']).toBe('text/plain; charset=utf-8');
