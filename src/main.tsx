@@ -47,7 +47,7 @@ function Start() {
   useEffect(() => {
     let live = true;
     Promise.resolve()
-      .then(() => init({ serviceBaseUrl: settings().serviceBaseUrl }))
+      .then(() => init({ serviceBaseUrl: settings().serviceBaseUrl, requestTimeoutMs: settings().requestTimeoutMs }))
       .then(
         () => live && setPhase('ready'),
         () => live && setPhase('failed'),

@@ -1,6 +1,7 @@
 // The phone-number form of the login screen.
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useActOnce } from '../../../../core/ui/act_once';
 import { useAuthCubit } from '../../../../state_holders';
 import { BRAND } from '../../../../core/ui/theme';
 import { NumberSend } from '../../domain/entities/number_send';
@@ -14,12 +15,13 @@ const illustration = require('../../../../../assets/images/illustration-2.png');
 
 export function LoginWithNumberWidget({ controller }: { controller: TextHolder }) {
   const auth = useAuthCubit();
+  const actOnce = useActOnce();
 
   const submit = () => {
     const typed = controller.current();
     // An empty field sends nothing; anything else goes as typed, spaces included.
     if (typed.length === 0) return;
-    auth.numberSend(new NumberSend(typed)).catch(() => undefined);
+    actOnce(() => auth.numberSend(new NumberSend(typed)).catch(() => undefined));
   };
 
   return (

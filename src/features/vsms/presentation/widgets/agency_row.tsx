@@ -3,6 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, memo, type ReactNode, useImperativeHandle, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isLoadableImageAddress } from '../../../../core/image_address';
+import { withoutDirectionControls } from '../../../../core/text/visible_text';
 import { BRAND } from '../../../../core/ui/theme';
 import type { Sms } from '../../domain/entities/sms';
 import { LineIcon } from './line_icons';
@@ -32,7 +34,8 @@ export const AgencyRow = memo(
       close: () => swipe.current?.close(),
       justDragged: () => swipe.current?.justDragged() ?? false,
     }));
-    const name = sms.companyName ?? NO_NAME;
+    // Drawn in a text element of its own, so it cannot reorder anything around it.
+    const name = withoutDirectionControls(sms.companyName ?? NO_NAME);
 
     const onAction = (e: AccessibilityActionEvent) => {
       if (e.nativeEvent.actionName === 'unsubscribe') onUnsubscribe(sms);
@@ -92,10 +95,8 @@ export const AgencyRow = memo(
   }),
 );
 
-/** Only web addresses are loaded; anything else is treated like an image that failed to load. */
-function webImage(address: string): boolean {
-  return /^https?:\/\//i.test(address);
-}
+// Only web addresses are loaded; anything else is treated like an image that failed to load.
+const webImage = isLoadableImageAddress;
 
 export function AgencyAvatar({ image }: { image?: string }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);

@@ -7,9 +7,10 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import type { ConfirmKind, RootStackParamList } from '../../../../core/navigation/routes';
 import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
-import { useVsmsCubit } from '../../../../state_holders';
+import { holdTaps, useActOnce } from '../../../../core/ui/act_once';
 import { InfoSymbol } from '../../../../core/ui/info_symbol';
 import { BRAND } from '../../../../core/ui/theme';
+import { useVsmsCubit } from '../../../../state_holders';
 import { vsmsStrings } from '../../strings';
 
 const TEXTS: Record<ConfirmKind, { message: string; cancel: string }> = {
@@ -33,21 +34,28 @@ export function ConfirmDialog({ route }: Props) {
   }, [scale]);
   const scaleIn = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
 
-  const confirm = () => {
-    if (kind === 'unsubscribe') {
-      // The outcome closes or replaces this dialog, through the agency list beneath it.
-      vsms.unSuscribeAgence().catch(() => undefined);
-    } else {
-      vsms.deleteUser().catch(() => undefined);
-      replaceTop('VirtualSmsScreen');
-    }
+  const actOnce = useActOnce();
+  const close = () => {
+    holdTaps();
+    pop();
   };
+  const confirm = () =>
+    actOnce(() => {
+      holdTaps();
+      if (kind === 'unsubscribe') {
+        // The outcome closes or replaces this dialog, through the agency list beneath it.
+        return vsms.unSuscribeAgence().catch(() => undefined);
+      }
+      const outcome = vsms.deleteUser().catch(() => undefined);
+      replaceTop('VirtualSmsScreen');
+      return outcome;
+    });
 
   return (
     <View style={styles.fill} testID="confirm-dialog">
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={pop}
+        onPress={close}
         accessibilityRole="button"
         accessibilityLabel={vsmsStrings.close}
         testID="confirm-dialog-backdrop"
@@ -55,7 +63,7 @@ export function ConfirmDialog({ route }: Props) {
       <Animated.View
         style={[styles.card, { width: Math.min(width - 40, 420) }, scaleIn]}
         accessibilityViewIsModal
-        onAccessibilityEscape={pop}
+        onAccessibilityEscape={close}
         accessibilityRole="alert"
       >
         <View style={styles.header}>
@@ -68,10 +76,15 @@ export function ConfirmDialog({ route }: Props) {
           <Text style={styles.message} testID="confirm-dialog-message">
             {texts.message}
           </Text>
+          {kind === 'unsubscribe' && (route.params.agencyCount ?? 0) > 1 ? (
+            <Text style={[styles.message, styles.note]} testID="confirm-dialog-note">
+              {vsmsStrings.unsubscribeAllNote}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Pressable
               style={styles.button}
-              onPress={pop}
+              onPress={close}
               accessibilityRole="button"
               accessibilityLabel={texts.cancel}
               testID="confirm-dialog-cancel"
@@ -108,6 +121,7 @@ const styles = StyleSheet.create({
   body: { margin: 20, alignItems: 'center' },
   title: { textAlign: 'center', marginBottom: 8 },
   message: { fontSize: 16, textAlign: 'center', color: '#212121' },
+  note: { marginTop: 8 },
   buttons: { flexDirection: 'row', marginTop: 20, alignSelf: 'stretch' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, marginHorizontal: 4 },
   cancelText: { fontSize: 18, fontWeight: '600', color: '#9E9E9E' },

@@ -1,7 +1,8 @@
 // One notification of an agency: its date line and the speech balloon that holds its text, links marked.
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { Fragment, memo, useCallback, useMemo, useRef } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ISOLATE_END, ISOLATE_START, withoutDirectionControls } from '../../../../core/text/visible_text';
 import type { DetailsSms } from '../../domain/entities/details_sms';
 import { findLinks, type LinkPart } from '../../domain/link_finder';
 import type { Rect } from './menu_geometry';
@@ -34,17 +35,21 @@ export function NotificationContent({ notification, parts, inert = false }: Cont
         <Text style={styles.message}>
           {parts.map((part, i) =>
             part.kind === 'text' ? (
-              <Text key={i}>{part.text}</Text>
+              <Text key={i}>{withoutDirectionControls(part.text)}</Text>
             ) : (
-              <Text
-                key={i}
-                style={styles.link}
-                onPress={inert ? undefined : () => tapLink(part.target)}
-                accessibilityRole="link"
-                testID="notification-link"
-              >
-                {part.text}
-              </Text>
+              // Each link sits in an isolate of its own: it cannot reorder the text around it.
+              <Fragment key={i}>
+                <Text>{ISOLATE_START}</Text>
+                <Text
+                  style={styles.link}
+                  onPress={inert ? undefined : () => tapLink(part.target)}
+                  accessibilityRole="link"
+                  testID="notification-link"
+                >
+                  {withoutDirectionControls(part.text)}
+                </Text>
+                <Text>{ISOLATE_END}</Text>
+              </Fragment>
             ),
           )}
         </Text>
@@ -69,7 +74,10 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
   const parts = useMemo(() => messageParts(notification), [notification]);
   const links = useMemo(() => parts.filter((p) => p.kind === 'link'), [parts]);
   const actions = useMemo(
-    () => [{ name: DELETE_ACTION, label: vsmsStrings.delete }, ...links.map((l, i) => ({ name: `link-${i}`, label: vsmsStrings.openLink(l.text) }))],
+    () => [
+      { name: DELETE_ACTION, label: vsmsStrings.delete },
+      ...links.map((l, i) => ({ name: `link-${i}`, label: vsmsStrings.openLink(withoutDirectionControls(l.text)) })),
+    ],
     [links],
   );
   const onAction = useCallback(
@@ -93,7 +101,7 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
         ref={box}
         style={styles.pressable}
         onLongPress={longPress}
-        accessibilityLabel={[notification.recordDate, notification.message ?? MISSING_TEXT].filter(Boolean).join(', ')}
+        accessibilityLabel={[notification.recordDate, withoutDirectionControls(notification.message ?? MISSING_TEXT)].filter(Boolean).join(', ')}
         accessibilityHint={vsmsStrings.deleteHint}
         accessibilityActions={actions}
         onAccessibilityAction={onAction}
