@@ -1,5 +1,6 @@
 // The service as a host, tested on loopback: delivery of the web export, headers, foreign sites and hosts, busy writes.
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -205,6 +206,16 @@ describe('headers', () => {
     expect(reply.headers['x-frame-options']).toBe('DENY');
     expect(reply.headers['referrer-policy']).toBe('no-referrer');
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('allows an inline script of the page by its hash, and no other', async () => {
+    const dir = webExport();
+    const inline = 'window.__demarrage = Date.now();';
+    fs.writeFileSync(path.join(dir, 'index.html'), HTML.replace('</head>', `<script>${inline}</script></head>`));
+    const server = await start({ staticDir: dir });
+    const scriptSrc = String((await raw(server, '/')).headers['content-security-policy']).split('; ').find((d) => d.startsWith('script-src'));
+    const hash = createHash('sha256').update(inline).digest('base64');
+    expect(scriptSrc).toBe(`script-src 'self' 'sha256-${hash}'`);
   });
 
   it('keeps JSON replies as UTF-8 JSON', async () => {
