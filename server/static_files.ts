@@ -132,9 +132,10 @@ function notModified(req: IncomingMessage, etag: string, mtimeMs: number): boole
   return Number.isFinite(ims) && Math.floor(mtimeMs / 1000) * 1000 <= ims;
 }
 
-function reportGone(onGone: (() => void) | undefined) {
+function reportGone(res: ServerResponse, onGone: (() => void) | undefined) {
+  // A client may close as soon as it has the last byte, before the write of it is reported done: not gone early.
   return (error: NodeJS.ErrnoException | null) => {
-    if (error && onGone) onGone();
+    if (error && !res.writableEnded && onGone) onGone();
   };
 }
 
@@ -191,7 +192,7 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     res.end();
     return;
   }
-  pipeline(fs.createReadStream(body), res, reportGone(opts.onGone));
+  pipeline(fs.createReadStream(body), res, reportGone(res, opts.onGone));
 }
 
 /** Bytes made by the service itself (the agencies' pictures): validated by their content. */
