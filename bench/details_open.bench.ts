@@ -211,7 +211,7 @@ const expected10kLength = (writes: CacheWrite[]) => (writes[0].stored.fromDb ?? 
 async function main(): Promise<number> {
   const root = path.join(__dirname, '..');
   await ensureWebExport({ log: (line) => console.log(line) });
-  const service = await startServer({ port: 0, dbPath: ':memory:', demo: false, staticDir: path.join(root, 'dist'), log: () => {} });
+  const service = await startServer({ port: 0, dbPath: ':memory:', demo: false, staticDir: path.join(root, 'dist'), log: () => {}, codeRequestsPerAddress: { max: 1000, windowMs: 60_000 } });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -12,12 +12,25 @@ const ROOT = path.join(__dirname, '..');
 export const E2E_REQUEST_TIMEOUT_MS = Number(E2E_BUILD_SETTINGS.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
 export const SCREENSHOT_DIR = path.join(ROOT, 'artifacts', 'screenshots');
 
-export const test = base.extend<{ snap: (name: string) => Promise<void> }, { service: RunningServer }>({
+// Every test of a worker signs in from the same address.
+const CODES_PER_WORKER = { max: 10_000, windowMs: 60_000 };
+
+/** What the browser reports about the service's Content-Security-Policy: every test must end with nothing. */
+const CSP_REPORT = /Content Security Policy|Content-Security-Policy|securitypolicyviolation/i;
+
+export const test = base.extend<{ snap: (name: string) => Promise<void>; cspViolations: string[] }, { service: RunningServer }>({
   service: [
     // Playwright reads the fixtures a fixture needs from its first parameter, so it must be a pattern.
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const service = await startServer({ port: 0, dbPath: ':memory:', demo: true, staticDir: path.join(ROOT, E2E_EXPORT_DIR), log: () => {} });
+      const service = await startServer({
+        port: 0,
+        dbPath: ':memory:',
+        demo: true,
+        staticDir: path.join(ROOT, E2E_EXPORT_DIR),
+        log: () => {},
+        codeRequestsPerAddress: CODES_PER_WORKER,
+      });
       await provide(service);
       await service.close();
     },
@@ -26,6 +39,23 @@ export const test = base.extend<{ snap: (name: string) => Promise<void> }, { ser
   baseURL: async ({ service }, provide) => {
     await provide(service.url);
   },
+  /** The console's CSP reports and the page's securitypolicyviolation events, checked after every test. */
+  cspViolations: [
+    async ({ page }, provide) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (CSP_REPORT.test(message.text())) violations.push(message.text());
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(`securitypolicyviolation: ${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
+        });
+      });
+      await provide(violations);
+      expect(violations, 'the app runs under its Content-Security-Policy with nothing blocked').toEqual([]);
+    },
+    { auto: true },
+  ],
   /** Keeps a screenshot of the page under artifacts/screenshots/<name>.png. */
   snap: async ({ page }, provide) => {
     await provide(async (name: string) => {

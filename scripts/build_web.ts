@@ -3,6 +3,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressExport } from '../server/precompress';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const WEB_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json'];
 export const STAMP_FILE = '.tavirel-web-stamp.json';
@@ -94,7 +96,11 @@ export async function ensureWebExport(opts: EnsureOptions = {}): Promise<'curren
   const outDir = opts.outDir ?? 'dist';
   const distDir = path.join(root, outDir);
   const settings = { ...opts.settings };
-  if (!opts.force && webExportIsCurrent(root, distDir, settings)) return 'current';
+  if (!opts.force && webExportIsCurrent(root, distDir, settings)) {
+    // An export built before precompression existed gets its copies now; current copies are kept.
+    precompressExport(distDir);
+    return 'current';
+  }
   // Taken before the build, so that an edit made while it runs still counts as newer.
   const sourcesMtimeMs = newestSourceMtime(root);
   log('Construction de l’export web (expo export -p web)…');
@@ -106,6 +112,8 @@ export async function ensureWebExport(opts: EnsureOptions = {}): Promise<'curren
     CI: '1',
   });
   const stamp: Stamp = { sourcesMtimeMs, serviceBaseUrl: SERVICE_BASE_FOR_WEB, ...(Object.keys(settings).length ? { settings } : {}) };
+  log('Compression de l’export (brotli, gzip)…');
+  precompressExport(distDir);
   fs.writeFileSync(path.join(distDir, STAMP_FILE), JSON.stringify(stamp) + '\n');
   return 'built';
 }

@@ -16,6 +16,10 @@ async function main(): Promise<void> {
     demo: process.env.TAVIREL_DEMO !== '0',
     staticDir: path.join(REPO_ROOT, 'dist'),
     publicBase: process.env.TAVIREL_PUBLIC_BASE || undefined,
+    allowedHosts: String(process.env.TAVIREL_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h: string) => h.trim())
+      .filter((h: string) => h !== ''),
   });
   console.log('');
   console.log(`Tavirel est prêt : ouvrez ${server.url}`);

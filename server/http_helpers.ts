@@ -10,6 +10,13 @@ export class HttpError extends Error {
   }
 }
 
+/** The client closed its connection before its request was read or its reply written. */
+export class ClientGone extends Error {
+  constructor() {
+    super('Client parti');
+  }
+}
+
 export const MAX_BODY_BYTES = 16 * 1024;
 // Past the limit the rest is read and dropped so the client gets the 413, up to this much.
 const MAX_DRAIN_BYTES = 1024 * 1024;
@@ -29,6 +36,7 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       size += chunk.length;
       if (size > limit) tooLarge = true;
       if (size > MAX_DRAIN_BYTES) {
+        reject(new HttpError(413, 'Requête trop volumineuse'));
         req.destroy();
         return;
       }
@@ -38,9 +46,10 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       if (tooLarge) reject(new HttpError(413, 'Requête trop volumineuse'));
       else resolve(Buffer.concat(chunks));
     });
-    req.on('error', reject);
+    // An aborted upload surfaces as an "aborted" error and a close before the end: the client went away.
+    req.on('error', () => reject(new ClientGone()));
     req.on('close', () => {
-      if (!req.complete) reject(new HttpError(400, 'Requête interrompue'));
+      if (!req.complete) reject(new ClientGone());
     });
   });
 }

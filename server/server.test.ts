@@ -134,7 +134,7 @@ describe('sign-in', () => {
   });
 
   it('signs in 100 different numbers at once', async () => {
-    const server = await start();
+    const server = await start({ codeRequestsPerAddress: { max: 100, windowMs: 60_000 } });
     const numbers = Array.from({ length: 100 }, (_, i) => `3369${String(i).padStart(7, '0')}`);
     const sent = await Promise.all(numbers.map((n) => requestCode(server, n)));
     expect(sent.map((r) => r.status)).toEqual(numbers.map(() => 200));
@@ -189,18 +189,19 @@ describe('lists and actions', () => {
     }
   });
 
-  it('builds image addresses on the host the request came to, or on the configured public base', async () => {
+  it('builds image addresses on the bound address or the configured public base, never on the request\'s Host', async () => {
     const server = await start({ demo: true });
     await signIn(server, '33612345678');
     const viaLocalhost = await rawGet(server, '/api/getlistAgenceClient/33612345678', { host: `localhost:${server.port}` });
     expect((JSON.parse(viaLocalhost.body) as { image_agence: string }[])[0].image_agence).toMatch(
-      new RegExp(`^http://localhost:${server.port}/images/agences/`),
+      new RegExp(`^http://127\\.0\\.0\\.1:${server.port}/images/agences/`),
     );
 
     const behindProxy = await start({ demo: true, publicBase: 'https://tavirel.example/' });
     await signIn(behindProxy, '33612345678');
-    const reply = await get(behindProxy, '/api/getlistAgenceClient/33612345678');
-    expect((reply.json as { image_agence: string }[])[0].image_agence).toMatch(/^https:\/\/tavirel\.example\/images\/agences\//);
+    const reply = await rawGet(behindProxy, '/api/getlistAgenceClient/33612345678', { host: 'tavirel.example' });
+    expect(reply.status).toBe(200);
+    expect((JSON.parse(reply.body) as { image_agence: string }[])[0].image_agence).toMatch(/^https:\/\/tavirel\.example\/images\/agences\//);
   });
 
   it('draws a picture for an agency made by a notification', async () => {

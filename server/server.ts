@@ -7,9 +7,10 @@ import path from 'node:path';
 import { colourFor, renderAgencyImage } from './agency_image';
 import { PUBLIC_DIR } from './config';
 import { DEMO_AGENCIES, agencyImagePath, installDemoAgencies, subscribeToDemo } from './demo';
-import { decodeSegment, HttpError, readForm, sendError, sendJson, sendJsonText } from './http_helpers';
+import { ClientGone, decodeSegment, HttpError, readForm, sendError, sendJson, sendJsonText } from './http_helpers';
 import { type NotifyInput, notifyClient } from './notify';
-import { ConsoleCodeGateway, SignIn } from './sign_in';
+import { checkHost, contentSecurityPolicy, inlineHashes, isCrossSite, ownHostNames, securityHeaders } from './security';
+import { type AddressLimit, ConsoleCodeGateway, DEFAULT_ADDRESS_LIMIT, SignIn } from './sign_in';
 import { resolveUnder, sendBytes, sendFile } from './static_files';
 import { type AgencyRow, Store } from './store';
 import { isAgencyCode, isNotificationCode, isPhoneNumber } from './validation';
@@ -22,8 +23,14 @@ export interface StartOptions {
   staticDir?: string;
   now?: () => number;
   log?: (line: string) => void;
-  /** Origin put before the service's own image paths; by default the Host the request came to. */
+  /** Origin put before the service's own image paths (behind a proxy); by default the address the service is bound to. */
   publicBase?: string;
+  /** Host names besides loopback, the bound address and the public base that requests may be addressed to. */
+  allowedHosts?: string[];
+  /** Codes one client address may have sent, across numbers. */
+  codeRequestsPerAddress?: AddressLimit;
+  /** Rows of a notification list built at a time before the thread is given back; one piece when Infinity. */
+  listPageRows?: number;
 }
 
 export interface RunningServer {
@@ -42,7 +49,7 @@ interface Route {
   handler: Handler;
 }
 
-const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+export const LIST_PAGE_ROWS = 200;
 
 function formField(fields: Map<string, string>, name: string): string {
   const value = fields.get(name);
@@ -71,21 +78,19 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const store = new Store(opts.dbPath ?? ':memory:');
   if (demo) installDemoAgencies(store);
   const gateway = new ConsoleCodeGateway(log);
-  const signIn = new SignIn(store, gateway, now);
+  const signIn = new SignIn(store, gateway, now, opts.codeRequestsPerAddress ?? DEFAULT_ADDRESS_LIMIT);
+  const listPageRows = opts.listPageRows ?? LIST_PAGE_ROWS;
   const drawnImages = new Map<string, Buffer>();
   const demoColours = new Map(DEMO_AGENCIES.map((a) => [a.code, a.colour] as const));
   let ownUrl = '';
 
-  const baseFor = (req: IncomingMessage): string => {
-    if (publicBase) return publicBase;
-    const host = req.headers.host;
-    return host && HOST_HEADER.test(host) ? `http://${host}` : ownUrl;
-  };
+  // Never the request's Host: a foreign page must not choose where the app loads pictures from.
+  const imageBase = () => publicBase ?? ownUrl;
 
-  const agencyJson = (req: IncomingMessage, a: AgencyRow) => ({
+  const agencyJson = (a: AgencyRow) => ({
     code_agence: a.code_agence,
     denomination_entreprise: a.denomination,
-    image_agence: a.image === null ? null : a.image.startsWith('/') ? baseFor(req) + a.image : a.image,
+    image_agence: a.image === null ? null : a.image.startsWith('/') ? imageBase() + a.image : a.image,
   });
 
   const routes = new Map<string, Route>([
@@ -96,8 +101,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         arity: 0,
         handler: async (req, res) => {
           const numTel = phoneNumber(formField(await readForm(req), 'numTel'));
-          if (signIn.requestCode(numTel) === 'too-soon') {
+          const outcome = signIn.requestCode(numTel, req.socket.remoteAddress ?? '');
+          if (outcome === 'too-soon') {
             sendError(res, 429, 'Un code vient déjà d’être envoyé, réessayez dans 30 secondes', { 'Retry-After': '30' });
+            return;
+          }
+          if (outcome === 'address-limit') {
+            sendError(res, 429, 'Trop de codes demandés depuis cette adresse, réessayez plus tard', { 'Retry-After': '600' });
             return;
           }
           sendJson(res, 200, { message: 'Code envoyé' });
@@ -131,7 +141,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         method: 'GET',
         arity: 1,
         handler: (req, res, [numTel]) => {
-          sendJson(res, 200, store.agenciesOf(phoneNumber(numTel)).map((a) => agencyJson(req, a)));
+          sendJson(res, 200, store.agenciesOf(phoneNumber(numTel)).map(agencyJson));
         },
       },
     ],
@@ -140,9 +150,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       {
         method: 'GET',
         arity: 2,
-        handler: (req, res, [agence, numTel]) => {
+        handler: async (req, res, [agence, numTel]) => {
           if (!isAgencyCode(agence)) throw new HttpError(400, 'Code d’agence invalide');
-          sendJsonText(res, 200, store.notificationsJson(agence, phoneNumber(numTel)));
+          await sendNotificationList(res, agence, phoneNumber(numTel));
         },
       },
     ],
@@ -170,12 +180,55 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     ],
   ]);
 
+  /**
+   * A long list goes out page by page, the thread given back between pages (and held back while the client's buffer
+   * is full), so that other requests are answered meanwhile. Each page is a consistent read of its own.
+   */
+  const sendNotificationList = async (res: ServerResponse, agence: string, numTel: string): Promise<void> => {
+    const owner = store.listOwner(agence, numTel);
+    if (!owner) return sendJsonText(res, 200, '[]');
+    let page = store.notificationsPage(owner, agence, 0, listPageRows);
+    if (page.count < listPageRows) return sendJsonText(res, 200, `[${page.json}]`);
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    let ready = res.write(`[${page.json}`);
+    while (page.count === listPageRows) {
+      if (!ready) {
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            res.off('drain', done);
+            res.off('close', done);
+            resolve();
+          };
+          res.on('drain', done);
+          res.on('close', done);
+        });
+      }
+      // Also after a drain: when the socket takes a page at once, "drain" comes on the same turn of the loop.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      if (res.destroyed) throw new ClientGone();
+      page = store.notificationsPage(owner, agence, page.lastId, listPageRows);
+      ready = page.count === 0 || res.write(`,${page.json}`);
+    }
+    res.end(']');
+  };
+
+  const ownOrigins = (req: IncomingMessage): Set<string> => {
+    const origins = new Set([ownUrl, `http://${req.headers.host ?? ''}`.toLowerCase()]);
+    if (publicBase) origins.add(publicBase.toLowerCase());
+    return origins;
+  };
+
   const handleApi = async (req: IncomingMessage, res: ServerResponse, segments: string[]): Promise<void> => {
     const route = routes.get(segments[0] ?? '');
     const args = segments.slice(1);
     if (!route || args.length !== route.arity || args.some((a) => a === '')) {
       req.resume();
       throw new HttpError(404, 'Requête inconnue');
+    }
+    // Every route reads or changes one number's data, and its GETs can be fired by an <img> on any page.
+    if (isCrossSite(req, ownOrigins(req))) {
+      req.resume();
+      throw new HttpError(403, 'Requête d’un autre site refusée');
     }
     if (req.method !== route.method) {
       req.resume();
@@ -197,23 +250,44 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     return png;
   };
 
+  // The policy names the hashes of the page's inline blocks; recomputed when the export is rebuilt.
+  let cspFor: { mtimeMs: number; value: string } | undefined;
+  const csp = (): string => {
+    const index = staticDir ? path.join(staticDir, 'index.html') : undefined;
+    let mtimeMs = -1;
+    try {
+      if (index) mtimeMs = fs.statSync(index).mtimeMs;
+    } catch {
+      // no export: the policy without hashes
+    }
+    if (cspFor?.mtimeMs !== mtimeMs) {
+      cspFor = { mtimeMs, value: contentSecurityPolicy(mtimeMs < 0 ? undefined : inlineHashes(fs.readFileSync(index!, 'utf8'))) };
+    }
+    return cspFor.value;
+  };
+
   const handleFiles = (req: IncomingMessage, res: ServerResponse, pathname: string, segments: string[]): void => {
     const head = req.method === 'HEAD';
+    const onGone = () => log(`Client parti avant la fin de la réponse : ${req.method} ${pathname}`);
     if (segments[0] === 'images' || segments[0] === 'privacy') {
       const file = resolveUnder(PUBLIC_DIR, pathname);
-      if (file) return sendFile(res, file, head);
+      if (file) return sendFile(req, res, file, { head, immutable: false, onGone });
       if (segments.length === 3 && segments[0] === 'images' && segments[1] === 'agences') {
         const png = agencyImage(decodeSegment(segments[2]));
-        if (png) return sendBytes(res, png, 'image/png', head);
+        if (png) return sendBytes(req, res, png, 'image/png', head);
       }
       throw new HttpError(404, 'Fichier introuvable');
     }
+    const file = staticDir ? resolveUnder(staticDir, pathname) : undefined;
+    // Files under these folders carry their content's hash in their name.
+    const immutable = segments[0] === '_expo' || segments[0] === 'assets';
+    if (file) return sendFile(req, res, file, { head, immutable, onGone });
+    if (pathname === '/robots.txt') return sendFile(req, res, path.join(PUBLIC_DIR, 'robots.txt'), { head, immutable: false, onGone });
+    // A name with an extension is a file, and it is missing; other paths are the app's own pages.
+    if (/\.[^/]*$/.test(segments[segments.length - 1] ?? '')) throw new HttpError(404, 'Fichier introuvable');
     if (!staticDir) throw new HttpError(404, 'Fichier introuvable');
-    const file = resolveUnder(staticDir, pathname);
-    if (file) return sendFile(res, file, head);
-    // The app routes on the client side: unknown pages get the app itself.
     const index = path.join(staticDir, 'index.html');
-    if (fs.existsSync(index)) return sendFile(res, index, head);
+    if (fs.existsSync(index)) return sendFile(req, res, index, { head, immutable: false, onGone });
     throw new HttpError(404, 'Export web absent : lancez npm start pour le construire');
   };
 
@@ -223,7 +297,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const pathname = cut < 0 ? rawUrl : rawUrl.slice(0, cut);
     const segments = pathname.split('/').slice(1);
     const isApi = segments[0] === 'api';
+    for (const [name, value] of Object.entries(securityHeaders(csp()))) res.setHeader(name, value);
     try {
+      const host = checkHost(req, hostNames);
+      if (!host.ok) {
+        req.resume();
+        throw new HttpError(host.status, host.status === 421 ? 'Hôte inconnu de ce service' : 'En-tête Host invalide');
+      }
       if (!pathname.startsWith('/')) throw new HttpError(400, 'Chemin invalide');
       if (isApi) return await handleApi(req, res, segments.slice(1));
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -232,6 +312,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       }
       handleFiles(req, res, pathname, segments);
     } catch (e) {
+      if (e instanceof ClientGone) {
+        log(`Client parti avant la fin de l’échange : ${req.method} ${pathname}`);
+        res.destroy();
+        return;
+      }
       const status = e instanceof HttpError ? e.status : 500;
       if (!(e instanceof HttpError)) log(`Erreur interne sur ${req.method} ${pathname} : ${(e as Error)?.stack ?? e}`);
       if (res.headersSent) {
@@ -243,7 +328,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       if (status === 405) extra.Allow = isApi ? (routes.get(segments[1] ?? '')?.method ?? 'GET') : 'GET, HEAD';
       if (isApi) sendError(res, status, message, extra);
       else {
-        res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', ...extra });
+        res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...extra });
         res.end(req.method === 'HEAD' ? undefined : message);
       }
     }
@@ -253,6 +338,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     void handle(req, res);
   });
   const host = opts.host ?? '127.0.0.1';
+  const hostNames = ownHostNames(host, publicBase, opts.allowedHosts);
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

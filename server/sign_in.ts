@@ -31,7 +31,41 @@ export class ConsoleCodeGateway implements CodeGateway {
   }
 }
 
-export type CodeRequest = 'sent' | 'too-soon';
+export type CodeRequest = 'sent' | 'too-soon' | 'address-limit';
+
+export interface AddressLimit {
+  /** Codes one client address may have sent, across numbers, within `windowMs`. */
+  max: number;
+  windowMs: number;
+}
+
+export const DEFAULT_ADDRESS_LIMIT: AddressLimit = { max: 10, windowMs: 10 * 60_000 };
+
+/** Times of the codes sent at each client address's request, within the window. */
+class AddressWindow {
+  private readonly sent = new Map<string, number[]>();
+  private readonly limit: AddressLimit;
+
+  constructor(limit: AddressLimit) {
+    this.limit = limit;
+  }
+
+  private recent(address: string, now: number): number[] {
+    const times = (this.sent.get(address) ?? []).filter((t) => t > now - this.limit.windowMs && t <= now);
+    if (times.length === 0) this.sent.delete(address);
+    else this.sent.set(address, times);
+    return times;
+  }
+
+  full(address: string, now: number): boolean {
+    return this.recent(address, now).length >= this.limit.max;
+  }
+
+  record(address: string, now: number): void {
+    this.sent.set(address, [...this.recent(address, now), now]);
+    if (this.sent.size > 10_000) for (const a of [...this.sent.keys()]) this.recent(a, now);
+  }
+}
 
 export class SignIn {
   private readonly store: Store;
@@ -40,21 +74,29 @@ export class SignIn {
   // Per process: a copy of the database alone does not give the codes away, even with only 10 000 of them.
   private readonly secret = randomBytes(32);
 
-  constructor(store: Store, gateway: CodeGateway, now: () => number) {
+  private readonly addresses: AddressWindow;
+
+  constructor(store: Store, gateway: CodeGateway, now: () => number, addressLimit: AddressLimit = DEFAULT_ADDRESS_LIMIT) {
     this.store = store;
     this.gateway = gateway;
     this.now = now;
+    this.addresses = new AddressWindow(addressLimit);
   }
 
-  requestCode(numTel: string): CodeRequest {
+  /** Sends a new code to the number, unless one went out less than 30 s ago or `address` asked for too many. */
+  requestCode(numTel: string, address = ''): CodeRequest {
     const now = this.now();
-    const pending = this.store.pendingCode(numTel);
-    if (pending && now - pending.sent_at < RESEND_DELAY_MS && now >= pending.sent_at) return 'too-soon';
+    if (this.addresses.full(address, now)) return 'address-limit';
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
-    this.store.transaction(() => {
+    const outcome = this.store.transaction((): CodeRequest => {
+      const pending = this.store.pendingCode(numTel);
+      if (pending && now - pending.sent_at < RESEND_DELAY_MS && now >= pending.sent_at) return 'too-soon';
       this.store.purgePendingCodes(now - Math.max(CODE_LIFETIME_MS, RESEND_DELAY_MS), now);
       this.store.putPendingCode(numTel, this.hash(numTel, code), now + CODE_LIFETIME_MS, now);
+      return 'sent';
     });
+    if (outcome !== 'sent') return outcome;
+    this.addresses.record(address, now);
     this.gateway.send(numTel, code);
     return 'sent';
   }

@@ -1,7 +1,9 @@
-// Files served from a folder: content types by extension, nothing outside the folder.
+// Files served from a folder: content types by extension, precompressed copies, validators, nothing outside the folder.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 
 import { HttpError } from './http_helpers';
 
@@ -11,13 +13,16 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.pdf': 'application/pdf',
@@ -28,13 +33,42 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** Types worth compressing; images, fonts in woff/woff2 and PDF already are. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.xml', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
+
+/** Precompressed copies beside a file, in order of preference. */
+export const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+export function isCompressible(file: string): boolean {
+  return COMPRESSIBLE.has(path.extname(file).toLowerCase());
+}
+
+/**
+ * A precompressed copy carries its original's modification time; one older than its original was left over from an
+ * earlier build. Setting a time rounds it to the millisecond or so, hence the slack.
+ */
+export function copyIsCurrent(copy: fs.Stats, original: fs.Stats): boolean {
+  return copy.mtimeMs >= original.mtimeMs - 2;
+}
+
+/** True for a precompressed copy that sits beside its original: served only in place of it. */
+export function isPrecompressedCopy(file: string): boolean {
+  return ENCODINGS.some((e) => file.endsWith(e.suffix) && fs.existsSync(file.slice(0, -e.suffix.length)));
+}
+
 /**
  * The file under `root` that a URL path names, or undefined when there is none.
- * Dot segments, NUL and backslashes are refused outright; the resolved path is checked to stay under the root.
+ * Dot segments, NUL and backslashes are refused outright; dotfiles are never served; the resolved path is checked to
+ * stay under the root.
  */
 export function resolveUnder(root: string, urlPath: string): string | undefined {
   const segments = urlPath.split('/').map((raw) => {
@@ -49,6 +83,7 @@ export function resolveUnder(root: string, urlPath: string): string | undefined 
     }
     return s;
   });
+  if (segments.some((s) => s.startsWith('.'))) return undefined;
   const absRoot = path.resolve(root);
   let file = path.resolve(absRoot, ...segments.filter((s) => s !== ''));
   if (file !== absRoot && !file.startsWith(absRoot + path.sep)) throw new HttpError(400, 'Chemin refusé');
@@ -62,32 +97,113 @@ export function resolveUnder(root: string, urlPath: string): string | undefined 
   } catch {
     return undefined;
   }
-  return stat.isFile() ? file : undefined;
+  return stat.isFile() && !isPrecompressedCopy(file) ? file : undefined;
 }
 
-export function sendFile(res: ServerResponse, file: string, head: boolean): void {
+/** The encodings the client takes, from Accept-Encoding (q=0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const refused = new Set<string>();
+  let star = false;
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)).find((m) => m);
+    const ok = !q || Number(q[1]) > 0;
+    if (token === '*') star = ok;
+    else (ok ? accepted : refused).add(token);
+  }
+  if (star) for (const e of ENCODINGS) if (!refused.has(e.name)) accepted.add(e.name);
+  return accepted;
+}
+
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return header.split(',').some((t) => bare(t) === bare(etag));
+}
+
+/** 304 when the client's copy is current: If-None-Match first, If-Modified-Since only without it. */
+function notModified(req: IncomingMessage, etag: string, mtimeMs: number): boolean {
+  const inm = req.headers['if-none-match'];
+  if (inm !== undefined) return etagMatches(inm, etag);
+  const ims = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(ims) && Math.floor(mtimeMs / 1000) * 1000 <= ims;
+}
+
+function reportGone(res: ServerResponse, onGone: (() => void) | undefined) {
+  // A client may close as soon as it has the last byte, before the write of it is reported done: not gone early.
+  return (error: NodeJS.ErrnoException | null) => {
+    if (error && !res.writableEnded && onGone) onGone();
+  };
+}
+
+export interface FileOptions {
+  head: boolean;
+  /** The name carries its content's hash: the client may keep it for good. */
+  immutable: boolean;
+  /** Called when the client leaves before the whole file was sent. */
+  onGone?: () => void;
+}
+
+export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, opts: FileOptions): void {
   const stat = fs.statSync(file);
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': String(stat.size),
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  if (head) {
+  const compressible = isCompressible(file);
+  let body = file;
+  let size = stat.size;
+  let encoding: string | undefined;
+  if (compressible) {
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    for (const e of ENCODINGS) {
+      if (!accepted.has(e.name)) continue;
+      try {
+        const copy = fs.statSync(file + e.suffix);
+        if (copy.isFile() && copyIsCurrent(copy, stat)) {
+          body = file + e.suffix;
+          size = copy.size;
+          encoding = e.name;
+          break;
+        }
+      } catch {
+        // no copy in this encoding
+      }
+    }
+  }
+  const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
+  const headers: Record<string, string> = {
+    'Cache-Control': opts.immutable ? IMMUTABLE : 'no-cache',
+    ETag: etag,
+    'Last-Modified': stat.mtime.toUTCString(),
+  };
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  if (notModified(req, etag, stat.mtimeMs)) {
+    res.writeHead(304, headers);
     res.end();
     return;
   }
-  const stream = fs.createReadStream(file);
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': String(size),
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+  });
+  if (opts.head) {
+    res.end();
+    return;
+  }
+  pipeline(fs.createReadStream(body), res, reportGone(res, opts.onGone));
 }
 
-export function sendBytes(res: ServerResponse, bytes: Buffer, contentType: string, head: boolean): void {
-  res.writeHead(200, {
-    'Content-Type': contentType,
-    'Content-Length': String(bytes.length),
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  });
+/** Bytes made by the service itself (the agencies' pictures): validated by their content. */
+export function sendBytes(req: IncomingMessage, res: ServerResponse, bytes: Buffer, contentType: string, head: boolean): void {
+  const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 22)}"`;
+  const headers = { 'Cache-Control': 'no-cache', ETag: etag };
+  if (etagMatches(req.headers['if-none-match'], etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Type': contentType, 'Content-Length': String(bytes.length) });
   res.end(head ? undefined : bytes);
 }

@@ -6,6 +6,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 const SCHEMA_VERSION = 1;
+// How long a write waits for another process's write (npm run notify beside the service) before failing.
+export const BUSY_TIMEOUT_MS = 10_000;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS clients (
@@ -69,6 +71,18 @@ export interface AgencyRow {
   image: string | null;
 }
 
+export interface ListOwner {
+  clientId: number;
+  codeClient: string;
+}
+
+export interface NotificationPage {
+  json: string;
+  count: number;
+  /** Where the next page starts. */
+  lastId: number;
+}
+
 export interface NewNotification {
   clientId: number;
   agence: string;
@@ -89,14 +103,18 @@ export class Store {
     this.db = db;
     try {
       if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-      db.pragma('busy_timeout = 5000');
+      db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
       db.pragma('foreign_keys = ON');
-      const version = db.pragma('user_version', { simple: true }) as number;
-      if (version > SCHEMA_VERSION) {
-        throw new Error(`Base de données d'une version plus récente (${version}) : ${dbPath}`);
-      }
-      db.exec(SCHEMA);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      // Immediate: a deferred transaction that reads first and writes later cannot wait for another writer.
+      db.transaction(() => {
+        const version = db.pragma('user_version', { simple: true }) as number;
+        if (version > SCHEMA_VERSION) {
+          throw new Error(`Base de données d'une version plus récente (${version}) : ${dbPath}`);
+        }
+        if (version === SCHEMA_VERSION) return;
+        db.exec(SCHEMA);
+        db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      }).immediate();
     } catch (e) {
       db.close();
       throw e;
@@ -127,18 +145,21 @@ export class Store {
           WHERE c.num_tel = ?
           ORDER BY s.id`,
       ),
-      // SQLite writes the reply itself: one string instead of thousands of row objects to stringify.
-      notificationsJson: db
-        .prepare<[string, string], string>(
-          `SELECT json_group_array(json_object(
-                    'code_client', c.code_client, 'code_notification', n.code_notification, 'titre', n.titre,
-                    'notification', n.texte, 'lien', n.lien, 'photo', n.photo, 'date_enr', n.date_enr) ORDER BY n.id)
+      listOwner: db.prepare<[string, string], ListOwner>(
+        `SELECT c.id AS clientId, c.code_client AS codeClient
+           FROM clients c JOIN subscriptions s ON s.client_id = c.id
+          WHERE c.num_tel = ? AND s.code_agence = ?`,
+      ),
+      // SQLite writes the reply itself: one string per page instead of row objects to stringify.
+      notificationsPage: db.prepare<[string, number, string, number, number], { lastId: number | null; count: number; json: string | null }>(
+        `SELECT max(id) AS lastId, count(*) AS count, group_concat(j, ',' ORDER BY id) AS json FROM (
+           SELECT n.id, json_object(
+                    'code_client', ?, 'code_notification', n.code_notification, 'titre', n.titre,
+                    'notification', n.texte, 'lien', n.lien, 'photo', n.photo, 'date_enr', n.date_enr) AS j
              FROM notifications n
-             JOIN clients c ON c.id = n.client_id
-             JOIN subscriptions s ON s.client_id = n.client_id AND s.code_agence = n.code_agence
-            WHERE n.code_agence = ? AND c.num_tel = ?`,
-        )
-        .pluck(),
+            WHERE n.client_id = ? AND n.code_agence = ? AND n.id > ?
+            ORDER BY n.id LIMIT ?)`,
+      ),
       insertNotification: db.prepare<
         [string, number, string, string | null, string, string | null, string | null, string]
       >(
@@ -166,8 +187,12 @@ export class Store {
     };
   }
 
+  /**
+   * Every write goes through here. Immediate: the write lock is taken first, under the busy time-out; a deferred
+   * transaction would read, then fail at once with "database is locked" when another process wrote in between.
+   */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.db.transaction(fn).immediate();
   }
 
   findClient(numTel: string): ClientRow | undefined {
@@ -179,13 +204,13 @@ export class Store {
     const existing = this.findClient(numTel);
     if (existing) return { client: existing, created: false };
     const codeClient = 'CL-' + randomBytes(5).toString('hex').toUpperCase();
-    const info = this.stmts.insertClient.run(numTel, codeClient, now);
+    const info = this.transaction(() => this.stmts.insertClient.run(numTel, codeClient, now));
     return { client: { id: Number(info.lastInsertRowid), num_tel: numTel, code_client: codeClient }, created: true };
   }
 
   /** Records the first sign-in of the client; true when this was it. */
   markSignedIn(clientId: number, now: number): boolean {
-    return this.stmts.markSignedIn.run(now, clientId).changes > 0;
+    return this.transaction(() => this.stmts.markSignedIn.run(now, clientId).changes > 0);
   }
 
   findAgency(code: string): AgencyRow | undefined {
@@ -197,7 +222,7 @@ export class Store {
     const existing = this.findAgency(code);
     if (!existing) {
       const row = { code_agence: code, denomination: name ?? code, image: image ?? null };
-      this.stmts.insertAgency.run(row.code_agence, row.denomination, row.image);
+      this.transaction(() => this.stmts.insertAgency.run(row.code_agence, row.denomination, row.image));
       return row;
     }
     const next = {
@@ -206,28 +231,35 @@ export class Store {
       image: image === undefined ? existing.image : image,
     };
     if (next.denomination !== existing.denomination || next.image !== existing.image) {
-      this.stmts.updateAgency.run(next.denomination, next.image, code);
+      this.transaction(() => this.stmts.updateAgency.run(next.denomination, next.image, code));
     }
     return next;
   }
 
   subscribe(clientId: number, agence: string, now: number): void {
-    this.stmts.subscribe.run(clientId, agence, now);
+    this.transaction(() => this.stmts.subscribe.run(clientId, agence, now));
   }
 
   agenciesOf(numTel: string): AgencyRow[] {
     return this.stmts.agenciesOf.all(numTel);
   }
 
-  /** The notification list as the JSON text of the reply, in the order recorded. */
-  notificationsJson(agence: string, numTel: string): string {
-    return this.stmts.notificationsJson.get(agence, numTel) ?? '[]';
+  /** The client whose list of this agency may be read: the number is subscribed to it. */
+  listOwner(agence: string, numTel: string): ListOwner | undefined {
+    return this.stmts.listOwner.get(numTel, agence);
+  }
+
+  /** Up to `limit` notifications after `afterId`, in the order recorded, as JSON objects joined by commas. */
+  notificationsPage(owner: ListOwner, agence: string, afterId: number, limit: number): NotificationPage {
+    const row = this.stmts.notificationsPage.get(owner.codeClient, owner.clientId, agence, afterId, Number.isFinite(limit) ? limit : -1);
+    return { json: row?.json ?? '', count: row?.count ?? 0, lastId: row?.lastId ?? afterId };
   }
 
   addNotification(n: NewNotification): string {
     // Unguessable: the delete request carries nothing but this code.
     const code = 'N' + randomBytes(8).toString('hex').toUpperCase();
-    this.stmts.insertNotification.run(
+    const insert = this.stmts.insertNotification;
+    this.transaction(() => insert.run(
       code,
       n.clientId,
       n.agence,
@@ -236,12 +268,12 @@ export class Store {
       n.lien ?? null,
       n.photo ?? null,
       n.dateEnr,
-    );
+    ));
     return code;
   }
 
   deleteNotification(code: string): boolean {
-    return this.stmts.deleteNotification.run(code).changes > 0;
+    return this.transaction(() => this.stmts.deleteNotification.run(code).changes > 0);
   }
 
   /** Removes every subscription of the number, and the notifications that came with them. */
@@ -259,20 +291,20 @@ export class Store {
   }
 
   putPendingCode(numTel: string, codeHash: string, expiresAt: number, sentAt: number): void {
-    this.stmts.putPending.run(numTel, codeHash, expiresAt, sentAt);
+    this.transaction(() => this.stmts.putPending.run(numTel, codeHash, expiresAt, sentAt));
   }
 
   recordFailedAttempt(numTel: string): void {
-    this.stmts.failedAttempt.run(numTel);
+    this.transaction(() => this.stmts.failedAttempt.run(numTel));
   }
 
   voidPendingCode(numTel: string): void {
-    this.stmts.voidPending.run(numTel);
+    this.transaction(() => this.stmts.voidPending.run(numTel));
   }
 
   /** Drops rows that neither hold a live code nor hold back a resend. */
   purgePendingCodes(sentBefore: number, now: number): void {
-    this.stmts.purgePending.run(sentBefore, now);
+    this.transaction(() => this.stmts.purgePending.run(sentBefore, now));
   }
 
   close(): void {

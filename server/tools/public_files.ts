@@ -1,4 +1,4 @@
-// The files that the service serves from server/public, as generated: the privacy notice and the demo agencies' pictures.
+// The files that the service serves from server/public, as generated: robots.txt, the privacy notice and the demo agencies' pictures.
 import path from 'node:path';
 
 import { renderAgencyImage } from '../agency_image';
@@ -61,6 +61,8 @@ const PRIVACY_BLOCKS: PdfBlock[] = [
 /** Relative path under server/public → bytes. Deterministic, so the committed copies can be checked. */
 export function publicFiles(): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
+  // A development service has nothing for search engines.
+  files.set('robots.txt', Buffer.from('User-agent: *\nDisallow: /\n', 'utf8'));
   files.set(path.join('privacy', 'PRIVACYTAVIREL.pdf'), writePdf(PRIVACY_TITLE, PRIVACY_BLOCKS));
   for (const a of DEMO_AGENCIES) {
     files.set(path.join('images', 'agences', `${a.code}.png`), renderAgencyImage(a.nom, a.colour));
