@@ -1,10 +1,11 @@
 // The confirmation dialog, a route of the stack so that "replace the top" can replace it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Text as PaperText } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { useFocusTrap } from '../a11y/focus_trap';
 import type { ConfirmKind, RootStackParamList } from '../navigation/routes';
 import { pop, replaceTop } from '../navigation/screen_stack';
 import { useVsmsCubit } from '../state/state_holders_context';
@@ -17,6 +18,8 @@ const TEXTS: Record<ConfirmKind, { message: string; cancel: string }> = {
 };
 
 const HEADER_GREY = '#2F4F4F';
+// The grey of the cancel text: the lightest grey with 4.5:1 on the white card.
+export const CANCEL_GREY = '#767676';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ConfirmDialog'>;
 
@@ -31,6 +34,8 @@ export function ConfirmDialog({ route }: Props) {
     scale.value = withTiming(1, { duration: 200 });
   }, [scale]);
   const scaleIn = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const region = useRef<View>(null);
+  useFocusTrap(region, { onEscape: pop });
 
   const confirm = () => {
     if (kind === 'unsubscribe') {
@@ -43,28 +48,34 @@ export function ConfirmDialog({ route }: Props) {
   };
 
   return (
-    <View style={styles.fill} testID="confirm-dialog">
+    <View style={styles.fill} testID="confirm-dialog" ref={region}>
+      {/* A pointer's way out; keyboards have Escape and screen readers their own escape gesture or back. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={pop}
-        accessibilityRole="button"
-        accessibilityLabel="Fermer"
+        focusable={false}
+        accessible={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         testID="confirm-dialog-backdrop"
       />
       <Animated.View
         style={[styles.card, { width: Math.min(width - 40, 420) }, scaleIn]}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={`${kind}-dialog-title`}
+        aria-describedby={`${kind}-dialog-message`}
         accessibilityViewIsModal
         onAccessibilityEscape={pop}
-        accessibilityRole="alert"
       >
         <View style={styles.header}>
           <InfoSymbol />
         </View>
         <View style={styles.body}>
-          <PaperText variant="titleLarge" style={styles.title} accessibilityRole="header">
+          <PaperText variant="titleLarge" style={styles.title} accessibilityRole="header" nativeID={`${kind}-dialog-title`}>
             Attention
           </PaperText>
-          <Text style={styles.message} testID="confirm-dialog-message">
+          <Text style={styles.message} testID="confirm-dialog-message" nativeID={`${kind}-dialog-message`}>
             {texts.message}
           </Text>
           <View style={styles.buttons}>
@@ -109,7 +120,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, textAlign: 'center', color: '#212121' },
   buttons: { flexDirection: 'row', marginTop: 20, alignSelf: 'stretch' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, marginHorizontal: 4 },
-  cancelText: { fontSize: 18, fontWeight: '600', color: '#9E9E9E' },
+  cancelText: { fontSize: 18, fontWeight: '600', color: CANCEL_GREY },
   ok: { backgroundColor: BRAND, borderRadius: 30 },
   okText: { fontSize: 18, fontWeight: '600', color: '#FFFFFF' },
 });

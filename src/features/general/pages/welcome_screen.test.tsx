@@ -45,7 +45,7 @@ describe('WelcomeScreen', () => {
     await openWelcome();
 
     const box = screen.getByText('Acceptez et Continuez').parent?.parent;
-    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ width: 300, height: 48, backgroundColor: BRAND, borderColor: '#FFFFFF' });
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ width: 300, minHeight: 48, backgroundColor: BRAND, borderColor: '#FFFFFF' });
     expect(screen.getByText('Acceptez et Continuez')).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByTestId('welcome-picture')).toHaveStyle({ width: 360 - 32, height: 240 });
   });
@@ -53,7 +53,7 @@ describe('WelcomeScreen', () => {
   it('replaces itself with the agency list, so going back does not return to it', async () => {
     await openWelcome();
 
-    fireEvent.press(screen.getByLabelText('Accepter les conditions et continuer'));
+    fireEvent.press(screen.getByLabelText('Acceptez et Continuez'));
     await settle();
 
     expect(stackNames()).toEqual(['LoginScreen', 'VirtualSmsScreen']);

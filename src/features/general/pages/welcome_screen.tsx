@@ -32,7 +32,7 @@ export function WelcomeScreen(_props: NativeStackScreenProps<RootStackParamList,
         <Pressable
           testID="welcome-continue"
           accessibilityRole="button"
-          accessibilityLabel="Accepter les conditions et continuer"
+          accessibilityLabel="Acceptez et Continuez"
           onPress={() => replaceTop('VirtualSmsScreen')}
           style={styles.buttonSlot}
         >

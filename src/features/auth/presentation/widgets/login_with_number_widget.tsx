@@ -1,5 +1,8 @@
 // The phone-number form of the login screen.
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
 
 import { useAuthCubit } from '../../../../core/state/state_holders_context';
 import { BRAND } from '../../../../core/ui/theme';
@@ -12,6 +15,7 @@ const illustration = require('../../../../../assets/images/illustration-2.png');
 
 export function LoginWithNumberWidget({ controller }: { controller: TextHolder }) {
   const auth = useAuthCubit();
+  const [focused, setFocused] = useState(false);
 
   const submit = () => {
     const typed = controller.current();
@@ -25,12 +29,13 @@ export function LoginWithNumberWidget({ controller }: { controller: TextHolder }
       <Text style={styles.appName} accessibilityRole="header">
         Tavirel
       </Text>
-      <Text style={styles.heading}>Authentification</Text>
+      <Text style={[styles.heading, wrapAnywhere]}>Authentification</Text>
       <Text style={styles.explanation}>
         Ajoutez votre numéro de téléphone. nous vous enverrons un code de vérification afin que nous sachions que vous êtes réel
       </Text>
       <View style={signInStyles.panel}>
-        <View style={styles.field}>
+        {/* The outline stays as it is; the focus shows as a ring around it. */}
+        <View style={[styles.field, focused && styles.fieldFocused]}>
           <TextInput
             testID="login-phone-field"
             accessibilityLabel="Numéro de téléphone"
@@ -44,6 +49,8 @@ export function LoginWithNumberWidget({ controller }: { controller: TextHolder }
             autoCorrect={false}
             returnKeyType="done"
             onSubmitEditing={submit}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             style={styles.input}
           />
           <CheckCircleIcon color="#4CAF50" />
@@ -77,7 +84,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
   },
-  // No focus ring of its own: the outline around the field stays the same with or without the focus.
+  fieldFocused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: BRAND, outlineOffset: 2 },
+  // No ring on the input itself: the field's box shows the focus.
   input: { flex: 1, minWidth: 0, fontSize: 18, fontWeight: 'bold', paddingVertical: 12, color: '#000000', outlineStyle: 'solid', outlineWidth: 0 },
   discSpacing: { marginTop: 28 },
 });

@@ -6,6 +6,7 @@ import { FlatList, Image, type ListRenderItem, RefreshControl, StyleSheet, Text,
 import { Appbar, Portal } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
+import { coveredProps } from '../../../../core/a11y/covered';
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { pop } from '../../../../core/navigation/screen_stack';
 import { useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
@@ -89,7 +90,7 @@ export function DetailsVirtualScreen({ route }: Props) {
   return (
     <View style={styles.screen} testID="details-virtual-screen">
       {/* What the long-press menu blurs; Android's blur needs its target named. */}
-      <BlurTargetView ref={blurTarget} style={styles.screen}>
+      <BlurTargetView ref={blurTarget} style={styles.screen} {...coveredProps(menu != null)}>
         <Appbar.Header style={styles.bar}>
           <Appbar.Action icon={backIcon} color="#FFFFFF" onPress={pop} accessibilityLabel="Retour" testID="details-back" />
           <View style={styles.title}>

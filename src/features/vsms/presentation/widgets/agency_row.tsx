@@ -1,8 +1,10 @@
 // One agency of the list: avatar, name and hint, chevron; slides left to offer unsubscribing.
 import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, memo, type ReactNode, useImperativeHandle, useRef, useState } from 'react';
-import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type AccessibilityActionEvent, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { menuOpeningProps } from '../../../../core/a11y/keys';
+import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
 import { BRAND } from '../../../../core/ui/theme';
 import type { Sms } from '../../domain/entities/sms';
 import { LineIcon } from './line_icons';
@@ -12,7 +14,11 @@ const NOT_AVAILABLE = require('../../../../../assets/images/img_not_available.jp
 
 export const NO_NAME = 'Information non disponible';
 const UNSUBSCRIBE = 'Se désabooner';
-const PANEL_BLUE = '#2196F3';
+// Blue 700: white text at size 10 has 4.6:1 on it.
+export const PANEL_BLUE = '#1976D2';
+// The muted brownish grey of the hint, darkened to 4.5:1 on white.
+export const HINT_GREY = '#80746D';
+const HINT = '(Cliquez pour voir)';
 
 interface Props {
   sms: Sms;
@@ -27,11 +33,16 @@ interface Props {
 export const AgencyRow = memo(
   forwardRef<SwipeRevealRowHandle, Props>(function AgencyRow({ sms, width, onPress, onUnsubscribe, onOpened, testID }, ref) {
     const swipe = useRef<SwipeRevealRowHandle>(null);
+    const rowRef = useRef<View>(null);
     useImperativeHandle(ref, () => ({
       close: () => swipe.current?.close(),
+      open: () => swipe.current?.open(),
       justDragged: () => swipe.current?.justDragged() ?? false,
     }));
     const name = sms.companyName ?? NO_NAME;
+    const { fontScale } = useWindowDimensions();
+    // A quarter of the row, widened when larger text would not fit in it.
+    const panelWidth = Math.max(width / 4, Math.min(width / 2, 80 * fontScale));
 
     const onAction = (e: AccessibilityActionEvent) => {
       if (e.nativeEvent.actionName === 'unsubscribe') onUnsubscribe(sms);
@@ -44,10 +55,14 @@ export const AgencyRow = memo(
         onPress={() => onUnsubscribe(sms)}
         accessibilityRole="button"
         accessibilityLabel={`${UNSUBSCRIBE} : ${name}`}
+        {...closingKeys(() => {
+          swipe.current?.close();
+          rowRef.current?.focus();
+        })}
         testID={testID && `${testID}-unsubscribe`}
       >
         <LineIcon name="unsubscribe" size={22} color="#FFFFFF" />
-        <Text style={styles.panelText}>{UNSUBSCRIBE}</Text>
+        <Text style={[styles.panelText, wrapAnywhere]}>{UNSUBSCRIBE}</Text>
       </Pressable>
     );
 
@@ -55,32 +70,35 @@ export const AgencyRow = memo(
       <View>
         <SwipeRevealRow
           ref={swipe}
-          panelWidth={width / 4}
+          panelWidth={panelWidth}
           panel={panel}
           onOpen={() => swipe.current && onOpened(swipe.current)}
           gestureTestId={testID && `${testID}-pan`}
           testID={testID && `${testID}-slide`}
         >
           <Pressable
+            ref={rowRef}
             style={styles.row}
             onPress={() => {
               if (!swipe.current?.justDragged()) onPress(sms);
             }}
             accessibilityRole="button"
-            accessibilityLabel={`${name}, voir les notifications`}
+            accessibilityLabel={`${name} ${HINT}`}
             accessibilityActions={[
               { name: 'activate', label: 'Voir les notifications' },
               { name: 'unsubscribe', label: UNSUBSCRIBE },
             ]}
             onAccessibilityAction={onAction}
+            // The keyboard's way to the panel that a finger uncovers by sliding.
+            {...menuOpeningProps(() => swipe.current?.open(), ['Enter', ' '])}
             testID={testID}
           >
             <AgencyAvatar image={sms.agencyImage} />
             <View style={styles.texts}>
-              <Text style={styles.name} numberOfLines={2}>
+              <Text style={[styles.name, wrapAnywhere]} numberOfLines={2}>
                 {name}
               </Text>
-              <Text style={styles.hint}>(Cliquez pour voir)</Text>
+              <Text style={styles.hint}>{HINT}</Text>
             </View>
             <LineIcon name="chevron-right" size={24} color="#BDBDBD" />
           </Pressable>
@@ -90,6 +108,18 @@ export const AgencyRow = memo(
     );
   }),
 );
+
+/** Web: Escape or the right arrow on the panel slides the row shut again. */
+function closingKeys(close: () => void): Record<string, unknown> {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== 'Escape' && event.key !== 'ArrowRight') return;
+      event.preventDefault();
+      close();
+    },
+  };
+}
 
 /** Only web addresses are loaded; anything else is treated like an image that failed to load. */
 function webImage(address: string): boolean {
@@ -126,8 +156,9 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   texts: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
   name: { fontSize: 17, fontWeight: '500', color: BRAND },
-  hint: { marginTop: 3, fontSize: 12, color: '#8D7F78' },
-  panel: { height: 60, backgroundColor: PANEL_BLUE, alignItems: 'center', justifyContent: 'center' },
-  panelText: { color: '#FFFFFF', fontSize: 10, marginTop: 2 },
+  hint: { marginTop: 3, fontSize: 12, color: HINT_GREY },
+  // At least 60 high: larger text makes it taller rather than cut.
+  panel: { minHeight: 60, paddingVertical: 4, paddingHorizontal: 2, backgroundColor: PANEL_BLUE, alignItems: 'center', justifyContent: 'center' },
+  panelText: { color: '#FFFFFF', fontSize: 10, marginTop: 2, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
 });

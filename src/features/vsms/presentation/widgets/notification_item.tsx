@@ -1,6 +1,9 @@
 // One notification of an agency: its date line and the speech balloon that holds its text, links marked.
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type AccessibilityActionEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { menuOpeningProps } from '../../../../core/a11y/keys';
+import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
 
 import type { DetailsSms } from '../../domain/entities/details_sms';
 import { findLinks, type LinkPart } from './link_finder';
@@ -9,6 +12,8 @@ import { tapLink } from './open_link';
 
 export const BALLOON_GREY = '#E4E6EB';
 const LINK_BLUE = '#1565C0';
+// The grey of the date line, the lightest with 4.5:1 on white.
+export const DATE_GREY = '#767676';
 const MISSING_TEXT = 'Information non disponible';
 
 export function messageParts(notification: DetailsSms): LinkPart[] {
@@ -30,7 +35,7 @@ export function NotificationContent({ notification, parts, inert = false }: Cont
         {notification.recordDate ?? ''}
       </Text>
       <View style={styles.balloon} testID="notification-balloon">
-        <Text style={styles.message}>
+        <Text style={[styles.message, wrapAnywhere]}>
           {parts.map((part, i) =>
             part.kind === 'text' ? (
               <Text key={i}>{part.text}</Text>
@@ -92,6 +97,9 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
         ref={box}
         style={styles.pressable}
         onLongPress={longPress}
+        // A link inside a button would be out of a reader's reach on the web: there the notification is an article.
+        role={Platform.OS === 'web' ? 'article' : 'button'}
+        {...menuOpeningProps(longPress)}
         accessibilityLabel={[notification.recordDate, notification.message ?? MISSING_TEXT].filter(Boolean).join(', ')}
         accessibilityHint="Appui long pour supprimer"
         accessibilityActions={actions}
@@ -108,7 +116,7 @@ const styles = StyleSheet.create({
   // 7 from the left edge, at least 80 from the right edge.
   row: { paddingTop: 10, paddingLeft: 7, paddingRight: 80 },
   pressable: { alignSelf: 'flex-start', maxWidth: '100%' },
-  date: { marginLeft: 6, color: '#808080', fontSize: 12, lineHeight: 16, minHeight: 16 },
+  date: { marginLeft: 6, color: DATE_GREY, fontSize: 12, lineHeight: 16, minHeight: 16 },
   balloon: {
     alignSelf: 'flex-start',
     marginTop: 5,

@@ -1,0 +1,44 @@
+// The keys that open a control's menu on the web, as a long press does with a finger.
+import { Platform } from 'react-native';
+
+export interface KeyLike {
+  key: string;
+  shiftKey?: boolean;
+}
+
+/** Enter, Space, the context-menu key, Shift+F10 and Delete. */
+export function opensMenu(event: KeyLike): boolean {
+  return (
+    event.key === 'Enter' ||
+    event.key === ' ' ||
+    event.key === 'ContextMenu' ||
+    event.key === 'Delete' ||
+    (event.key === 'F10' && event.shiftKey === true)
+  );
+}
+
+interface WebEvent extends KeyLike {
+  target: unknown;
+  currentTarget: unknown;
+  preventDefault(): void;
+}
+
+/**
+ * Web props for a focusable control whose menu opens from the keyboard and from a right click. Keys pressed on a
+ * link inside the control stay the link's own, and so do `keepKeys` (a control whose Enter does something else).
+ */
+export function menuOpeningProps(open: () => void, keepKeys: readonly string[] = []): Record<string, unknown> {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: WebEvent) => {
+      if (event.target !== event.currentTarget || !opensMenu(event) || keepKeys.includes(event.key)) return;
+      event.preventDefault();
+      open();
+    },
+    onContextMenu: (event: WebEvent) => {
+      event.preventDefault();
+      open();
+    },
+    'aria-keyshortcuts': 'Shift+F10',
+  };
+}
