@@ -89,3 +89,220 @@ test('axe finds no serious or critical violation on any screen or state', async 
   await page.waitForTimeout(300);
   await expectAccessible(page, 'account-deletion dialog');
 });
+
+/** The test id of the focused element, or its tag when it has none. */
+async function focusedId(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('data-testid') ?? el?.tagName.toLowerCase() ?? '';
+  });
+}
+
+/** Whether the focused control shows a ring: its own outline, or one on the box it sits in (the phone field). */
+async function focusShows(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const ringed = (el: Element | null) => {
+      if (!el) return false;
+      const style = getComputedStyle(el);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    };
+    const el = document.activeElement;
+    return ringed(el) || ringed(el?.parentElement ?? null);
+  });
+}
+
+/** Presses Tab until the control with this test id has the focus, checking each stop shows it has the focus. */
+async function tabTo(page: Page, testId: string | RegExp, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const id = await focusedId(page);
+    // Past the last control the focus leaves the page for the browser's own controls, then comes back.
+    if (id === 'body') continue;
+    expect(await focusShows(page), `focus ring on ${id}`).toBe(true);
+    if (typeof testId === 'string' ? id === testId : testId.test(id)) return;
+  }
+  throw new Error(`Tab never reached ${testId}`);
+}
+
+/** Whether a keyboard or a screen reader can reach it: not inside content that something covers. */
+async function reachable(target: Locator): Promise<boolean[]> {
+  return target.evaluateAll((els) => els.map((el) => !el.closest('[inert], [aria-hidden="true"]')));
+}
+
+/** Whether the focus is inside the element with this test id (the last one, when screens are stacked). */
+async function focusInside(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const all = document.querySelectorAll(`[data-testid="${id}"]`);
+    const box = all[all.length - 1];
+    return !!box && box.contains(document.activeElement);
+  }, testId);
+}
+
+/** Tab and Shift+Tab, a few times each, never leave the region. */
+async function expectTabStaysInside(page: Page, testId: string): Promise<void> {
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusInside(page, testId), `${key} stays in ${testId}`).toBe(true);
+  }
+}
+
+/** Signs in with the keyboard alone and ends on the agency list. */
+async function signInByKeyboard(page: Page, service: Parameters<typeof waitForCode>[0], number: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  await tabTo(page, 'login-phone-field');
+  await page.keyboard.type(number);
+  await tabTo(page, 'login-submit');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+  // The first box has the focus already; each digit moves it on.
+  await expect(page.getByTestId('otp-box-0')).toBeFocused();
+  await page.keyboard.type(await waitForCode(service, number));
+  await tabTo(page, 'otp-submit');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await tabTo(page, 'welcome-continue');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('virtual-sms-screen').getByText(AGENCY, { exact: true })).toBeVisible();
+}
+
+/** From the agency list, with the keyboard: the agency's row, Enter, its notifications. */
+async function openAgencyByKeyboard(page: Page): Promise<Locator> {
+  const row = page.getByTestId('virtual-sms-screen').last().locator('button[data-testid^="agency-row-"]:not([data-testid$="-unsubscribe"])', { hasText: AGENCY }).first();
+  await tabTo(page, (await row.getAttribute('data-testid'))!);
+  await page.keyboard.press('Enter');
+  const details = page.getByTestId('details-virtual-screen');
+  await expect(details.getByTestId('notification-balloon')).toHaveCount(3);
+  return details;
+}
+
+test('keyboard only: sign in, open an agency, delete a notification from its menu', async ({ page, service }) => {
+  await signInByKeyboard(page, service, freshNumber());
+  await openAgencyByKeyboard(page);
+  await tabTo(page, 'notification-1');
+  await page.keyboard.press('Enter');
+  const menu = page.getByTestId('notification-menu');
+  await expect(menu).toBeVisible();
+  await expect(page.getByTestId('notification-menu-delete')).toBeFocused();
+  await expectTabStaysInside(page, 'notification-menu');
+  // What the menu covers is out of reach.
+  expect(await reachable(page.getByTestId('notification-1'))).toEqual([false]);
+  expect(await reachable(page.getByTestId('details-back'))).toEqual([false]);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
+  await expect(page.getByTestId('virtual-sms-screen')).toBeVisible();
+
+  const reopened = page.getByTestId('virtual-sms-screen').locator('button[data-testid^="agency-row-"]:not([data-testid$="-unsubscribe"])', { hasText: AGENCY }).first();
+  await reopened.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('details-virtual-screen').getByTestId('notification-balloon')).toHaveCount(2);
+});
+
+const MENU_KEYS = ['Space', 'Shift+F10', 'ContextMenu', 'Delete', 'right click'] as const;
+
+test('the menu opens with each key and a right click; Escape closes it and gives the focus back', async ({ page, service }) => {
+  await signIn(page, service, freshNumber());
+  await page.getByTestId('virtual-sms-screen').getByText(AGENCY, { exact: true }).click();
+  const item = page.getByTestId('notification-0');
+  await expect(item).toBeVisible();
+  await expect(item).toHaveRole('article');
+  await expect(page.getByRole('article').filter({ hasText: 'Nous ne vous demanderons jamais' })).toHaveCount(1);
+  for (const key of MENU_KEYS) {
+    if (key === 'right click') await item.click({ button: 'right' });
+    else {
+      await item.focus();
+      await page.keyboard.press(key);
+    }
+    await expect(page.getByRole('menu', { name: 'Actions de la notification' }), key).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Supprimer' }), key).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('notification-menu'), key).toHaveCount(0);
+    if (key !== 'right click') await expect(item, key).toBeFocused();
+  }
+  // A link inside the notification keeps its own Enter.
+  const link = item.getByRole('link').first();
+  await link.focus();
+  const popup = page.waitForEvent('popup');
+  await page.keyboard.press('Enter');
+  await (await popup).close();
+  await expect(page.getByTestId('notification-menu')).toHaveCount(0);
+});
+
+test('keyboard only: unsubscribe from a row through its panel, cancelling the dialog once', async ({ page, service }) => {
+  await signInByKeyboard(page, service, freshNumber());
+  // Closed, the panel is no Tab stop and not in the accessibility tree.
+  const panels = page.locator('button[data-testid$="-unsubscribe"]');
+  await expect(panels).toHaveCount(4);
+  expect(await reachable(panels)).toEqual([false, false, false, false]);
+  await tabTo(page, 'agency-row-0');
+  await page.keyboard.press('Delete');
+  const panel = page.getByTestId('agency-row-0-unsubscribe');
+  await expect(panel).toBeFocused();
+  await expect(panel).toBeInViewport();
+  expect(await reachable(panels)).toEqual([true, false, false, false]);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'Attention' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect(dialog).toHaveAccessibleDescription('Êtes-vous sûr de vouloir vous désabonner?');
+  expect(await focusInside(page, 'confirm-dialog')).toBe(true);
+  await expectTabStaysInside(page, 'confirm-dialog');
+  expect(await reachable(page.getByTestId('open-drawer'))).toEqual([false]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect(panel).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(panel).toBeFocused();
+  // Escape on the panel slides the row shut and the focus goes back to the row.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('agency-row-0')).toBeFocused();
+  expect(await reachable(panel)).toEqual([false]);
+
+  await page.keyboard.press('Shift+F10');
+  await expect(panel).toBeFocused();
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'confirm-dialog-ok');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('virtual-sms-screen').last().getByText('Aucune notification', { exact: true })).toBeVisible();
+});
+
+test('keyboard only: the drawer opens and closes with Escape; the account-deletion dialog is cancelled then confirmed', async ({
+  page,
+  service,
+}) => {
+  await signInByKeyboard(page, service, freshNumber());
+  // Closed, the drawer holds no Tab stop and is out of the accessibility tree.
+  expect(await reachable(page.getByTestId('drawer-home'))).toEqual([false]);
+  await tabTo(page, 'open-drawer');
+  await expect(page.getByTestId('open-drawer')).toHaveAttribute('aria-expanded', 'false');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('drawer-home')).toBeFocused();
+  await expect(page.getByRole('dialog', { name: 'Menu du compte' })).toBeVisible();
+  await expectTabStaysInside(page, 'drawer-widget');
+  expect(await reachable(page.getByTestId('refresh-agencies'))).toEqual([false]);
+  const width = await page.getByTestId('drawer-widget').evaluate((el) => el.getBoundingClientRect().width);
+  expect(width).toBeLessThanOrEqual(304);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('open-drawer')).toBeFocused();
+  expect(await reachable(page.getByTestId('drawer-home'))).toEqual([false]);
+
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'drawer-delete-account');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'Attention' });
+  await expect(dialog).toHaveAccessibleDescription('Voulez-vous vraiment supprimer votre compte ?');
+  expect(await focusInside(page, 'confirm-dialog')).toBe(true);
+  await expectTabStaysInside(page, 'confirm-dialog');
+  // Its cancel reads "Attention": Escape does the same.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('drawer-delete-account')).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'confirm-dialog-ok');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});

@@ -54,6 +54,7 @@ export function ConfirmDialog({ route }: Props) {
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={pop}
         focusable={false}
+        tabIndex={-1}
         accessible={false}
         aria-hidden
         importantForAccessibility="no-hide-descendants"

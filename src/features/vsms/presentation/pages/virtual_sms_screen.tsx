@@ -119,7 +119,7 @@ export function VirtualSmsScreen({ route }: Props) {
             color="#FFFFFF"
             onPress={() => setDrawerOpen(true)}
             accessibilityLabel="Ouvrir le menu"
-            accessibilityState={{ expanded: drawerOpen }}
+            aria-expanded={drawerOpen}
             testID="open-drawer"
           />
           <Appbar.Content title="Tavirel" titleStyle={styles.title} />

@@ -1,9 +1,9 @@
 // One agency of the list: avatar, name and hint, chevron; slides left to offer unsubscribing.
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, memo, type ReactNode, useImperativeHandle, useRef, useState } from 'react';
-import { type AccessibilityActionEvent, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { forwardRef, memo, type ReactNode, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { menuOpeningProps } from '../../../../core/a11y/keys';
+import { useKeys, useMenuKeys } from '../../../../core/a11y/keys';
 import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
 import { BRAND } from '../../../../core/ui/theme';
 import type { Sms } from '../../domain/entities/sms';
@@ -19,6 +19,9 @@ export const PANEL_BLUE = '#1976D2';
 // The muted brownish grey of the hint, darkened to 4.5:1 on white.
 export const HINT_GREY = '#80746D';
 const HINT = '(Cliquez pour voir)';
+// Enter and Space open the agency; Escape or the right arrow on the panel slides the row shut again.
+const ROW_KEEPS = ['Enter', ' '];
+const PANEL_CLOSERS = ['Escape', 'ArrowRight'];
 
 interface Props {
   sms: Sms;
@@ -43,6 +46,14 @@ export const AgencyRow = memo(
     const { fontScale } = useWindowDimensions();
     // A quarter of the row, widened when larger text would not fit in it.
     const panelWidth = Math.max(width / 4, Math.min(width / 2, 80 * fontScale));
+    // The keyboard's way to the panel that a finger uncovers by sliding, and back.
+    const openPanel = useCallback(() => swipe.current?.open(), []);
+    const closePanel = useCallback(() => {
+      swipe.current?.close();
+      rowRef.current?.focus();
+    }, []);
+    const rowKeys = useMenuKeys(openPanel, ROW_KEEPS);
+    const panelKeys = useKeys(PANEL_CLOSERS, closePanel);
 
     const onAction = (e: AccessibilityActionEvent) => {
       if (e.nativeEvent.actionName === 'unsubscribe') onUnsubscribe(sms);
@@ -55,10 +66,7 @@ export const AgencyRow = memo(
         onPress={() => onUnsubscribe(sms)}
         accessibilityRole="button"
         accessibilityLabel={`${UNSUBSCRIBE} : ${name}`}
-        {...closingKeys(() => {
-          swipe.current?.close();
-          rowRef.current?.focus();
-        })}
+        {...panelKeys}
         testID={testID && `${testID}-unsubscribe`}
       >
         <LineIcon name="unsubscribe" size={22} color="#FFFFFF" />
@@ -89,8 +97,7 @@ export const AgencyRow = memo(
               { name: 'unsubscribe', label: UNSUBSCRIBE },
             ]}
             onAccessibilityAction={onAction}
-            // The keyboard's way to the panel that a finger uncovers by sliding.
-            {...menuOpeningProps(() => swipe.current?.open(), ['Enter', ' '])}
+            {...rowKeys}
             testID={testID}
           >
             <AgencyAvatar image={sms.agencyImage} />
@@ -108,18 +115,6 @@ export const AgencyRow = memo(
     );
   }),
 );
-
-/** Web: Escape or the right arrow on the panel slides the row shut again. */
-function closingKeys(close: () => void): Record<string, unknown> {
-  if (Platform.OS !== 'web') return {};
-  return {
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      if (event.key !== 'Escape' && event.key !== 'ArrowRight') return;
-      event.preventDefault();
-      close();
-    },
-  };
-}
 
 /** Only web addresses are loaded; anything else is treated like an image that failed to load. */
 function webImage(address: string): boolean {

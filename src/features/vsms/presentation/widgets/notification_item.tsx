@@ -2,7 +2,7 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { type AccessibilityActionEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { menuOpeningProps } from '../../../../core/a11y/keys';
+import { linkKeys, useMenuKeys } from '../../../../core/a11y/keys';
 import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
 
 import type { DetailsSms } from '../../domain/entities/details_sms';
@@ -44,6 +44,7 @@ export function NotificationContent({ notification, parts, inert = false }: Cont
                 key={i}
                 style={styles.link}
                 onPress={inert ? undefined : () => tapLink(part.target)}
+                {...(inert ? {} : linkKeys(() => tapLink(part.target)))}
                 accessibilityRole="link"
                 testID="notification-link"
               >
@@ -90,6 +91,7 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
   const longPress = useCallback(() => {
     box.current?.measureInWindow((x, y, width, height) => onLongPress(notification, { x, y, width, height }));
   }, [notification, onLongPress]);
+  const menuKeys = useMenuKeys(longPress);
 
   return (
     <View style={styles.row}>
@@ -99,7 +101,7 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
         onLongPress={longPress}
         // A link inside a button would be out of a reader's reach on the web: there the notification is an article.
         role={Platform.OS === 'web' ? 'article' : 'button'}
-        {...menuOpeningProps(longPress)}
+        {...menuKeys}
         accessibilityLabel={[notification.recordDate, notification.message ?? MISSING_TEXT].filter(Boolean).join(', ')}
         accessibilityHint="Appui long pour supprimer"
         accessibilityActions={actions}

@@ -3,6 +3,7 @@ import { BlurView } from 'expo-blur';
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { coveredProps } from '../../../../core/a11y/covered';
 import { useFocusTrap } from '../../../../core/a11y/focus_trap';
 import type { DetailsSms } from '../../domain/entities/details_sms';
 import { LineIcon } from './line_icons';
@@ -71,6 +72,7 @@ export function NotificationMenu({ notification, anchor, blurTarget, onClose, on
           backdropPressed.current = false;
         }}
         focusable={false}
+        tabIndex={-1}
         accessible={false}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
@@ -80,8 +82,7 @@ export function NotificationMenu({ notification, anchor, blurTarget, onClose, on
         pointerEvents="none"
         style={[styles.copy, { left: anchor.x, top: anchor.y, width: anchor.width }]}
         testID="notification-menu-copy"
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
+        {...coveredProps(true)}
       >
         <NotificationContent notification={notification} parts={parts} inert />
       </View>
