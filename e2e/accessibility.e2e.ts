@@ -306,3 +306,164 @@ test('keyboard only: the drawer opens and closes with Escape; the account-deleti
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });
+
+test.describe('with a finger', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  /** A finger held on the point for `ms`, then lifted where it was. */
+  async function longPress(page: Page, target: Locator, ms = 900): Promise<void> {
+    const box = (await target.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(ms);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  test('a long press opens the menu, which stays open when the finger lifts; a tap on "Supprimer" deletes', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, service, freshNumber());
+    await page.getByTestId('virtual-sms-screen').getByText(AGENCY, { exact: true }).tap();
+    const details = page.getByTestId('details-virtual-screen');
+    await expect(details.getByTestId('notification-balloon')).toHaveCount(3);
+
+    await longPress(page, details.getByTestId('notification-1'));
+    const menu = page.getByTestId('notification-menu');
+    await expect(menu).toBeVisible();
+    // Well past the lift: the release over the backdrop did not close it.
+    await page.waitForTimeout(600);
+    await expect(menu).toBeVisible();
+
+    // A tap on the backdrop closes it.
+    await page.touchscreen.tap(300, 690);
+    await expect(menu).toHaveCount(0);
+
+    await longPress(page, details.getByTestId('notification-1'));
+    await expect(menu).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.getByTestId('notification-menu-delete').tap();
+    await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
+    await page.getByTestId('virtual-sms-screen').getByText(AGENCY, { exact: true }).tap();
+    await expect(page.getByTestId('details-virtual-screen').getByTestId('notification-balloon')).toHaveCount(2);
+    await expect(page.getByText(/Élodie, votre conseillère/)).toHaveCount(0);
+  });
+});
+
+const LONG_LINK = `https://example.org/${'documents/'.repeat(12)}releve-annuel-2026.pdf?session=${'a1b2c3'.repeat(8)}`;
+const LONG_WORD = 'A'.repeat(300);
+
+/** Doubles the size of every text of the page as the system's text size would, keeping the layout's own sizes. */
+async function doubleTextSize(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const done = new WeakSet<Element>();
+    const grow = (el: Element) => {
+      if (done.has(el) || !(el instanceof HTMLElement)) return;
+      const hasText = el instanceof HTMLInputElement || Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
+      if (!hasText) return;
+      done.add(el);
+      const style = getComputedStyle(el);
+      el.style.fontSize = `${parseFloat(style.fontSize) * 2}px`;
+      if (style.lineHeight.endsWith('px')) el.style.lineHeight = `${parseFloat(style.lineHeight) * 2}px`;
+    };
+    const walk = (root: Element) => {
+      grow(root);
+      root.querySelectorAll('*').forEach(grow);
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'characterData' && r.target.parentElement) grow(r.target.parentElement);
+        r.addedNodes.forEach((n) => {
+          if (n instanceof Element) walk(n);
+          else if (n.parentElement) grow(n.parentElement);
+        });
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** Nothing wider than the window, and no text clipped inside a box that hides its overflow. */
+async function expectNothingCut(page: Page, what: string, slidAside: string[] = []): Promise<void> {
+  const problems = await page.evaluate((aside) => {
+    const out: string[] = [];
+    const width = document.documentElement.clientWidth;
+    if (document.documentElement.scrollWidth > width + 1) out.push(`page scrolls sideways: ${document.documentElement.scrollWidth} > ${width}`);
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim());
+      if (!own) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const name = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
+      if (aside.includes(name)) continue;
+      if (box.right > width + 1 || box.left < -1) out.push(`${name} "${el.textContent?.slice(0, 20)}" runs past the edge`);
+      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') out.push(`${name} "${el.textContent?.slice(0, 20)}" is cut across`);
+      // Text cut by a box above it that hides what overflows.
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflow === 'visible' || up.scrollHeight <= up.clientHeight + 1) continue;
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') break;
+        const clip = up.getBoundingClientRect();
+        if (box.bottom > clip.bottom + 1 || box.right > clip.right + 1) {
+          out.push(`${name} "${el.textContent?.slice(0, 20)}" is cut by its box`);
+          break;
+        }
+      }
+    }
+    return out;
+  }, slidAside);
+  expect(problems, what).toEqual([]);
+}
+
+for (const mode of ['zoom-200', 'text-200'] as const) {
+  test.describe(`large text: ${mode === 'zoom-200' ? '200 % zoom' : 'font scale 2'}`, () => {
+    // 200 % zoom of a 360 × 720 window is a 180 × 360 CSS-pixel page drawn on the same 360 × 720 device pixels.
+    test.use(mode === 'zoom-200' ? { viewport: { width: 180, height: 360 }, deviceScaleFactor: 2 } : {});
+
+    test('the login screen, the agency list with a slid row, the drawer and long notifications show nothing cut off', async ({
+      page,
+      service,
+      snap,
+    }) => {
+      test.setTimeout(90_000);
+      if (mode === 'text-200') await doubleTextSize(page);
+      const number = freshNumber();
+      await page.goto('/');
+      await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+      await expectNothingCut(page, 'login');
+      await snap(`a11y-${mode}-login`);
+
+      await signIn(page, service, number);
+      service.notify({ to: number, agence: 'CREDCOTIER', nom: AGENCY, texte: `Votre relevé : ${LONG_LINK} merci.` });
+      service.notify({ to: number, agence: 'CREDCOTIER', nom: AGENCY, texte: `Code de suivi ${LONG_WORD} fin.` });
+      const window = await page.evaluate(() => document.documentElement.clientWidth);
+
+      const row = page.getByTestId('agency-row-0');
+      await row.focus();
+      await page.keyboard.press('Delete');
+      await expect(page.getByTestId('agency-row-0-unsubscribe')).toBeInViewport();
+      await page.waitForTimeout(300);
+      // The row itself moves aside to uncover its panel: that is the slide, not a cut.
+      await expectNothingCut(page, 'agency list with a slid row', ['agency-row-0']);
+      await snap(`a11y-${mode}-agencies-row-open`);
+      await page.keyboard.press('Escape');
+
+      await page.getByTestId('open-drawer').click();
+      await expect(page.getByTestId('drawer-home')).toBeFocused();
+      await page.waitForTimeout(400);
+      const drawer = (await page.getByTestId('drawer-widget').boundingBox())!;
+      expect(drawer.width).toBeLessThanOrEqual(window * 0.85 + 0.5);
+      await expectNothingCut(page, 'drawer');
+      await snap(`a11y-${mode}-drawer`);
+      await page.keyboard.press('Escape');
+
+      await page.getByTestId('virtual-sms-screen').getByText(AGENCY, { exact: true }).click();
+      const details = page.getByTestId('details-virtual-screen');
+      await expect(details.getByTestId('notification-balloon')).toHaveCount(5);
+      await expectNothingCut(page, 'notifications');
+      await snap(`a11y-${mode}-notifications`);
+    });
+  });
+}

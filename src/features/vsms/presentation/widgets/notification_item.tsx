@@ -38,11 +38,14 @@ export function NotificationContent({ notification, parts, inert = false }: Cont
         <Text style={[styles.message, wrapAnywhere]}>
           {parts.map((part, i) =>
             part.kind === 'text' ? (
-              <Text key={i}>{part.text}</Text>
+              // Each part too: the web gives every nested text its own word-keeping wrap.
+              <Text key={i} style={wrapAnywhere}>
+                {part.text}
+              </Text>
             ) : (
               <Text
                 key={i}
-                style={styles.link}
+                style={[styles.link, wrapAnywhere]}
                 onPress={inert ? undefined : () => tapLink(part.target)}
                 {...(inert ? {} : linkKeys(() => tapLink(part.target)))}
                 accessibilityRole="link"
