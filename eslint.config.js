@@ -17,4 +17,12 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: ['react', 'react-native', 'react-native-*', '*/presentation/pages/*', '*/presentation/widgets/*'] }],
     },
   },
+  {
+    // The core serves every feature and knows none of them; its tests may borrow a feature's records.
+    files: ['src/core/**'],
+    ignores: ['src/core/**/*.test.ts', 'src/core/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/features/**', '**/state_holders', '**/main', '**/injection_container'] }],
+    },
+  },
 ]);

@@ -1,6 +1,8 @@
 // The agency list and its drawer in the browser, against the development service with its demo agencies.
 import type { Locator, Page } from '@playwright/test';
 
+import { STORAGE_PREFIX } from '../src/core/preference_store';
+import { USER_KEY } from '../src/features/auth/data/datasources/auth_local_datasource';
 import { expect, test } from './fixtures';
 import { signIn } from './sign_in';
 
@@ -18,6 +20,11 @@ const rows = (scope: Page | Locator) => scope.locator('[data-testid^="agency-row
 /** An unsubscription leaves the earlier list beneath a fresh one: the last one in the page is on top. */
 const topList = (page: Page) => page.getByTestId('virtual-sms-screen').last();
 
+/** The stored user record, read under the key the app's store really writes. */
+async function storedUser(page: Page): Promise<string | null> {
+  return page.evaluate((key) => window.localStorage.getItem(key), STORAGE_PREFIX + USER_KEY);
+}
+
 async function launches(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__tavirelLaunches ?? []);
 }
@@ -31,6 +38,7 @@ test.beforeEach(async ({ page }) => {
 test('a user unsubscribes by sliding a row, refreshes, then deletes the account from the drawer', async ({ page, service, snap }) => {
   const number = freshNumber();
   await signIn(page, service, number);
+  expect(await storedUser(page)).toContain(number);
   const list = page.getByTestId('virtual-sms-screen');
   for (const name of DEMO_NAMES) await expect(list.getByText(name, { exact: true })).toBeVisible();
   await expect(list.getByText('(Cliquez pour voir)', { exact: true })).toHaveCount(DEMO_NAMES.length);
@@ -84,7 +92,7 @@ test('a user unsubscribes by sliding a row, refreshes, then deletes the account 
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('virtual-sms-screen')).toHaveCount(0);
   await snap('login-after-delete');
-  expect(await page.evaluate(() => window.localStorage.getItem('user_data'))).toBeNull();
+  await expect.poll(() => storedUser(page)).toBeNull();
 
   // No way back: neither the browser's back nor a reload brings the list again.
   await page.goBack().catch(() => null);

@@ -44,6 +44,8 @@ test('a user reads an agency, opens its links, and deletes a notification from t
   // The last notification sent is on top.
   await expect(balloons.nth(0)).toContainText('Nous ne vous demanderons jamais votre code confidentiel');
   await expect(balloons.nth(2)).toContainText('Votre relevé de compte de février');
+  // The text the deletion below must take away is there to begin with.
+  await expect(details.getByText(/Élodie, votre conseillère/)).toHaveCount(1);
   await snap('details-notifications');
 
   // A web link opens in a new tab that cannot reach back into the app.

@@ -1,12 +1,14 @@
-import './features/auth/presentation/testing/screen_mocks';
+import './test_support/screen_mocks';
 
 import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef, replaceTop, stackNames } from './core/navigation/screen_stack';
 import type { PreferenceStore } from './core/preference_store';
-import { answers, FakeAuthRepository } from './features/auth/presentation/testing/fake_auth_repository';
-import { realAuthRepository, renderApp, settle, useFakeClock } from './features/auth/presentation/testing/sign_in_harness';
+import { answers, ScriptedAuthRepository } from './test_support/scripted_repositories';
+import { renderApp, renderRealApp, settle, useFakeClock } from './test_support/render_app';
 import { openMemoryStore } from './test_support/memory_store';
+import { appStrings } from './strings';
+import { coreStrings } from './core/ui/strings';
 
 const SPLASH_MS = 5000;
 
@@ -25,25 +27,25 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The app over the real user cache; the service address is never reached on these roads. */
+/** The app over the real registry and user cache; on these roads the service answers nothing that matters. */
 function renderOverStore() {
-  return renderApp(realAuthRepository('http://127.0.0.1:9', store));
+  return renderRealApp(store, 'http://127.0.0.1:9');
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('SplashScreen', () => {
   it('shows the name and the tagline on the brand colour', () => {
-    renderApp(new FakeAuthRepository({ getCurrentUser: () => answers.never() }));
+    renderApp(new ScriptedAuthRepository({ getCurrentUser: () => answers.never() }));
 
     expect(screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: '#2E6A98' });
-    expect(screen.getByText('Tavirel')).toHaveStyle({ color: '#FFFFFF', fontSize: 30, fontWeight: 'bold' });
-    expect(screen.getByText('Recevez vos notifications en toute simplicité')).toHaveStyle({ fontSize: 17, textAlign: 'center' });
+    expect(screen.getByText(coreStrings.appName)).toHaveStyle({ color: '#FFFFFF', fontSize: 30, fontWeight: 'bold' });
+    expect(screen.getByText(appStrings.tagline)).toHaveStyle({ fontSize: 17, textAlign: 'center' });
   });
 
   it('with a saved user shows the agency list at once, asks for the agencies, and never shows the login screen', async () => {
     await store.write('user_data', JSON.stringify({ numberUser: '0700', otp: '1234' }));
-    const { vsms } = renderOverStore();
+    const { vsms } = await renderOverStore();
     const asked = jest.spyOn(vsms, 'getMyVsms');
 
     await settle();
@@ -57,7 +59,7 @@ describe('SplashScreen', () => {
   });
 
   it('with no saved user stays 5 seconds, then the login screen is the only screen', async () => {
-    renderOverStore();
+    await renderOverStore();
 
     await advance(SPLASH_MS - 1);
     expect(stackNames()).toEqual(['SplashScreen']);
@@ -71,7 +73,7 @@ describe('SplashScreen', () => {
     'treats the unreadable saved record %p like no record',
     async (text) => {
       await store.write('user_data', text);
-      renderOverStore();
+      await renderOverStore();
 
       await advance(SPLASH_MS);
       expect(stackNames()).toEqual(['LoginScreen']);
@@ -79,7 +81,7 @@ describe('SplashScreen', () => {
   );
 
   it('starts no timer while the lookup is still running', async () => {
-    renderApp(new FakeAuthRepository({ getCurrentUser: () => answers.never() }));
+    renderApp(new ScriptedAuthRepository({ getCurrentUser: () => answers.never() }));
 
     await advance(12 * SPLASH_MS);
     expect(stackNames()).toEqual(['SplashScreen']);
@@ -87,7 +89,7 @@ describe('SplashScreen', () => {
   });
 
   it('a timer that runs out after the splash screen has left the stack changes nothing', async () => {
-    renderOverStore();
+    await renderOverStore();
     await advance(1000);
     act(() => replaceTop('WelcomeScreen'));
 
@@ -96,7 +98,7 @@ describe('SplashScreen', () => {
   });
 
   it('each further state starts its own timer, and only the first to run out opens the login screen', async () => {
-    const { auth } = renderOverStore();
+    const { auth } = await renderOverStore();
     await advance(1000);
     // The removal's two states reach the splash screen too: two more timers.
     await act(() => auth.removeAuthCache());

@@ -13,14 +13,7 @@ import { CoverableScreen } from './core/a11y/covered_screen';
 import type { RootStackParamList } from './core/navigation/routes';
 import { isOnStack, navigationRef, onStackReady, replaceTop } from './core/navigation/screen_stack';
 import { settings } from './core/settings';
-import {
-  type StateHolderMakers,
-  StateHoldersProvider,
-  useAuthCubit,
-  useHolderState,
-  useStateHolders,
-} from './core/state/state_holders_context';
-import { ConfirmDialog } from './core/ui/confirm_dialog';
+import { useHolderState } from './core/state/use_holder_state';
 import { appTheme, BRAND } from './core/ui/theme';
 import { AuthCubit } from './features/auth/presentation/cubit/auth_cubit';
 import { AuthInitial, AuthSucess } from './features/auth/presentation/cubit/auth_state';
@@ -30,7 +23,11 @@ import { WelcomeScreen } from './features/general/pages/welcome_screen';
 import { VsmsCubit } from './features/vsms/presentation/cubit/vsms_cubit';
 import { DetailsVirtualScreen } from './features/vsms/presentation/pages/details_virtual_screen';
 import { VirtualSmsScreen } from './features/vsms/presentation/pages/virtual_sms_screen';
+import { ConfirmDialog } from './features/vsms/presentation/widgets/confirm_dialog';
 import { init, sl } from './injection_container';
+import { coreStrings } from './core/ui/strings';
+import { appStrings } from './strings';
+import { type StateHolderMakers, StateHoldersProvider, useAuthCubit, useStateHolders } from './state_holders';
 
 const SPLASH_DELAY_MS = 5000;
 
@@ -58,17 +55,17 @@ function Start() {
   if (phase === 'starting') return <View style={styles.splash} />;
   return (
     <View style={[styles.splash, styles.centred]}>
-      <Text style={styles.startError}>L&apos;application n&apos;a pas pu démarrer.</Text>
+      <Text style={styles.startError}>{appStrings.startFailed}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Réessayer"
+        accessibilityLabel={appStrings.retry}
         onPress={() => {
           setPhase('starting');
           setAttempt((n) => n + 1);
         }}
         style={styles.retry}
       >
-        <Text style={styles.retryText}>Réessayer</Text>
+        <Text style={styles.retryText}>{appStrings.retry}</Text>
       </Pressable>
     </View>
   );
@@ -90,7 +87,7 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <StateHoldersProvider makers={makers}>
-            <NavigationContainer ref={navigationRef} onReady={onStackReady} documentTitle={{ formatter: () => 'Tavirel' }}>
+            <NavigationContainer ref={navigationRef} onReady={onStackReady} documentTitle={{ formatter: () => coreStrings.appName }}>
               <StatusBar style="light" />
               <Stack.Navigator
                 initialRouteName="SplashScreen"
@@ -144,11 +141,11 @@ export function SplashScreen({ route }: NativeStackScreenProps<RootStackParamLis
     <View style={styles.splash} testID="splash-screen">
       <View style={[styles.upperBand, styles.centred]}>
         <Text style={styles.title} accessibilityRole="header">
-          Tavirel
+          {coreStrings.appName}
         </Text>
       </View>
       <View style={[styles.lowerBand, styles.centred]}>
-        <Text style={styles.tagline}>Recevez vos notifications en toute simplicité</Text>
+        <Text style={styles.tagline}>{appStrings.tagline}</Text>
       </View>
     </View>
   );

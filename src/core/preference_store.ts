@@ -10,7 +10,7 @@ export interface KeyValueBackend {
 
 // Our own prefix keeps the application's entries apart from anything else in the same storage
 // (on the web, localStorage is shared by the whole origin).
-const PREFIX = '@tavirel:';
+export const STORAGE_PREFIX = '@tavirel:';
 
 export class PreferenceStore {
   private static opening: Promise<PreferenceStore> | undefined;
@@ -43,10 +43,10 @@ export class PreferenceStore {
   }
 
   private static async load(backend: KeyValueBackend): Promise<PreferenceStore> {
-    const keys = (await backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+    const keys = (await backend.getAllKeys()).filter((k) => k.startsWith(STORAGE_PREFIX));
     const pairs = keys.length ? await backend.multiGet(keys) : [];
     const entries = new Map<string, string>();
-    for (const [k, v] of pairs) if (v != null) entries.set(k.slice(PREFIX.length), v);
+    for (const [k, v] of pairs) if (v != null) entries.set(k.slice(STORAGE_PREFIX.length), v);
     return new PreferenceStore(backend, entries);
   }
 
@@ -57,12 +57,12 @@ export class PreferenceStore {
   /** Changes the copy at once; completes once storage has answered, telling whether it took the value. */
   write(key: string, value: string): Promise<boolean> {
     this.copy.set(key, value);
-    return this.enqueue(() => this.backend.setItem(PREFIX + key, value));
+    return this.enqueue(() => this.backend.setItem(STORAGE_PREFIX + key, value));
   }
 
   remove(key: string): Promise<boolean> {
     this.copy.delete(key);
-    return this.enqueue(() => this.backend.removeItem(PREFIX + key));
+    return this.enqueue(() => this.backend.removeItem(STORAGE_PREFIX + key));
   }
 
   private enqueue(op: () => Promise<void>): Promise<boolean> {

@@ -107,3 +107,30 @@ export function headerValues(r: RecordedRequest, name: string): string[] {
   }
   return out;
 }
+
+/** One server for a whole test file (jest hooks), its records cleared and `handler()` set again before each test. */
+export function loopbackForFile(handler: () => LoopbackHandler = () => emptyOk): Loopback {
+  let server: Loopback | undefined;
+  const live = (): Loopback => {
+    if (!server) throw new Error('the loopback server is not started yet');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startLoopback();
+  });
+  afterAll(() => live().close());
+  beforeEach(() => {
+    live().requests.length = 0;
+    live().setHandler(handler());
+  });
+  return {
+    get url() {
+      return live().url;
+    },
+    get requests() {
+      return live().requests;
+    },
+    setHandler: (fn) => live().setHandler(fn),
+    close: () => live().close(),
+  };
+}

@@ -1,7 +1,7 @@
 // In-memory storage behind a real PreferenceStore, for tests of the stores above it.
-import { type KeyValueBackend, PreferenceStore } from '../core/preference_store';
+import { type KeyValueBackend, PreferenceStore, STORAGE_PREFIX } from '../core/preference_store';
 
-export const STORAGE_PREFIX = '@tavirel:';
+export { STORAGE_PREFIX };
 
 export interface HeldOperation {
   release(): void;
@@ -74,3 +74,14 @@ export async function openMemoryStore(backend: MemoryBackend = new MemoryBackend
   PreferenceStore.resetForTests();
   return PreferenceStore.open(backend);
 }
+
+/** Opens a fresh store over a fresh backend holding the given entries. */
+export async function openMemoryStoreWith(
+  initial: Record<string, string> = {},
+): Promise<{ store: PreferenceStore; backend: MemoryBackend }> {
+  const backend = new MemoryBackend(initial);
+  return { store: await openMemoryStore(backend), backend };
+}
+
+/** Lets started writes and replies run to their end (real time). */
+export const settleIo = (ms = 20): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

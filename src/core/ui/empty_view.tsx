@@ -1,4 +1,5 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { coreStrings } from './strings';
 
 const EMPTY_INBOX = require('../../../assets/images/3.png');
 
@@ -8,8 +9,8 @@ export function EmptyView() {
   return (
     <View style={[styles.box, { width, height: height - height / 5 }]} testID="empty-view">
       <Image source={EMPTY_INBOX} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <Text style={styles.title}>Aucune notification</Text>
-      <Text style={styles.message}>Vous n&apos;avez aucune notification en attente</Text>
+      <Text style={styles.title}>{coreStrings.emptyTitle}</Text>
+      <Text style={styles.message}>{coreStrings.emptyMessage}</Text>
     </View>
   );
 }

@@ -8,8 +8,6 @@ import { announce } from '../a11y/announce';
 
 export const MESSAGE_BAR_MS = 4000;
 
-export const SIGN_IN_ERROR = 'Erreur survenue, Veuillez réessayer plutard !';
-
 /** `show` puts a message up for 4 seconds; a new message replaces the current one and starts its own 4 seconds. */
 export function useMessageBar(): { show: (text: string) => void; bar: ReactElement | null } {
   const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);

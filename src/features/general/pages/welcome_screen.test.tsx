@@ -1,12 +1,13 @@
-import '../../auth/presentation/testing/screen_mocks';
+import '../../../test_support/screen_mocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { navigationRef, push, stackNames } from '../../../core/navigation/screen_stack';
 import { BRAND } from '../../../core/ui/theme';
-import { FakeAuthRepository } from '../../auth/presentation/testing/fake_auth_repository';
-import { passSplash, renderApp, settle, useFakeClock } from '../../auth/presentation/testing/sign_in_harness';
+import { ScriptedAuthRepository } from '../../../test_support/scripted_repositories';
+import { passSplash, renderApp, settle, useFakeClock } from '../../../test_support/render_app';
+import { generalStrings } from '../strings';
 
 const original = Dimensions.get('window');
 
@@ -21,7 +22,7 @@ afterEach(() => {
 });
 
 async function openWelcome() {
-  const app = renderApp(new FakeAuthRepository());
+  const app = renderApp(new ScriptedAuthRepository());
   await passSplash();
   act(() => push('WelcomeScreen'));
   await settle();
@@ -32,7 +33,7 @@ describe('WelcomeScreen', () => {
   it('shows the heading and the two-line text whose first line is ". "', async () => {
     await openWelcome();
 
-    expect(screen.getByText('KORVANTE')).toHaveStyle({ color: BRAND, fontSize: 28, fontWeight: 'bold' });
+    expect(screen.getByText(generalStrings.welcomeHeading)).toHaveStyle({ color: BRAND, fontSize: 28, fontWeight: 'bold' });
     const terms = screen.getByText(/En continuant vous acceptez/);
     expect(String(terms.props.children).split('\n')).toEqual([
       '. ',
@@ -44,16 +45,16 @@ describe('WelcomeScreen', () => {
   it('on a 360 × 720 screen draws the button 300 × 48, and the picture box a third of the height', async () => {
     await openWelcome();
 
-    const box = screen.getByText('Acceptez et Continuez').parent?.parent;
+    const box = screen.getByText(generalStrings.accept).parent?.parent;
     expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ width: 300, minHeight: 48, backgroundColor: BRAND, borderColor: '#FFFFFF' });
-    expect(screen.getByText('Acceptez et Continuez')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText(generalStrings.accept)).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByTestId('welcome-picture')).toHaveStyle({ width: 360 - 32, height: 240 });
   });
 
   it('replaces itself with the agency list, so going back does not return to it', async () => {
     await openWelcome();
 
-    fireEvent.press(screen.getByLabelText('Acceptez et Continuez'));
+    fireEvent.press(screen.getByLabelText(generalStrings.accept));
     await settle();
 
     expect(stackNames()).toEqual(['LoginScreen', 'VirtualSmsScreen']);

@@ -7,12 +7,12 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import { replaceTop } from '../../../core/navigation/screen_stack';
 import { BRAND } from '../../../core/ui/theme';
 import { SButton } from '../components/s_button';
+import { generalStrings } from '../strings';
 
 const picture = require('../../../../assets/images/push-notifications.png');
 
 const SIDE_MARGIN = 16;
-const TERMS =
-  ". \nEn continuant vous acceptez les conditions liées à nos règles générales d'utilisations et politiques de confidentialités";
+const TERMS = generalStrings.terms;
 
 export function WelcomeScreen(_props: NativeStackScreenProps<RootStackParamList, 'WelcomeScreen'>) {
   const size = useWindowDimensions();
@@ -25,14 +25,14 @@ export function WelcomeScreen(_props: NativeStackScreenProps<RootStackParamList,
           <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
-          KORVANTE
+          {generalStrings.welcomeHeading}
         </Text>
         <Text style={styles.terms}>{TERMS}</Text>
         <View style={styles.spacer} />
         <Pressable
           testID="welcome-continue"
           accessibilityRole="button"
-          accessibilityLabel="Acceptez et Continuez"
+          accessibilityLabel={generalStrings.accept}
           onPress={() => replaceTop('VirtualSmsScreen')}
           style={styles.buttonSlot}
         >
@@ -40,7 +40,7 @@ export function WelcomeScreen(_props: NativeStackScreenProps<RootStackParamList,
             size={size}
             color={BRAND}
             borderColor="#FFFFFF"
-            text="Acceptez et Continuez"
+            text={generalStrings.accept}
             textStyle={styles.buttonText}
           />
         </Pressable>

@@ -9,7 +9,7 @@ export abstract class AuthLocalDatasource {
   abstract removeCacheUser(): Promise<boolean>;
 }
 
-const USER_KEY = 'user_data';
+export const USER_KEY = 'user_data';
 
 export class AuthLocalDatasourceImpl extends AuthLocalDatasource {
   constructor(private readonly store: PreferenceStore) {

@@ -1,17 +1,19 @@
-import '../testing/screen_mocks';
+import '../../../../test_support/screen_mocks';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { stackNames } from '../../../../core/navigation/screen_stack';
 import type { PreferenceStore } from '../../../../core/preference_store';
-import { MESSAGE_BAR_MS, SIGN_IN_ERROR } from '../../../../core/ui/message_bar';
+import { MESSAGE_BAR_MS } from '../../../../core/ui/message_bar';
 import { type Loopback, reply, startLoopback } from '../../../../test_support/loopback_server';
 import { openMemoryStore } from '../../../../test_support/memory_store';
-import { answers, type FakeAnswers, FakeAuthRepository, fakeUser } from '../testing/fake_auth_repository';
-import { formFields, passSplash, realAuthRepository, renderApp, settle, useFakeClock } from '../testing/sign_in_harness';
+import { answers, type FakeAnswers, ScriptedAuthRepository, fakeUser } from '../../../../test_support/scripted_repositories';
+import { formFields, passSplash, renderApp, renderRealApp, settle, useFakeClock } from '../../../../test_support/render_app';
+import { authStrings } from '../../strings';
+import { coreStrings } from '../../../../core/ui/strings';
 
 const field = () => screen.getByTestId('login-phone-field');
-const tapValider = () => fireEvent.press(screen.getByText('Valider'));
+const tapValider = () => fireEvent.press(screen.getByText(authStrings.validate));
 
 async function typeAndSend(text: string): Promise<void> {
   fireEvent.changeText(field(), text);
@@ -29,24 +31,24 @@ afterEach(() => {
 
 describe('LoginScreen with a scripted repository', () => {
   it('shows the name, the heading in capitals, the explanation and the hint', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await passSplash();
 
-    expect(screen.getByText('Tavirel')).toBeOnTheScreen();
-    expect(screen.getByText('Authentification')).toHaveStyle({ textTransform: 'uppercase', fontSize: 20, fontWeight: 'bold' });
+    expect(screen.getByText(coreStrings.appName)).toBeOnTheScreen();
+    expect(screen.getByText(authStrings.loginHeading)).toHaveStyle({ textTransform: 'uppercase', fontSize: 20, fontWeight: 'bold' });
     expect(
       screen.getByText(
-        'Ajoutez votre numéro de téléphone. nous vous enverrons un code de vérification afin que nous sachions que vous êtes réel',
+        authStrings.loginExplanation,
       ),
     ).toBeOnTheScreen();
-    expect(field()).toHaveProp('placeholder', '33 X XXX XXX');
+    expect(field()).toHaveProp('placeholder', authStrings.phonePlaceholder);
     expect(field()).toHaveProp('keyboardType', 'phone-pad');
     expect(field()).toHaveProp('autoComplete', 'tel');
     expect(field()).toHaveDisplayValue('');
   });
 
   it('sends nothing and shows nothing when the field is empty', async () => {
-    const repository = new FakeAuthRepository();
+    const repository = new ScriptedAuthRepository();
     renderApp(repository);
     await passSplash();
 
@@ -61,7 +63,7 @@ describe('LoginScreen with a scripted repository', () => {
 
   it('shows only the progress indicator while the code is requested, and the typed number after a failure', async () => {
     let refuse!: () => void;
-    const repository = new FakeAuthRepository({
+    const repository = new ScriptedAuthRepository({
       sendNumber: () => new Promise((resolve) => (refuse = () => resolve(answers.numberRefused()))),
     });
     renderApp(repository);
@@ -74,16 +76,16 @@ describe('LoginScreen with a scripted repository', () => {
     await act(async () => refuse());
     expect(screen.queryByTestId('progress-indicator')).toBeNull();
     expect(field()).toHaveDisplayValue('33 1 234 567');
-    expect(screen.getByText(SIGN_IN_ERROR)).toBeOnTheScreen();
+    expect(screen.getByText(authStrings.signInError)).toBeOnTheScreen();
     expect(stackNames()).toEqual(['LoginScreen']);
   });
 
   it('shows the failure message for 4 seconds', async () => {
-    renderApp(new FakeAuthRepository({ sendNumber: answers.numberRefused }));
+    renderApp(new ScriptedAuthRepository({ sendNumber: answers.numberRefused }));
     await passSplash();
 
     await typeAndSend('0700');
-    expect(screen.getByTestId('message-bar')).toHaveTextContent(SIGN_IN_ERROR);
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(authStrings.signInError);
     await act(() => jest.advanceTimersByTimeAsync(MESSAGE_BAR_MS - 1));
     expect(screen.getByTestId('message-bar')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -91,7 +93,7 @@ describe('LoginScreen with a scripted repository', () => {
   });
 
   it('a second failure shows the message for 4 seconds from that failure', async () => {
-    renderApp(new FakeAuthRepository({ sendNumber: answers.numberRefused }));
+    renderApp(new ScriptedAuthRepository({ sendNumber: answers.numberRefused }));
     await passSplash();
 
     await typeAndSend('0700');
@@ -112,7 +114,7 @@ describe('LoginScreen with a scripted repository', () => {
     { what: 'emoji', text: '☎️ 07 📱' },
     { what: 'right-to-left text', text: 'رقم ٠٧٠٠' },
   ])('sends $what exactly as typed and opens the code entry screen with it', async ({ text }) => {
-    const repository = new FakeAuthRepository();
+    const repository = new ScriptedAuthRepository();
     renderApp(repository);
     await passSplash();
 
@@ -120,11 +122,11 @@ describe('LoginScreen with a scripted repository', () => {
 
     expect(repository.sentNumbers.map((n) => n.numberUser)).toEqual([text]);
     expect(stackNames()).toEqual(['LoginScreen', 'OtpScreen']);
-    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent(`Entrer le code envoyé sur ${text}`, { normalizer: (s) => s });
+    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent(`${authStrings.otpSentTo}${text}`, { normalizer: (s) => s });
   });
 
   it('asks again after going back from the code entry screen, with the number still there', async () => {
-    const repository = new FakeAuthRepository();
+    const repository = new ScriptedAuthRepository();
     renderApp(repository);
     await passSplash();
 
@@ -147,7 +149,7 @@ describe('LoginScreen with a scripted repository', () => {
     { name: 'a stored-user lookup', overrides: { getCurrentUser: () => answers.confirmed(fakeUser()) }, run: ({ auth }) => auth.getMyCurrentUser() },
     { name: 'a removal of the stored user', run: ({ auth }) => auth.removeAuthCache() },
   ])('ignores $name', async ({ overrides, run }) => {
-    const repository = new FakeAuthRepository();
+    const repository = new ScriptedAuthRepository();
     const app = renderApp(repository);
     await passSplash();
     Object.assign(repository.answers, overrides);
@@ -163,7 +165,7 @@ describe('LoginScreen with a scripted repository', () => {
   });
 
   it('keeps the progress indicator while the service never answers', async () => {
-    renderApp(new FakeAuthRepository({ sendNumber: () => answers.never() }));
+    renderApp(new ScriptedAuthRepository({ sendNumber: () => answers.never() }));
     await passSplash();
 
     await typeAndSend('0700');
@@ -188,7 +190,7 @@ describe('LoginScreen over the real service client', () => {
 
   /** Past the splash screen on fake time, then real time for the wire. */
   async function openLogin() {
-    const app = renderApp(realAuthRepository(server.url, store));
+    const app = await renderRealApp(store, server.url);
     await passSplash();
     jest.useRealTimers();
     return app;
@@ -220,7 +222,7 @@ describe('LoginScreen over the real service client', () => {
     fireEvent.changeText(field(), '0700 11');
     tapValider();
 
-    await waitFor(() => expect(screen.getByText(SIGN_IN_ERROR)).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(authStrings.signInError)).toBeOnTheScreen());
     expect(field()).toHaveDisplayValue('0700 11');
     expect(stackNames()).toEqual(['LoginScreen']);
   });

@@ -5,8 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { push } from '../../../../core/navigation/screen_stack';
-import { useAuthCubit, useHolderState } from '../../../../core/state/state_holders_context';
-import { SIGN_IN_ERROR, useMessageBar } from '../../../../core/ui/message_bar';
+import { useHolderState } from '../../../../core/state/use_holder_state';
+import { useAuthCubit } from '../../../../state_holders';
+import { useMessageBar } from '../../../../core/ui/message_bar';
+import { authStrings } from '../../strings';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { NumberSendFailure, NumberSendInProgress, NumberSendSucess } from '../cubit/auth_state';
 import { LoginWithNumberWidget } from '../widgets/login_with_number_widget';
@@ -20,7 +22,7 @@ export function LoginScreen(_props: NativeStackScreenProps<RootStackParamList, '
   const messages = useMessageBar();
   const state = useHolderState(auth, (next) => {
     if (next instanceof NumberSendSucess) push('OtpScreen', { number: phone.current() });
-    else if (next instanceof NumberSendFailure) messages.show(SIGN_IN_ERROR);
+    else if (next instanceof NumberSendFailure) messages.show(authStrings.signInError);
   });
 
   return (

@@ -1,33 +1,22 @@
-import '../testing/screen_mocks';
+import '../../../../test_support/screen_mocks';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Dimensions } from 'react-native';
 
 import { stackNames } from '../../../../core/navigation/screen_stack';
 import type { PreferenceStore } from '../../../../core/preference_store';
-import { MESSAGE_BAR_MS, SIGN_IN_ERROR } from '../../../../core/ui/message_bar';
+import { MESSAGE_BAR_MS } from '../../../../core/ui/message_bar';
 import { BRAND } from '../../../../core/ui/theme';
 import { type Loopback, reply, startLoopback } from '../../../../test_support/loopback_server';
 import { openMemoryStore } from '../../../../test_support/memory_store';
-import { focusedTestId } from '../testing/focus_model';
-import { answers, FakeAuthRepository } from '../testing/fake_auth_repository';
-import {
-  codeBox,
-  codeBoxValues,
-  deleteInFocused,
-  formFields,
-  openCodeEntry,
-  passSplash,
-  realAuthRepository,
-  renderApp,
-  settle,
-  touchBox,
-  typeInFocused,
-  useFakeClock,
-} from '../testing/sign_in_harness';
+import { focusedTestId } from '../../../../test_support/focus_model';
+import { answers, ScriptedAuthRepository } from '../../../../test_support/scripted_repositories';
+import { formFields, passSplash, renderApp, renderRealApp, settle, useFakeClock } from '../../../../test_support/render_app';
+import { codeBox, codeBoxValues, deleteInFocused, openCodeEntry, touchBox, typeInFocused } from '../../../../test_support/sign_in_screen';
+import { authStrings } from '../../strings';
 
 const tapVerifier = async () => {
-  fireEvent.press(screen.getByText('Verifier'));
+  fireEvent.press(screen.getByText(authStrings.verify));
   await settle();
 };
 
@@ -47,14 +36,14 @@ afterEach(() => {
 
 describe('OtpScreen, the boxes', () => {
   it('opens with the texts, four empty boxes and the focus on the first', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry('33 1 234 567');
 
-    expect(screen.getByText('Verification')).toHaveStyle({ fontSize: 22, fontWeight: 'bold' });
-    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent('Entrer le code envoyé sur 33 1 234 567');
+    expect(screen.getByText(authStrings.otpHeading)).toHaveStyle({ fontSize: 22, fontWeight: 'bold' });
+    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent(`${authStrings.otpSentTo}33 1 234 567`);
     expect(screen.getByText('33 1 234 567')).toHaveStyle({ fontWeight: 'bold', color: '#000000' });
-    expect(screen.getByText("Vous n'avez pas reçu de code?")).toBeOnTheScreen();
-    expect(screen.getByText('Renvoyer le nouveau code')).toHaveStyle({ color: BRAND, fontSize: 18 });
+    expect(screen.getByText(authStrings.notReceived)).toBeOnTheScreen();
+    expect(screen.getByText(authStrings.resend)).toHaveStyle({ color: BRAND, fontSize: 18 });
     expect(codeBoxValues()).toEqual(['', '', '', '']);
     expect(focusedTestId()).toBe('otp-box-0');
     expect(codeBox(0)).toHaveStyle({ borderColor: BRAND });
@@ -62,14 +51,14 @@ describe('OtpScreen, the boxes', () => {
   });
 
   it('offers SMS autofill on the first box and the numeric keyboard on all four', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry();
 
     expect(codeBox(0)).toHaveProp('autoComplete', 'sms-otp');
     expect(codeBox(0)).toHaveProp('textContentType', 'oneTimeCode');
     for (const i of [0, 1, 2, 3]) {
       expect(codeBox(i)).toHaveProp('keyboardType', 'number-pad');
-      expect(codeBox(i)).toHaveProp('accessibilityLabel', `Chiffre ${i + 1} du code`);
+      expect(codeBox(i)).toHaveProp('accessibilityLabel', authStrings.digitLabel(i + 1));
     }
   });
 
@@ -81,7 +70,7 @@ describe('OtpScreen, the boxes', () => {
     const original = Dimensions.get('window');
     act(() => Dimensions.set({ window: { ...original, width: 360, height: 720, fontScale } }));
     try {
-      renderApp(new FakeAuthRepository());
+      renderApp(new ScriptedAuthRepository());
       await openCodeEntry();
       expect(codeBox(0)).toHaveStyle({ width: side, height: side, borderWidth: 2 });
     } finally {
@@ -90,7 +79,7 @@ describe('OtpScreen, the boxes', () => {
   });
 
   it('fills the boxes left to right from the keyboard alone, the focus staying on the fourth', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry();
 
     for (const digit of ['4', '7', '1', '9']) typeInFocused(digit);
@@ -105,7 +94,7 @@ describe('OtpScreen, the boxes', () => {
     { box: 3, focusAfter: 'otp-box-2' },
     { box: 0, focusAfter: 'otp-box-0' },
   ])('deleting the character of box $box leaves the focus on $focusAfter', async ({ box, focusAfter }) => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry();
     fillBoxes(['1', '2', '3', '4']);
 
@@ -117,7 +106,7 @@ describe('OtpScreen, the boxes', () => {
   });
 
   it('does nothing when delete is pressed in an empty box', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry();
     fillBoxes(['1', '', '', '']);
 
@@ -129,7 +118,7 @@ describe('OtpScreen, the boxes', () => {
   });
 
   it('refuses a further character typed into a full box', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry();
     fillBoxes(['', '', '', '8']);
 
@@ -147,7 +136,7 @@ describe('OtpScreen, the boxes', () => {
     { into: 2, arriving: '567890', boxes: ['', '', '5', '6'], focus: 'otp-box-3' },
     { into: 1, held: '9', arriving: '9321', boxes: ['', '3', '2', '1'], focus: 'otp-box-3' },
   ])('spreads $arriving arriving at once in box $into over the boxes from there on', async ({ into, held, arriving, boxes, focus }) => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry();
     if (held) fireEvent.changeText(codeBox(into), held);
 
@@ -161,7 +150,7 @@ describe('OtpScreen, the boxes', () => {
 
 describe('OtpScreen, confirming', () => {
   it('shows only the progress indicator while the code is checked', async () => {
-    const repository = new FakeAuthRepository({ confirmOtp: () => answers.never() });
+    const repository = new ScriptedAuthRepository({ confirmOtp: () => answers.never() });
     renderApp(repository);
     await openCodeEntry();
     fillBoxes(['1', '2', '3', '4']);
@@ -174,7 +163,7 @@ describe('OtpScreen, confirming', () => {
   });
 
   it('after a refused code brings back a new form: empty boxes, focus on the first, the message for 4 seconds', async () => {
-    renderApp(new FakeAuthRepository({ confirmOtp: answers.codeRefused }));
+    renderApp(new ScriptedAuthRepository({ confirmOtp: answers.codeRefused }));
     await openCodeEntry();
     fillBoxes(['1', '2', '3', '4']);
     touchBox(3);
@@ -183,7 +172,7 @@ describe('OtpScreen, confirming', () => {
 
     expect(codeBoxValues()).toEqual(['', '', '', '']);
     expect(focusedTestId()).toBe('otp-box-0');
-    expect(screen.getByTestId('message-bar')).toHaveTextContent(SIGN_IN_ERROR);
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(authStrings.signInError);
     await act(() => jest.advanceTimersByTimeAsync(MESSAGE_BAR_MS - 1));
     expect(screen.getByTestId('message-bar')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -192,7 +181,7 @@ describe('OtpScreen, confirming', () => {
   });
 
   it('puts the welcome screen on top of the login screen once the code is confirmed', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry();
     fillBoxes(['1', '2', '3', '4']);
 
@@ -203,12 +192,12 @@ describe('OtpScreen, confirming', () => {
   });
 
   it('sends nothing when "Renvoyer le nouveau code" is tapped', async () => {
-    const repository = new FakeAuthRepository();
+    const repository = new ScriptedAuthRepository();
     renderApp(repository);
     await openCodeEntry();
 
-    fireEvent.press(screen.getByText('Renvoyer le nouveau code'));
-    fireEvent.press(screen.getByText("Vous n'avez pas reçu de code?"));
+    fireEvent.press(screen.getByText(authStrings.resend));
+    fireEvent.press(screen.getByText(authStrings.notReceived));
     await settle();
 
     expect(repository.sentNumbers).toHaveLength(1);
@@ -217,7 +206,7 @@ describe('OtpScreen, confirming', () => {
   });
 
   it('ignores the states of the removal and of a code request', async () => {
-    const repository = new FakeAuthRepository();
+    const repository = new ScriptedAuthRepository();
     const { auth } = renderApp(repository);
     await openCodeEntry();
     fillBoxes(['1', '2', '', '']);
@@ -236,10 +225,10 @@ describe('OtpScreen, confirming', () => {
 
 describe('OtpScreen, going back', () => {
   it('the back arrow shows the login screen again with the number', async () => {
-    renderApp(new FakeAuthRepository());
+    renderApp(new ScriptedAuthRepository());
     await openCodeEntry('07 00');
 
-    fireEvent.press(screen.getByLabelText('Retour'));
+    fireEvent.press(screen.getByLabelText(authStrings.back));
     await settle();
 
     expect(stackNames()).toEqual(['LoginScreen']);
@@ -254,7 +243,7 @@ describe('OtpScreen, going back', () => {
       return original(name, handler);
     });
     try {
-      const repository = new FakeAuthRepository({ confirmOtp: () => answers.never() });
+      const repository = new ScriptedAuthRepository({ confirmOtp: () => answers.never() });
       renderApp(repository);
       await openCodeEntry('07 00');
       fillBoxes(['1', '2', '3', '4']);
@@ -262,13 +251,13 @@ describe('OtpScreen, going back', () => {
       await act(() => jest.advanceTimersByTimeAsync(60_000));
       expect(screen.getByTestId('progress-indicator')).toBeOnTheScreen();
 
-      fireEvent.press(screen.getByLabelText('Retour'));
+      fireEvent.press(screen.getByLabelText(authStrings.back));
       await settle();
       expect(stackNames()).toEqual(['LoginScreen']);
       expect(screen.getByTestId('login-form')).toBeOnTheScreen();
 
       // Once more, with the platform's back press.
-      fireEvent.press(screen.getByText('Valider'));
+      fireEvent.press(screen.getByText(authStrings.validate));
       await settle();
       expect(stackNames()).toEqual(['LoginScreen', 'OtpScreen']);
       fillBoxes(['1', '2', '3', '4']);
@@ -299,11 +288,11 @@ describe('OtpScreen over the real service client', () => {
   });
 
   async function openOverWire(number: string) {
-    renderApp(realAuthRepository(server.url, store));
+    await renderRealApp(store, server.url);
     await passSplash();
     jest.useRealTimers();
     fireEvent.changeText(screen.getByTestId('login-phone-field'), number);
-    fireEvent.press(screen.getByText('Valider'));
+    fireEvent.press(screen.getByText(authStrings.validate));
     await waitFor(() => expect(screen.getByTestId('otp-form')).toBeOnTheScreen());
   }
 
@@ -318,9 +307,9 @@ describe('OtpScreen over the real service client', () => {
     server.setHandler(reply(400, '{"message":"code invalide"}'));
     fillBoxes(boxes);
 
-    fireEvent.press(screen.getByText('Verifier'));
+    fireEvent.press(screen.getByText(authStrings.verify));
 
-    await waitFor(() => expect(screen.getByText(SIGN_IN_ERROR)).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(authStrings.signInError)).toBeOnTheScreen());
     const confirmations = server.requests.filter((r) => r.path === '/api/confirmationOtpEnvoye');
     expect(confirmations).toHaveLength(1);
     expect(formFields(confirmations[0].body)).toEqual({ numTel: '33 1 234 567', code_otp: code });
@@ -332,7 +321,7 @@ describe('OtpScreen over the real service client', () => {
     server.setHandler(reply(200, '{"numberUser":"2250700","otp":"5555"}'));
     fillBoxes(['5', '5', '5', '5']);
 
-    fireEvent.press(screen.getByText('Verifier'));
+    fireEvent.press(screen.getByText(authStrings.verify));
 
     await waitFor(() => expect(stackNames()).toEqual(['LoginScreen', 'WelcomeScreen']));
     expect(JSON.parse(store.read('user_data') ?? 'null')).toEqual({ numberUser: '07 00 00', otp: '5555' });

@@ -6,8 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
-import { useAuthCubit, useHolderState } from '../../../../core/state/state_holders_context';
-import { SIGN_IN_ERROR, useMessageBar } from '../../../../core/ui/message_bar';
+import { useHolderState } from '../../../../core/state/use_holder_state';
+import { useAuthCubit } from '../../../../state_holders';
+import { useMessageBar } from '../../../../core/ui/message_bar';
+import { authStrings } from '../../strings';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { AuthFailure, AuthInProgress, AuthSucess } from '../cubit/auth_state';
 import { ArrowBackIcon } from '../widgets/icons';
@@ -24,7 +26,7 @@ export function OtpScreen({ route }: NativeStackScreenProps<RootStackParamList, 
     if (next instanceof AuthSucess) replaceTop('WelcomeScreen');
     else if (next instanceof AuthFailure) {
       setFormKey((k) => k + 1);
-      messages.show(SIGN_IN_ERROR);
+      messages.show(authStrings.signInError);
     }
   });
 
@@ -35,7 +37,7 @@ export function OtpScreen({ route }: NativeStackScreenProps<RootStackParamList, 
         <Pressable
           testID="otp-back"
           accessibilityRole="button"
-          accessibilityLabel="Retour"
+          accessibilityLabel={authStrings.back}
           hitSlop={8}
           onPress={pop}
           style={styles.back}

@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
-
-import { useAuthCubit } from '../../../../core/state/state_holders_context';
+import { useAuthCubit } from '../../../../state_holders';
 import { BRAND } from '../../../../core/ui/theme';
 import { NumberSend } from '../../domain/entities/number_send';
 import { CheckCircleIcon } from './icons';
 import { LIGHT_GREY, OUTLINE_GREY, signInStyles } from './sign_in_styles';
 import type { TextHolder } from './text_holder';
+import { coreStrings } from '../../../../core/ui/strings';
+import { authStrings } from '../../strings';
 
 const illustration = require('../../../../../assets/images/illustration-2.png');
 
@@ -27,21 +28,21 @@ export function LoginWithNumberWidget({ controller }: { controller: TextHolder }
   return (
     <View style={signInStyles.form} testID="login-form">
       <Text style={styles.appName} accessibilityRole="header">
-        Tavirel
+        {coreStrings.appName}
       </Text>
-      <Text style={[styles.heading, wrapAnywhere]}>Authentification</Text>
+      <Text style={[styles.heading, wrapAnywhere]}>{authStrings.loginHeading}</Text>
       <Text style={styles.explanation}>
-        Ajoutez votre numéro de téléphone. nous vous enverrons un code de vérification afin que nous sachions que vous êtes réel
+        {authStrings.loginExplanation}
       </Text>
       <View style={signInStyles.panel}>
         {/* The outline stays as it is; the focus shows as a ring around it. */}
         <View style={[styles.field, focused && styles.fieldFocused]}>
           <TextInput
             testID="login-phone-field"
-            accessibilityLabel="Numéro de téléphone"
+            accessibilityLabel={authStrings.phoneLabel}
             value={controller.text}
             onChangeText={controller.setText}
-            placeholder="33 X XXX XXX"
+            placeholder={authStrings.phonePlaceholder}
             placeholderTextColor={LIGHT_GREY}
             keyboardType="phone-pad"
             autoComplete="tel"
@@ -58,11 +59,11 @@ export function LoginWithNumberWidget({ controller }: { controller: TextHolder }
         <Pressable
           testID="login-submit"
           accessibilityRole="button"
-          accessibilityLabel="Valider le numéro de téléphone"
+          accessibilityLabel={authStrings.validateLabel}
           onPress={submit}
           style={signInStyles.button}
         >
-          <Text style={signInStyles.buttonText}>Valider</Text>
+          <Text style={signInStyles.buttonText}>{authStrings.validate}</Text>
         </Pressable>
       </View>
       <View style={[signInStyles.disc, styles.discSpacing]}>

@@ -2,12 +2,13 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { useAuthCubit } from '../../../../core/state/state_holders_context';
+import { useAuthCubit } from '../../../../state_holders';
 import { BRAND } from '../../../../core/ui/theme';
 import { OtpConfirm } from '../../domain/entities/otp_confirm';
 import { DARK_GREY, LIGHT_GREY, signInStyles } from './sign_in_styles';
 import { TextFieldOtpWidget } from './text_field_otp_widget';
 import { useTextHolder } from './text_holder';
+import { authStrings } from '../../strings';
 
 const illustration = require('../../../../../assets/images/illustration-3.png');
 
@@ -44,10 +45,10 @@ export function OtpFormWidget({ number }: { number: string }) {
         <Image source={illustration} style={signInStyles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
       <Text style={styles.heading} accessibilityRole="header">
-        Verification
+        {authStrings.otpHeading}
       </Text>
       <Text style={styles.sentTo} testID="otp-sent-to">
-        Entrer le code envoyé sur <Text style={styles.number}>{number}</Text>
+        {authStrings.otpSentTo}<Text style={styles.number}>{number}</Text>
       </Text>
       <View style={signInStyles.panel}>
         <View style={styles.row} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
@@ -70,15 +71,15 @@ export function OtpFormWidget({ number }: { number: string }) {
         <Pressable
           testID="otp-submit"
           accessibilityRole="button"
-          accessibilityLabel="Verifier le code"
+          accessibilityLabel={authStrings.verifyLabel}
           onPress={submit}
           style={signInStyles.button}
         >
-          <Text style={signInStyles.buttonText}>Verifier</Text>
+          <Text style={signInStyles.buttonText}>{authStrings.verify}</Text>
         </Pressable>
       </View>
-      <Text style={styles.notReceived}>Vous n&apos;avez pas reçu de code?</Text>
-      <Text style={styles.resend}>Renvoyer le nouveau code</Text>
+      <Text style={styles.notReceived}>{authStrings.notReceived}</Text>
+      <Text style={styles.resend}>{authStrings.resend}</Text>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, TextInput, useWindowDimensions } from 'react-nati
 import { BRAND } from '../../../../core/ui/theme';
 import { OUTLINE_GREY } from './sign_in_styles';
 import type { TextHolder } from './text_holder';
+import { authStrings } from '../../strings';
 
 // "sms-otp" is Android's hint; the web's token is "one-time-code" (iOS takes textContentType).
 const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
@@ -53,7 +54,7 @@ export function TextFieldOtpWidget({ controller, first, last, position, inputRef
     <TextInput
       ref={inputRef}
       testID={`otp-box-${position}`}
-      accessibilityLabel={`Chiffre ${position + 1} du code`}
+      accessibilityLabel={authStrings.digitLabel(position + 1)}
       value={controller.text}
       onChangeText={onChangeText}
       onFocus={() => setFocused(true)}

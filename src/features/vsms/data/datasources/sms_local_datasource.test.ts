@@ -3,7 +3,7 @@ import type { PreferenceStore } from '../../../../core/preference_store';
 import { Sms } from '../../domain/entities/sms';
 import { DetailsSmsModel } from '../models/details_sms_model';
 import { SmsModel } from '../models/sms_model';
-import { openMemoryStore } from '../testing/memory_store';
+import { openMemoryStoreWith } from '../../../../test_support/memory_store';
 import { SmsLocalDatasourceImpl } from './sms_local_datasource';
 
 const agencies = [
@@ -23,7 +23,7 @@ const notification = (code: string) =>
 
 describe('SmsLocalDatasourceImpl', () => {
   it('stores the agencies as a compact JSON array, in list order, absent as null', async () => {
-    const { store, backend } = await openMemoryStore();
+    const { store, backend } = await openMemoryStoreWith();
     await new SmsLocalDatasourceImpl(store).saveLocalSms(agencies);
     const expected =
       '[{"code_agence":"AG02","denomination_entreprise":"Pharmacie de l’Étoile","image_agence":"https://img.example/2.png"},' +
@@ -33,7 +33,7 @@ describe('SmsLocalDatasourceImpl', () => {
   });
 
   it('stores a notification without a link with "lien": null', async () => {
-    const { store } = await openMemoryStore();
+    const { store } = await openMemoryStoreWith();
     await new SmsLocalDatasourceImpl(store).saveLocalSmsDetails([notification('N1')]);
     expect(store.read('details_sms_data')).toBe(
       '[{"code_client":"C1","code_notification":"N1","titre":"Rappel","notification":"Votre colis est arrivé.",' +
@@ -42,7 +42,7 @@ describe('SmsLocalDatasourceImpl', () => {
   });
 
   it('stores plain records in the same form as models', async () => {
-    const { store } = await openMemoryStore();
+    const { store } = await openMemoryStoreWith();
     const local = new SmsLocalDatasourceImpl(store);
     await local.saveLocalSms([new Sms('AG03', 'Garage Müller')]);
     expect(store.read('sms_data')).toBe('[{"code_agence":"AG03","denomination_entreprise":"Garage Müller","image_agence":null}]');
@@ -52,13 +52,13 @@ describe('SmsLocalDatasourceImpl', () => {
     ['agencies', (l) => l.saveLocalSms([]), 'sms_data'],
     ['notifications', (l) => l.saveLocalSmsDetails([]), 'details_sms_data'],
   ])('stores empty %s as []', async (_label, save, key) => {
-    const { store, backend } = await openMemoryStore({ [key]: '[{"code_agence":"OLD"}]' });
+    const { store, backend } = await openMemoryStoreWith({ [key]: '[{"code_agence":"OLD"}]' });
     await save(new SmsLocalDatasourceImpl(store));
     expect(backend.stored(key)).toBe('[]');
   });
 
   it('keeps only the notifications of the agency saved last', async () => {
-    const { store, backend } = await openMemoryStore();
+    const { store, backend } = await openMemoryStoreWith();
     const local = new SmsLocalDatasourceImpl(store);
     await local.saveLocalSmsDetails([notification('A-1'), notification('A-2')]);
     await local.saveLocalSmsDetails([notification('B-1')]);
@@ -68,7 +68,7 @@ describe('SmsLocalDatasourceImpl', () => {
   });
 
   it('fails with CacheException when storage refuses the value', async () => {
-    const { store, backend } = await openMemoryStore();
+    const { store, backend } = await openMemoryStoreWith();
     backend.failOps = true;
     const local = new SmsLocalDatasourceImpl(store);
     await expect(local.saveLocalSms(agencies)).rejects.toBeInstanceOf(CacheException);

@@ -1,22 +1,16 @@
 import type { ServerResponse } from 'node:http';
 
 import { ServerException } from '../../../../core/error/exceptions';
-import { type Loopback, headerNames, reply, startLoopback } from '../../../../test_support/loopback_server';
+import { headerNames, reply, startLoopback, loopbackForFile } from '../../../../test_support/loopback_server';
 import { DetailsSmsModel } from '../models/details_sms_model';
 import { SmsModel } from '../models/sms_model';
 import { SmsRemoteDatasourceImpl, smsListFromBytes } from './sms_remote_datasource';
 
-let server: Loopback;
+const server = loopbackForFile(() => reply(200, '[]'));
 let client: SmsRemoteDatasourceImpl;
 
-beforeAll(async () => {
-  server = await startLoopback();
+beforeAll(() => {
   client = new SmsRemoteDatasourceImpl(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.setHandler(reply(200, '[]'));
 });
 
 /** Jest fails a test on an unhandled rejection; give a late one the time to surface. */

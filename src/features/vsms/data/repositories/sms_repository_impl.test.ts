@@ -1,7 +1,7 @@
 import { CacheException } from '../../../../core/error/exceptions';
 import { type Failure, ServerFailure } from '../../../../core/error/failures';
 import type { Result } from '../../../../core/error/result';
-import { type Loopback, reply, startLoopback } from '../../../../test_support/loopback_server';
+import { reply, loopbackForFile } from '../../../../test_support/loopback_server';
 import { AuthLocalDatasource, AuthLocalDatasourceImpl } from '../../../auth/data/datasources/auth_local_datasource';
 import type { OtpConfirmModel } from '../../../auth/data/models/otp_confirm_model';
 import type { DetailsSms } from '../../domain/entities/details_sms';
@@ -9,7 +9,7 @@ import type { Sms } from '../../domain/entities/sms';
 import { SmsLocalDatasource, SmsLocalDatasourceImpl } from '../datasources/sms_local_datasource';
 import { SmsRemoteDatasource, SmsRemoteDatasourceImpl } from '../datasources/sms_remote_datasource';
 import { SmsModel } from '../models/sms_model';
-import { openMemoryStore, settle } from '../testing/memory_store';
+import { openMemoryStoreWith, settleIo } from '../../../../test_support/memory_store';
 import { SmsRepositoryImpl } from './sms_repository_impl';
 
 const PHONE = '+2250700000000';
@@ -30,19 +30,11 @@ const NOTIFICATIONS = [
   },
 ];
 
-let server: Loopback;
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.setHandler(reply(200, JSON.stringify(AGENCIES)));
-});
+const server = loopbackForFile(() => reply(200, JSON.stringify(AGENCIES)));
 
 /** The real data sources over a fresh in-memory store holding the given entries. */
 async function setUp(entries: Record<string, string> = { user_data: USER }) {
-  const { store, backend } = await openMemoryStore(entries);
+  const { store, backend } = await openMemoryStoreWith(entries);
   const repository = new SmsRepositoryImpl(
     new AuthLocalDatasourceImpl(store),
     new SmsRemoteDatasourceImpl(server.url),
@@ -64,7 +56,7 @@ describe('getMySms', () => {
     const { value } = outcome(await repository.getMySms());
     expect(server.requests.map((r) => r.path)).toEqual([`/api/getlistAgenceClient/${PHONE}`]);
     expect(value).toEqual(AGENCIES.map((a) => SmsModel.fromJson(a)));
-    await settle();
+    await settleIo();
     expect(backend.stored('sms_data')).toBe(JSON.stringify(AGENCIES));
   });
 
@@ -73,7 +65,7 @@ describe('getMySms', () => {
     const { repository, backend } = await setUp({ user_data: USER, sms_data: earlier });
     server.setHandler(reply(500, JSON.stringify(AGENCIES)));
     expect(outcome(await repository.getMySms()).failure).toEqual(new ServerFailure());
-    await settle();
+    await settleIo();
     expect(backend.stored('sms_data')).toBe(earlier);
   });
 
@@ -81,7 +73,7 @@ describe('getMySms', () => {
     const { repository, backend } = await setUp({ user_data: USER, sms_data: JSON.stringify(AGENCIES) });
     server.setHandler(reply(200, '[]'));
     expect(outcome(await repository.getMySms()).value).toEqual([]);
-    await settle();
+    await settleIo();
     expect(backend.stored('sms_data')).toBe('[]');
   });
 
@@ -89,7 +81,7 @@ describe('getMySms', () => {
     const { repository, backend } = await setUp();
     backend.failOps = true;
     expect(outcome(await repository.getMySms()).value).toHaveLength(2);
-    await settle();
+    await settleIo();
     expect(backend.stored('sms_data')).toBeUndefined();
   });
 });
@@ -101,7 +93,7 @@ describe('getMyDetailsSms', () => {
     const { value } = outcome(await repository.getMyDetailsSms('AG01'));
     expect(server.requests.map((r) => r.path)).toEqual([`/api/notificationsAgenceClient/AG01/${PHONE}`]);
     expect(value?.map((n) => n.notificationCode)).toEqual(['N1']);
-    await settle();
+    await settleIo();
     expect(backend.stored('details_sms_data')).toBe(JSON.stringify(NOTIFICATIONS));
   });
 });
@@ -155,7 +147,7 @@ describe.each(userCalls)('%s and the stored user', (_label, call) => {
       cacheUser = (): Promise<void> => Promise.resolve();
       removeCacheUser = (): Promise<boolean> => Promise.resolve(true);
     }
-    const { store } = await openMemoryStore();
+    const { store } = await openMemoryStoreWith();
     const repository = new SmsRepositoryImpl(
       new UnreadableUser(),
       new SmsRemoteDatasourceImpl(server.url),
@@ -177,7 +169,7 @@ describe('guarded steps', () => {
   it.each<[string, Call]>([...userCalls, ['deleteMsgUser', (r) => r.deleteMsgUser('N1')]])(
     '%s turns any error of the service side into ServerFailure',
     async (_label, call) => {
-      const { store } = await openMemoryStore({ user_data: USER });
+      const { store } = await openMemoryStoreWith({ user_data: USER });
       const repository = new SmsRepositoryImpl(new AuthLocalDatasourceImpl(store), new ThrowingRemote(), new SmsLocalDatasourceImpl(store));
       expect(outcome(await call(repository)).failure).toBeInstanceOf(ServerFailure);
     },
@@ -190,12 +182,12 @@ describe('guarded steps', () => {
       };
       saveLocalSmsDetails = (): Promise<void> => Promise.reject(new Error('asynchronous'));
     }
-    const { store } = await openMemoryStore({ user_data: USER });
+    const { store } = await openMemoryStoreWith({ user_data: USER });
     const repository = new SmsRepositoryImpl(new AuthLocalDatasourceImpl(store), new SmsRemoteDatasourceImpl(server.url), new ThrowingCache());
     expect(outcome(await repository.getMySms()).value).toHaveLength(2);
     server.setHandler(reply(200, JSON.stringify(NOTIFICATIONS)));
     expect(outcome(await repository.getMyDetailsSms('AG01')).value).toHaveLength(1);
-    await settle();
+    await settleIo();
   });
 
   it('does not wait for the cache write', async () => {
@@ -204,7 +196,7 @@ describe('guarded steps', () => {
       saveLocalSms = (): Promise<void> => new Promise<void>((resolve) => (release = resolve));
       saveLocalSmsDetails = (): Promise<void> => Promise.resolve();
     }
-    const { store } = await openMemoryStore({ user_data: USER });
+    const { store } = await openMemoryStoreWith({ user_data: USER });
     const repository = new SmsRepositoryImpl(new AuthLocalDatasourceImpl(store), new SmsRemoteDatasourceImpl(server.url), new HeldCache());
     expect(outcome(await repository.getMySms()).value).toHaveLength(2);
     release();

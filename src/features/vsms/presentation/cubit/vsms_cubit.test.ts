@@ -1,12 +1,12 @@
 import type { ServerResponse } from 'node:http';
 
 import { CacheException } from '../../../../core/error/exceptions';
-import { type Loopback, reply, startLoopback } from '../../../../test_support/loopback_server';
+import { reply, loopbackForFile } from '../../../../test_support/loopback_server';
 import { AuthLocalDatasourceImpl } from '../../../auth/data/datasources/auth_local_datasource';
 import { SmsLocalDatasourceImpl } from '../../data/datasources/sms_local_datasource';
 import { SmsRemoteDatasourceImpl } from '../../data/datasources/sms_remote_datasource';
 import { SmsRepositoryImpl } from '../../data/repositories/sms_repository_impl';
-import { openMemoryStore } from '../../data/testing/memory_store';
+import { openMemoryStoreWith } from '../../../../test_support/memory_store';
 import { SmsUsecase } from '../../domain/usecases/sms_usecase';
 import { VsmsCubit } from './vsms_cubit';
 import {
@@ -29,19 +29,11 @@ const USER = JSON.stringify({ numberUser: PHONE, otp: '4821' });
 const agencies = (...names: string[]) =>
   JSON.stringify(names.map((n, i) => ({ code_agence: `AG${i}`, denomination_entreprise: n, image_agence: null })));
 
-let server: Loopback;
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.setHandler(reply(200, '[]'));
-});
+const server = loopbackForFile(() => reply(200, '[]'));
 
 /** A cubit over the real use case, repository and data sources. */
 async function makeCubit(entries: Record<string, string> = { user_data: USER }) {
-  const { store } = await openMemoryStore(entries);
+  const { store } = await openMemoryStoreWith(entries);
   const repository = new SmsRepositoryImpl(
     new AuthLocalDatasourceImpl(store),
     new SmsRemoteDatasourceImpl(server.url),

@@ -5,7 +5,10 @@ import { canOpenURL, openURL } from '../../../../core/link_launcher';
 import { stackNames } from '../../../../core/navigation/screen_stack';
 import type { Result } from '../../../../core/error/result';
 import { DetailsSms, type DetailsSmsFields } from '../../domain/entities/details_sms';
-import { answer, fakeSms, held, makeHolders, renderApp, serverFailure } from './screen_test_kit';
+import { makeHolders, renderApp } from '../../../../test_support/render_app';
+import { answer, fakeSms, held, serverFailure } from '../../../../test_support/scripted_repositories';
+import { coreStrings } from '../../../../core/ui/strings';
+import { vsmsStrings } from '../../strings';
 
 jest.mock('../../../../core/link_launcher', () => ({
   canOpenURL: jest.fn(async () => true),
@@ -90,7 +93,7 @@ describe('DetailsVirtualScreen', () => {
   it('draws a notification without a date or a text with an empty date line and "Information non disponible"', async () => {
     await openWith([new DetailsSms({ notificationCode: 'N9' })]);
     expect(screen.getByTestId('notification-date')).toHaveTextContent('', { exact: true });
-    expect(balloons()[0]).toHaveTextContent('Information non disponible');
+    expect(balloons()[0]).toHaveTextContent(vsmsStrings.notAvailable);
   });
 
   it.each([
@@ -98,8 +101,8 @@ describe('DetailsVirtualScreen', () => {
     ['DetailsVsmsFailure', () => serverFailure<DetailsSms[]>()],
   ])('shows the empty view after %s', async (_case, reply) => {
     await openAgency(reply);
-    expect(await screen.findByText('Aucune notification')).toBeOnTheScreen();
-    expect(screen.getByText("Vous n'avez aucune notification en attente")).toBeOnTheScreen();
+    expect(await screen.findByText(coreStrings.emptyTitle)).toBeOnTheScreen();
+    expect(screen.getByText(coreStrings.emptyMessage)).toBeOnTheScreen();
     expect(balloons()).toHaveLength(0);
   });
 
@@ -166,7 +169,7 @@ describe('the context menu', () => {
     expect(copy).toHaveStyle({ left: ANCHOR.x, top: ANCHOR.y, width: ANCHOR.width });
     expect(copy.props.pointerEvents).toBe('none');
     expect(within(copy).getByText('À supprimer', hidden)).toBeTruthy();
-    expect(within(screen.getByTestId('notification-menu-delete')).getByText('Supprimer')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('notification-menu-delete')).getByText(vsmsStrings.delete)).toBeOnTheScreen();
 
     // The finger that made the long press lifts over the backdrop: a release alone is no tap.
     const backdrop = screen.getByTestId('notification-menu-backdrop', hidden);
@@ -188,7 +191,7 @@ describe('the context menu', () => {
     expect(item).toHaveProp('role', 'button');
     await longPress();
     const menu = screen.getByTestId('notification-menu-box');
-    expect(menu.props).toMatchObject({ accessibilityRole: 'menu', accessibilityLabel: 'Actions de la notification' });
+    expect(menu.props).toMatchObject({ accessibilityRole: 'menu', accessibilityLabel: vsmsStrings.notificationMenu });
     expect(within(menu).getByRole('menuitem', { name: 'Supprimer' })).toBeOnTheScreen();
     expect(screen.queryByTestId('notification-0')).toBeNull();
     expect(screen.getByTestId('notification-0', hidden)).toBeTruthy();

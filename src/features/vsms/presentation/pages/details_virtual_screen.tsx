@@ -9,7 +9,8 @@ import Svg, { Path } from 'react-native-svg';
 import { coveredProps } from '../../../../core/a11y/covered';
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { pop } from '../../../../core/navigation/screen_stack';
-import { useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
+import { useHolderState } from '../../../../core/state/use_holder_state';
+import { useVsmsCubit } from '../../../../state_holders';
 import { EmptyView } from '../../../../core/ui/empty_view';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { BRAND } from '../../../../core/ui/theme';
@@ -19,6 +20,7 @@ import { DetailsVsmsFailure, DetailsVsmsInProgress, DetailsVsmsSucess } from '..
 import type { Rect } from '../widgets/menu_geometry';
 import { NotificationItem } from '../widgets/notification_item';
 import { NotificationMenu } from '../widgets/notification_menu';
+import { vsmsStrings } from '../../strings';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailsVirtualScreen'>;
 
@@ -92,7 +94,7 @@ export function DetailsVirtualScreen({ route }: Props) {
       {/* What the long-press menu blurs; Android's blur needs its target named. */}
       <BlurTargetView ref={blurTarget} style={styles.screen} {...coveredProps(menu != null)}>
         <Appbar.Header style={styles.bar}>
-          <Appbar.Action icon={backIcon} color="#FFFFFF" onPress={pop} accessibilityLabel="Retour" testID="details-back" />
+          <Appbar.Action icon={backIcon} color="#FFFFFF" onPress={pop} accessibilityLabel={vsmsStrings.back} testID="details-back" />
           <View style={styles.title}>
             <View style={styles.avatar} testID="details-agency-avatar">
               {agencyImage ? (

@@ -17,7 +17,10 @@ import {
   type VsmsState,
 } from '../cubit/vsms_state';
 import { Sms } from '../../domain/entities/sms';
-import { answer, fakeSms, held, makeHolders, renderApp, serverFailure } from './screen_test_kit';
+import { makeHolders, renderApp } from '../../../../test_support/render_app';
+import { answer, fakeSms, held, serverFailure } from '../../../../test_support/scripted_repositories';
+import { coreStrings } from '../../../../core/ui/strings';
+import { vsmsStrings } from '../../strings';
 
 const A = fakeSms({ agencyCode: 'A', companyName: 'Agence A' });
 const B = fakeSms({ agencyCode: 'B', companyName: 'Agence B' });
@@ -34,7 +37,7 @@ async function openList(list: Sms[]) {
   holders.smsRepo.onGetMySms = () => answer(list);
   const app = renderApp(holders);
   await screen.findByTestId('virtual-sms-screen');
-  if (list.length) await screen.findByText(list[list.length - 1].companyName ?? 'Information non disponible');
+  if (list.length) await screen.findByText(list[list.length - 1].companyName ?? vsmsStrings.notAvailable);
   return app;
 }
 
@@ -47,7 +50,7 @@ describe('VirtualSmsScreen', () => {
   it('draws agencies A, B, C as C, B, A', async () => {
     await openList([A, B, C]);
     expect(rowNames()).toEqual(['Agence C', 'Agence B', 'Agence A']);
-    expect(screen.getAllByText('(Cliquez pour voir)')).toHaveLength(3);
+    expect(screen.getAllByText(vsmsStrings.clickToSee)).toHaveLength(3);
   });
 
   it('shows the progress indicator until the first list arrives', async () => {
@@ -69,8 +72,8 @@ describe('VirtualSmsScreen', () => {
     const holders = makeHolders();
     holders.smsRepo.onGetMySms = reply;
     renderApp(holders);
-    expect(await screen.findByText('Aucune notification')).toBeOnTheScreen();
-    expect(screen.getByText("Vous n'avez aucune notification en attente")).toBeOnTheScreen();
+    expect(await screen.findByText(coreStrings.emptyTitle)).toBeOnTheScreen();
+    expect(screen.getByText(coreStrings.emptyMessage)).toBeOnTheScreen();
     expect(rows()).toHaveLength(0);
   });
 
@@ -78,18 +81,18 @@ describe('VirtualSmsScreen', () => {
     const { smsRepo } = await openList([A, B]);
     const reply = held<Sms[]>();
     smsRepo.onGetMySms = () => reply.promise;
-    fireEvent.press(screen.getByLabelText('Actualiser la liste'));
+    fireEvent.press(screen.getByLabelText(vsmsStrings.refreshList));
     expect(await screen.findByTestId('progress-indicator')).toBeOnTheScreen();
     expect(rows()).toHaveLength(0);
     await act(async () => reply.fail());
     expect(rowNames()).toEqual(['Agence B', 'Agence A']);
-    expect(screen.queryByText('Aucune notification')).toBeNull();
+    expect(screen.queryByText(coreStrings.emptyTitle)).toBeNull();
   });
 
   it('takes over a new list from a refresh', async () => {
     const { smsRepo } = await openList([A]);
     smsRepo.onGetMySms = () => answer([A, C]);
-    await act(async () => fireEvent.press(screen.getByLabelText('Actualiser la liste')));
+    await act(async () => fireEvent.press(screen.getByLabelText(vsmsStrings.refreshList)));
     expect(rowNames()).toEqual(['Agence C', 'Agence A']);
   });
 
@@ -118,7 +121,7 @@ describe('VirtualSmsScreen', () => {
   it('shows the fallbacks of an agency without a name or an image', async () => {
     await openList([new Sms('X', undefined, undefined)]);
     const row = screen.getByTestId('agency-row-0');
-    expect(within(row).getByText('Information non disponible')).toBeOnTheScreen();
+    expect(within(row).getByText(vsmsStrings.notAvailable)).toBeOnTheScreen();
     const fallback = within(row).getByTestId('agency-avatar-fallback');
     expect(fallback.props.source).toEqual(require('../../../../../assets/images/img_not_available.jpeg'));
   });
@@ -144,9 +147,9 @@ describe('VirtualSmsScreen', () => {
     it('asks first; "Annuler" and the backdrop close the dialog without a request', async () => {
       const { smsRepo } = await openList([A, B]);
       await openUnsubscribeDialog();
-      expect(screen.getByText('Êtes-vous sûr de vouloir vous désabonner?')).toBeOnTheScreen();
-      expect(screen.getByText('Attention')).toBeOnTheScreen();
-      fireEvent.press(screen.getByText('Annuler'));
+      expect(screen.getByText(vsmsStrings.confirmUnsubscribe)).toBeOnTheScreen();
+      expect(screen.getByText(vsmsStrings.attention)).toBeOnTheScreen();
+      fireEvent.press(screen.getByText(vsmsStrings.cancel));
       await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
 
       await openUnsubscribeDialog(1);
@@ -169,7 +172,7 @@ describe('VirtualSmsScreen', () => {
       fireEvent.press(screen.getByTestId('agency-row-0'));
       expect(stackNames()).toEqual(['VirtualSmsScreen']);
       fireEvent.press(screen.getByTestId('agency-row-0-unsubscribe'));
-      expect(await screen.findByText('Êtes-vous sûr de vouloir vous désabonner?')).toBeOnTheScreen();
+      expect(await screen.findByText(vsmsStrings.confirmUnsubscribe)).toBeOnTheScreen();
     });
 
     it('keeps the dialog open over the progress indicator, then leaves the earlier list beneath a fresh one', async () => {
@@ -177,7 +180,7 @@ describe('VirtualSmsScreen', () => {
       await openUnsubscribeDialog();
       const reply = held<boolean>();
       smsRepo.onUnsubscribe = () => reply.promise;
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText(vsmsStrings.ok));
       await screen.findByTestId('progress-indicator', hidden);
       expect(screen.getByTestId('confirm-dialog')).toBeOnTheScreen();
       expect(smsRepo.count('unsuscribeAgence')).toBe(1);
@@ -197,7 +200,7 @@ describe('VirtualSmsScreen', () => {
       await openUnsubscribeDialog();
       const reply = held<boolean>();
       smsRepo.onUnsubscribe = () => reply.promise;
-      fireEvent.press(screen.getByText('Ok'));
+      fireEvent.press(screen.getByText(vsmsStrings.ok));
       fireEvent.press(screen.getByTestId('confirm-dialog-backdrop', hidden));
       await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
       smsRepo.onGetMySms = () => answer([B]);
@@ -210,7 +213,7 @@ describe('VirtualSmsScreen', () => {
       const { smsRepo } = await openList([A, B]);
       await openUnsubscribeDialog();
       smsRepo.onUnsubscribe = () => serverFailure();
-      await act(async () => fireEvent.press(screen.getByText('Ok')));
+      await act(async () => fireEvent.press(screen.getByText(vsmsStrings.ok)));
       await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen']));
       expect(rowNames()).toEqual(['Agence B', 'Agence A']);
     });
@@ -218,7 +221,7 @@ describe('VirtualSmsScreen', () => {
     it('with two agency lists stacked, a failure pops the dialog alone and a success adds one fresh list', async () => {
       const { smsRepo } = await openList([A, B]);
       await openUnsubscribeDialog();
-      await act(async () => fireEvent.press(screen.getByText('Ok')));
+      await act(async () => fireEvent.press(screen.getByText(vsmsStrings.ok)));
       await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen']));
 
       // Only the fresh list on top is reachable.
@@ -227,14 +230,14 @@ describe('VirtualSmsScreen', () => {
       fireEvent(topRow(), 'accessibilityAction', { nativeEvent: { actionName: 'unsubscribe' } });
       await screen.findByTestId('confirm-dialog');
       smsRepo.onUnsubscribe = () => serverFailure();
-      await act(async () => fireEvent.press(screen.getByText('Ok')));
+      await act(async () => fireEvent.press(screen.getByText(vsmsStrings.ok)));
       await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
       expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen']);
 
       fireEvent(topRow(), 'accessibilityAction', { nativeEvent: { actionName: 'unsubscribe' } });
       await screen.findByTestId('confirm-dialog');
       smsRepo.onUnsubscribe = () => answer(true);
-      await act(async () => fireEvent.press(screen.getByText('Ok')));
+      await act(async () => fireEvent.press(screen.getByText(vsmsStrings.ok)));
       await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen', 'VirtualSmsScreen']));
     });
   });

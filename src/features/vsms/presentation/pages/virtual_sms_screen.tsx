@@ -9,7 +9,8 @@ import { coveredProps } from '../../../../core/a11y/covered';
 import { useFocusTrap } from '../../../../core/a11y/focus_trap';
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { clearAndShow, navigationRef, pop, push, replaceTop } from '../../../../core/navigation/screen_stack';
-import { useAuthCubit, useHolderState, useVsmsCubit } from '../../../../core/state/state_holders_context';
+import { useHolderState } from '../../../../core/state/use_holder_state';
+import { useAuthCubit, useVsmsCubit } from '../../../../state_holders';
 import { EmptyView } from '../../../../core/ui/empty_view';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { BRAND } from '../../../../core/ui/theme';
@@ -26,6 +27,8 @@ import { AgencyRow } from '../widgets/agency_row';
 import { DrawerWidget } from '../widgets/drawer_widget';
 import { LineIcon } from '../widgets/line_icons';
 import type { SwipeRevealRowHandle } from '../widgets/swipe_reveal_row';
+import { coreStrings } from '../../../../core/ui/strings';
+import { vsmsStrings } from '../../strings';
 
 const DRAWER_WIDTH = 304;
 /** Never wider than this share of the window, so that a narrow or zoomed window still shows the list beside it. */
@@ -110,7 +113,7 @@ export function VirtualSmsScreen({ route }: Props) {
       layout={window}
       drawerStyle={[styles.drawer, { width: Math.min(DRAWER_WIDTH, window.width * DRAWER_MAX_SHARE) }]}
       swipeEnabled
-      overlayAccessibilityLabel="Fermer le menu"
+      overlayAccessibilityLabel={vsmsStrings.closeMenu}
     >
       <View style={styles.screen} testID="virtual-sms-screen" {...coveredProps(drawerOpen)}>
         <Appbar.Header mode="center-aligned" style={styles.bar}>
@@ -118,16 +121,16 @@ export function VirtualSmsScreen({ route }: Props) {
             icon={menuIcon}
             color="#FFFFFF"
             onPress={() => setDrawerOpen(true)}
-            accessibilityLabel="Ouvrir le menu"
+            accessibilityLabel={vsmsStrings.openMenu}
             aria-expanded={drawerOpen}
             testID="open-drawer"
           />
-          <Appbar.Content title="Tavirel" titleStyle={styles.title} />
+          <Appbar.Content title={coreStrings.appName} titleStyle={styles.title} />
           <Appbar.Action
             icon={refreshIcon}
             color="#FFFFFF"
             onPress={refresh}
-            accessibilityLabel="Actualiser la liste"
+            accessibilityLabel={vsmsStrings.refreshList}
             testID="refresh-agencies"
           />
         </Appbar.Header>
@@ -142,7 +145,7 @@ function DrawerRegion({ open, onEscape, children }: { open: boolean; onEscape: (
   const region = useRef<View>(null);
   useFocusTrap(region, { active: open, onEscape });
   return (
-    <View ref={region} style={styles.fill} role="dialog" aria-modal={open} aria-label="Menu du compte" {...coveredProps(!open)}>
+    <View ref={region} style={styles.fill} role="dialog" aria-modal={open} aria-label={vsmsStrings.accountMenu} {...coveredProps(!open)}>
       {children}
     </View>
   );

@@ -9,16 +9,16 @@ import { BRAND } from '../../../../core/ui/theme';
 import type { Sms } from '../../domain/entities/sms';
 import { LineIcon } from './line_icons';
 import { SwipeRevealRow, type SwipeRevealRowHandle } from './swipe_reveal_row';
+import { vsmsStrings } from '../../strings';
 
 const NOT_AVAILABLE = require('../../../../../assets/images/img_not_available.jpeg');
 
-export const NO_NAME = 'Information non disponible';
-const UNSUBSCRIBE = 'Se désabooner';
+export const NO_NAME = vsmsStrings.notAvailable;
+const UNSUBSCRIBE = vsmsStrings.unsubscribe;
 // Blue 700: white text at size 10 has 4.6:1 on it.
 export const PANEL_BLUE = '#1976D2';
 // The muted brownish grey of the hint, darkened to 4.5:1 on white.
 export const HINT_GREY = '#80746D';
-const HINT = '(Cliquez pour voir)';
 // Enter and Space open the agency; Escape or the right arrow on the panel slides the row shut again.
 const ROW_KEEPS = ['Enter', ' '];
 const PANEL_CLOSERS = ['Escape', 'ArrowRight'];
@@ -65,7 +65,7 @@ export const AgencyRow = memo(
         style={styles.panel}
         onPress={() => onUnsubscribe(sms)}
         accessibilityRole="button"
-        accessibilityLabel={`${UNSUBSCRIBE} : ${name}`}
+        accessibilityLabel={vsmsStrings.unsubscribeLabel(name)}
         {...panelKeys}
         testID={testID && `${testID}-unsubscribe`}
       >
@@ -91,9 +91,9 @@ export const AgencyRow = memo(
               if (!swipe.current?.justDragged()) onPress(sms);
             }}
             accessibilityRole="button"
-            accessibilityLabel={`${name} ${HINT}`}
+            accessibilityLabel={vsmsStrings.seeNotificationsLabel(name)}
             accessibilityActions={[
-              { name: 'activate', label: 'Voir les notifications' },
+              { name: 'activate', label: vsmsStrings.seeNotifications },
               { name: 'unsubscribe', label: UNSUBSCRIBE },
             ]}
             onAccessibilityAction={onAction}
@@ -105,7 +105,7 @@ export const AgencyRow = memo(
               <Text style={[styles.name, wrapAnywhere]} numberOfLines={2}>
                 {name}
               </Text>
-              <Text style={styles.hint}>{HINT}</Text>
+              <Text style={styles.hint}>{vsmsStrings.clickToSee}</Text>
             </View>
             <LineIcon name="chevron-right" size={24} color="#BDBDBD" />
           </Pressable>

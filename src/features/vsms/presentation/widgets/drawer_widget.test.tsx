@@ -5,18 +5,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ofFailure, ofValue } from '../../../../core/error/result';
 import { CacheFailure } from '../../../../core/error/failures';
 import { navigationRef, stackNames } from '../../../../core/navigation/screen_stack';
-import { StateHoldersProvider } from '../../../../core/state/state_holders_context';
+import { StateHoldersProvider } from '../../../../state_holders';
 import { OtpConfirm } from '../../../auth/domain/entities/otp_confirm';
-import { answer, held, makeHolders, renderApp, serverFailure } from '../pages/screen_test_kit';
+import { makeHolders, renderApp } from '../../../../test_support/render_app';
+import { answer, held, serverFailure } from '../../../../test_support/scripted_repositories';
 import { _launchURL, _launchURLPC, DrawerWidget } from './drawer_widget';
+import { coreStrings } from '../../../../core/ui/strings';
+import { vsmsStrings } from '../../strings';
 
 const hidden = { includeHiddenElements: true };
 
 describe('DrawerWidget header', () => {
   it.each([
     ['AuthSucess with a number', ofValue(new OtpConfirm('2250700000001', '1234')), '+2250700000001'],
-    ['AuthSucess without a number', ofValue(new OtpConfirm(undefined, '1234')), '+N/A'],
-    ['AuthFailure', ofFailure<OtpConfirm>(new CacheFailure()), '+N/A'],
+    ['AuthSucess without a number', ofValue(new OtpConfirm(undefined, '1234')), `+${vsmsStrings.noNumber}`],
+    ['AuthFailure', ofFailure<OtpConfirm>(new CacheFailure()), `+${vsmsStrings.noNumber}`],
   ])('%s reads %s', async (_case, user, expected) => {
     const holders = makeHolders();
     holders.authRepo.user = user;
@@ -27,7 +30,7 @@ describe('DrawerWidget header', () => {
         </StateHoldersProvider>
       </SafeAreaProvider>,
     );
-    expect(screen.getByTestId('drawer-number')).toHaveTextContent('+N/A');
+    expect(screen.getByTestId('drawer-number')).toHaveTextContent(`+${vsmsStrings.noNumber}`);
     await act(() => holders.auth.getMyCurrentUser());
     expect(screen.getByTestId('drawer-number')).toHaveTextContent(expected, { exact: true });
   });
@@ -44,7 +47,7 @@ describe('DrawerWidget header', () => {
     await act(() => holders.auth.getMyCurrentUser());
     expect(screen.getByTestId('drawer-number')).toHaveTextContent('+2250700000001');
     await act(() => holders.auth.removeAuthCache());
-    expect(screen.getByTestId('drawer-number')).toHaveTextContent('+N/A');
+    expect(screen.getByTestId('drawer-number')).toHaveTextContent(`+${vsmsStrings.noNumber}`);
   });
 });
 
@@ -72,8 +75,8 @@ describe('the drawer links', () => {
     ],
   ])('rejects with "Impossible de lancer le lien" when the launcher %s', async (_case, arrange) => {
     arrange();
-    await expect(_launchURL()).rejects.toThrow(new Error('Impossible de lancer le lien'));
-    await expect(_launchURLPC()).rejects.toThrow(new Error('Impossible de lancer le lien'));
+    await expect(_launchURL()).rejects.toThrow(new Error(vsmsStrings.launchError));
+    await expect(_launchURLPC()).rejects.toThrow(new Error(vsmsStrings.launchError));
   });
 });
 
@@ -82,8 +85,8 @@ describe('the drawer of the agency list', () => {
     const holders = makeHolders();
     holders.smsRepo.onGetMySms = () => answer([]);
     const app = renderApp(holders);
-    await screen.findByText('Aucune notification');
-    fireEvent.press(screen.getByLabelText('Ouvrir le menu'));
+    await screen.findByText(coreStrings.emptyTitle);
+    fireEvent.press(screen.getByLabelText(vsmsStrings.openMenu));
     await screen.findByTestId('drawer-widget');
     return app;
   }
@@ -93,10 +96,10 @@ describe('the drawer of the agency list', () => {
     const drawer = screen.getByTestId('drawer-widget');
     expect(within(drawer).getByTestId('drawer-number')).toHaveTextContent('+2250700000001', { exact: true });
     expect(within(drawer).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Accueil',
-      'Contact & Support',
-      'Politique de confidentialité',
-      'Supprimer le compte',
+      vsmsStrings.home,
+      vsmsStrings.support,
+      vsmsStrings.privacy,
+      vsmsStrings.deleteAccount,
     ]);
   });
 
@@ -104,7 +107,7 @@ describe('the drawer of the agency list', () => {
     const { smsRepo } = await openDrawer();
     const before = smsRepo.count('getMySms');
     const firstKey = navigationRef.getRootState()?.routes[0].key;
-    fireEvent.press(screen.getByText('Accueil'));
+    fireEvent.press(screen.getByText(vsmsStrings.home));
     await waitFor(() => expect(smsRepo.count('getMySms')).toBe(before + 1));
     expect(stackNames()).toEqual(['VirtualSmsScreen']);
     expect(navigationRef.getRootState()?.routes[0].key).not.toBe(firstKey);
@@ -112,8 +115,8 @@ describe('the drawer of the agency list', () => {
 
   it('the cancel button "Attention" closes the deletion dialog and leaves the drawer open', async () => {
     const { smsRepo } = await openDrawer();
-    fireEvent.press(screen.getByText('Supprimer le compte'));
-    expect(await screen.findByText('Voulez-vous vraiment supprimer votre compte ?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(vsmsStrings.deleteAccount));
+    expect(await screen.findByText(vsmsStrings.confirmDeleteAccount)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
     expect(screen.getByTestId('drawer-widget')).toBeOnTheScreen();
@@ -123,12 +126,12 @@ describe('the drawer of the agency list', () => {
 
   it('deletes the account: a fresh list at once, then the login screen alone with the user removed', async () => {
     const { smsRepo, authRepo } = await openDrawer();
-    fireEvent.press(screen.getByText('Supprimer le compte'));
+    fireEvent.press(screen.getByText(vsmsStrings.deleteAccount));
     await screen.findByTestId('confirm-dialog');
-    expect(within(screen.getByTestId('confirm-dialog-cancel')).getByText('Attention')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('confirm-dialog-cancel')).getByText(vsmsStrings.attention)).toBeOnTheScreen();
     const reply = held<boolean>();
     smsRepo.onUnsubscribe = () => reply.promise;
-    fireEvent.press(screen.getByText('Ok'));
+    fireEvent.press(screen.getByText(vsmsStrings.ok));
     // Before the service answers.
     await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen']));
     expect(smsRepo.count('unsuscribeAgence')).toBe(1);
@@ -142,12 +145,12 @@ describe('the drawer of the agency list', () => {
 
   it('a failed deletion stays on the fresh list with the earlier one beneath', async () => {
     const { smsRepo, authRepo } = await openDrawer();
-    fireEvent.press(screen.getByText('Supprimer le compte'));
+    fireEvent.press(screen.getByText(vsmsStrings.deleteAccount));
     await screen.findByTestId('confirm-dialog');
     smsRepo.onUnsubscribe = () => serverFailure();
-    await act(async () => fireEvent.press(screen.getByText('Ok')));
+    await act(async () => fireEvent.press(screen.getByText(vsmsStrings.ok)));
     await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen']));
     expect(authRepo.count('removeCacheUsers')).toBe(0);
-    expect(await screen.findByText('Aucune notification')).toBeOnTheScreen();
+    expect(await screen.findByText(coreStrings.emptyTitle)).toBeOnTheScreen();
   });
 });

@@ -5,13 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { canOpenURL, openURL } from '../../../../core/link_launcher';
 import { push, replaceTop } from '../../../../core/navigation/screen_stack';
 import { settings } from '../../../../core/settings';
-import { useAuthCubit, useHolderState } from '../../../../core/state/state_holders_context';
+import { useHolderState } from '../../../../core/state/use_holder_state';
+import { useAuthCubit } from '../../../../state_holders';
 import { BRAND } from '../../../../core/ui/theme';
 import { AuthSucess } from '../../../auth/presentation/cubit/auth_state';
 import { LineIcon, type LineIconName } from './line_icons';
 import { privacyDocumentUrl, supportMailUrl } from './drawer_links';
+import { vsmsStrings } from '../../strings';
 
-export const LAUNCH_ERROR = 'Impossible de lancer le lien';
+export const LAUNCH_ERROR = vsmsStrings.launchError;
 const HEADER_HEIGHT = 160;
 
 async function launch(url: string): Promise<void> {
@@ -41,7 +43,7 @@ const ignore = () => undefined;
 export function DrawerWidget() {
   const auth = useAuthCubit();
   const state = useHolderState(auth);
-  const number = state instanceof AuthSucess && state.user.numberUser ? state.user.numberUser : 'N/A';
+  const number = state instanceof AuthSucess && state.user.numberUser ? state.user.numberUser : vsmsStrings.noNumber;
   const insets = useSafeAreaInsets();
 
   return (
@@ -51,13 +53,13 @@ export function DrawerWidget() {
           {`+${number}`}
         </Text>
       </View>
-      <Entry icon="home" label="Accueil" onPress={() => replaceTop('VirtualSmsScreen')} testID="drawer-home" />
+      <Entry icon="home" label={vsmsStrings.home} onPress={() => replaceTop('VirtualSmsScreen')} testID="drawer-home" />
       <Divider />
-      <Entry icon="mail" label="Contact & Support" onPress={() => _launchURL().catch(ignore)} testID="drawer-support" />
+      <Entry icon="mail" label={vsmsStrings.support} onPress={() => _launchURL().catch(ignore)} testID="drawer-support" />
       <Divider />
       <Entry
         icon="shield"
-        label="Politique de confidentialité"
+        label={vsmsStrings.privacy}
         onPress={() => _launchURLPC().catch(ignore)}
         testID="drawer-privacy"
       />
@@ -67,7 +69,7 @@ export function DrawerWidget() {
       <View style={{ paddingBottom: insets.bottom }}>
         <Entry
           icon="trash"
-          label="Supprimer le compte"
+          label={vsmsStrings.deleteAccount}
           onPress={() => push('ConfirmDialog', { kind: 'deleteAccount' })}
           testID="drawer-delete-account"
         />

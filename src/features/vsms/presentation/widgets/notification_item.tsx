@@ -6,15 +6,16 @@ import { linkKeys, useMenuKeys } from '../../../../core/a11y/keys';
 import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
 
 import type { DetailsSms } from '../../domain/entities/details_sms';
-import { findLinks, type LinkPart } from './link_finder';
+import { findLinks, type LinkPart } from '../../domain/link_finder';
 import type { Rect } from './menu_geometry';
 import { tapLink } from './open_link';
+import { vsmsStrings } from '../../strings';
 
 export const BALLOON_GREY = '#E4E6EB';
 const LINK_BLUE = '#1565C0';
 // The grey of the date line, the lightest with 4.5:1 on white.
 export const DATE_GREY = '#767676';
-const MISSING_TEXT = 'Information non disponible';
+const MISSING_TEXT = vsmsStrings.notAvailable;
 
 export function messageParts(notification: DetailsSms): LinkPart[] {
   return findLinks(notification.message ?? MISSING_TEXT);
@@ -77,7 +78,7 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
   const parts = useMemo(() => messageParts(notification), [notification]);
   const links = useMemo(() => parts.filter((p) => p.kind === 'link'), [parts]);
   const actions = useMemo(
-    () => [{ name: DELETE_ACTION, label: 'Supprimer' }, ...links.map((l, i) => ({ name: `link-${i}`, label: `Ouvrir ${l.text}` }))],
+    () => [{ name: DELETE_ACTION, label: vsmsStrings.delete }, ...links.map((l, i) => ({ name: `link-${i}`, label: vsmsStrings.openLink(l.text) }))],
     [links],
   );
   const onAction = useCallback(
@@ -106,7 +107,7 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
         role={Platform.OS === 'web' ? 'article' : 'button'}
         {...menuKeys}
         accessibilityLabel={[notification.recordDate, notification.message ?? MISSING_TEXT].filter(Boolean).join(', ')}
-        accessibilityHint="Appui long pour supprimer"
+        accessibilityHint={vsmsStrings.deleteHint}
         accessibilityActions={actions}
         onAccessibilityAction={onAction}
         testID={testID}

@@ -9,6 +9,7 @@ import type { DetailsSms } from '../../domain/entities/details_sms';
 import { LineIcon } from './line_icons';
 import { MENU_ITEM_HEIGHT, menuFrame, type Rect } from './menu_geometry';
 import { messageParts, NotificationContent } from './notification_item';
+import { vsmsStrings } from '../../strings';
 
 const RED = '#D32F2F';
 // expo-blur draws a CSS blur of intensity × 0.2 px on the web, whose radius is the Gaussian's sigma: 20 gives sigma 4.
@@ -100,7 +101,7 @@ export function NotificationMenu({ notification, anchor, blurTarget, onClose, on
           },
         ]}
         accessibilityRole="menu"
-        accessibilityLabel="Actions de la notification"
+        accessibilityLabel={vsmsStrings.notificationMenu}
         testID="notification-menu-box"
       >
         <ScrollView scrollEnabled={frame.scrolls} style={styles.scroller}>
@@ -108,10 +109,10 @@ export function NotificationMenu({ notification, anchor, blurTarget, onClose, on
             style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
             onPress={() => onDelete(notification)}
             accessibilityRole="menuitem"
-            accessibilityLabel="Supprimer"
+            accessibilityLabel={vsmsStrings.delete}
             testID="notification-menu-delete"
           >
-            <Text style={styles.itemText}>Supprimer</Text>
+            <Text style={styles.itemText}>{vsmsStrings.delete}</Text>
             <LineIcon name="trash" size={22} color={RED} />
           </Pressable>
         </ScrollView>

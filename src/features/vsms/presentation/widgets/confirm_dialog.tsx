@@ -5,16 +5,17 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { Text as PaperText } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { useFocusTrap } from '../a11y/focus_trap';
-import type { ConfirmKind, RootStackParamList } from '../navigation/routes';
-import { pop, replaceTop } from '../navigation/screen_stack';
-import { useVsmsCubit } from '../state/state_holders_context';
-import { InfoSymbol } from './info_symbol';
-import { BRAND } from './theme';
+import { useFocusTrap } from '../../../../core/a11y/focus_trap';
+import type { ConfirmKind, RootStackParamList } from '../../../../core/navigation/routes';
+import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
+import { useVsmsCubit } from '../../../../state_holders';
+import { InfoSymbol } from '../../../../core/ui/info_symbol';
+import { BRAND } from '../../../../core/ui/theme';
+import { vsmsStrings } from '../../strings';
 
 const TEXTS: Record<ConfirmKind, { message: string; cancel: string }> = {
-  unsubscribe: { message: 'Êtes-vous sûr de vouloir vous désabonner?', cancel: 'Annuler' },
-  deleteAccount: { message: 'Voulez-vous vraiment supprimer votre compte ?', cancel: 'Attention' },
+  unsubscribe: { message: vsmsStrings.confirmUnsubscribe, cancel: vsmsStrings.cancel },
+  deleteAccount: { message: vsmsStrings.confirmDeleteAccount, cancel: vsmsStrings.attention },
 };
 
 const HEADER_GREY = '#2F4F4F';
@@ -74,7 +75,7 @@ export function ConfirmDialog({ route }: Props) {
         </View>
         <View style={styles.body}>
           <PaperText variant="titleLarge" style={styles.title} accessibilityRole="header" nativeID={`${kind}-dialog-title`}>
-            Attention
+            {vsmsStrings.attention}
           </PaperText>
           <Text style={styles.message} testID="confirm-dialog-message" nativeID={`${kind}-dialog-message`}>
             {texts.message}
@@ -93,10 +94,10 @@ export function ConfirmDialog({ route }: Props) {
               style={[styles.button, styles.ok]}
               onPress={confirm}
               accessibilityRole="button"
-              accessibilityLabel="Ok"
+              accessibilityLabel={vsmsStrings.ok}
               testID="confirm-dialog-ok"
             >
-              <Text style={styles.okText}>Ok</Text>
+              <Text style={styles.okText}>{vsmsStrings.ok}</Text>
             </Pressable>
           </View>
         </View>

@@ -1,9 +1,8 @@
 // The two shared state holders, each made from the registry on its first request and kept for the life of the root.
-import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 
-import type { AuthCubit } from '../../features/auth/presentation/cubit/auth_cubit';
-import type { VsmsCubit } from '../../features/vsms/presentation/cubit/vsms_cubit';
-import type { StateHolder } from '../state_holder';
+import type { AuthCubit } from './features/auth/presentation/cubit/auth_cubit';
+import type { VsmsCubit } from './features/vsms/presentation/cubit/vsms_cubit';
 
 export interface StateHolderMakers {
   auth: () => AuthCubit;
@@ -38,24 +37,3 @@ function useHolders(): StateHolderMakers {
 
 export const useAuthCubit = (): AuthCubit => useHolders().auth();
 export const useVsmsCubit = (): VsmsCubit => useHolders().vsms();
-
-/**
- * Draws from the holder's current state at the first render, listens once the first render is committed,
- * and for each delivered state runs `reaction` first, then redraws with that state.
- */
-export function useHolderState<S extends object>(holder: StateHolder<S>, reaction?: (state: S) => void): S {
-  const [state, setState] = useState(() => holder.state);
-  const reactionRef = useRef(reaction);
-  useLayoutEffect(() => {
-    reactionRef.current = reaction;
-  });
-  useLayoutEffect(
-    () =>
-      holder.listen((next) => {
-        reactionRef.current?.(next);
-        setState(next);
-      }),
-    [holder],
-  );
-  return state;
-}

@@ -1,0 +1,33 @@
+// The French texts of the agency and notification screens, for the screens, their accessibility labels and their tests.
+const UNSUBSCRIBE = 'Se désabooner';
+
+export const vsmsStrings = {
+  notAvailable: 'Information non disponible',
+  openMenu: 'Ouvrir le menu',
+  closeMenu: 'Fermer le menu',
+  refreshList: 'Actualiser la liste',
+  back: 'Retour',
+  unsubscribe: UNSUBSCRIBE,
+  unsubscribeLabel: (name: string) => `${UNSUBSCRIBE} : ${name}`,
+  // Holds the row's visible words, so that voice control finds it by what it shows.
+  seeNotificationsLabel: (name: string) => `${name} (Cliquez pour voir)`,
+  seeNotifications: 'Voir les notifications',
+  clickToSee: '(Cliquez pour voir)',
+  delete: 'Supprimer',
+  notificationMenu: 'Actions de la notification',
+  accountMenu: 'Menu du compte',
+  deleteHint: 'Appui long pour supprimer',
+  openLink: (link: string) => `Ouvrir ${link}`,
+  noNumber: 'N/A',
+  home: 'Accueil',
+  support: 'Contact & Support',
+  privacy: 'Politique de confidentialité',
+  deleteAccount: 'Supprimer le compte',
+  launchError: 'Impossible de lancer le lien',
+  attention: 'Attention',
+  confirmUnsubscribe: 'Êtes-vous sûr de vouloir vous désabonner?',
+  confirmDeleteAccount: 'Voulez-vous vraiment supprimer votre compte ?',
+  cancel: 'Annuler',
+  close: 'Fermer',
+  ok: 'Ok',
+};
