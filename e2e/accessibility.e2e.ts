@@ -1,7 +1,7 @@
 // Accessibility in the browser: axe-core on every screen and state, the keyboard roads, the touch road, large text.
 import type { Locator, Page } from '@playwright/test';
 
-import { expectAccessible } from './axe';
+import { contrastOf, expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { signIn, waitForCode } from './sign_in';
 
@@ -33,10 +33,13 @@ test('axe finds no serious or critical violation on any screen or state', async 
 
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, 'login');
+  // The greys the sign-in screens name, each at 4.5:1 at least (axe cannot always tell what lies behind a text).
+  expect(await contrastOf(page.getByText(/^Ajoutez votre numéro/))).toBeGreaterThanOrEqual(4.5);
   await page.getByTestId('login-phone-field').fill(number);
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('otp-screen')).toBeVisible();
   await expectAccessible(page, 'code entry');
+  expect(await contrastOf(page.getByText("Vous n'avez pas reçu de code?"))).toBeGreaterThanOrEqual(4.5);
 
   const code = await waitForCode(service, number);
   await page.getByTestId('otp-box-0').click();
@@ -49,6 +52,7 @@ test('axe finds no serious or critical violation on any screen or state', async 
   const list = page.getByTestId('virtual-sms-screen');
   await expect(list.getByText(AGENCY, { exact: true })).toBeVisible();
   await expectAccessible(page, 'agency list');
+  expect(await contrastOf(list.getByText('(Cliquez pour voir)').first())).toBeGreaterThanOrEqual(4.5);
 
   await page.getByTestId('open-drawer').click();
   await expect(page.getByTestId('drawer-home')).toBeInViewport();
@@ -61,11 +65,13 @@ test('axe finds no serious or critical violation on any screen or state', async 
   await expect(page.getByTestId('agency-row-0-unsubscribe')).toBeInViewport();
   await page.waitForTimeout(300);
   await expectAccessible(page, 'row slid open');
+  expect(await contrastOf(page.getByTestId('agency-row-0-unsubscribe').getByText('Se désabooner'))).toBeGreaterThanOrEqual(4.5);
 
   await page.getByTestId('agency-row-0-unsubscribe').click();
   await expect(page.getByTestId('confirm-dialog')).toBeVisible();
   await page.waitForTimeout(300);
   await expectAccessible(page, 'unsubscribe dialog');
+  expect(await contrastOf(page.getByTestId('confirm-dialog-cancel').getByText('Annuler'))).toBeGreaterThanOrEqual(4.5);
   await page.getByTestId('confirm-dialog-cancel').click();
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
 
@@ -73,6 +79,7 @@ test('axe finds no serious or critical violation on any screen or state', async 
   const details = page.getByTestId('details-virtual-screen');
   await expect(details.getByTestId('notification-balloon').first()).toBeVisible();
   await expectAccessible(page, 'notifications');
+  expect(await contrastOf(details.getByTestId('notification-date').first())).toBeGreaterThanOrEqual(4.5);
 
   await details.getByTestId('notification-1').click({ delay: 900 });
   await expect(page.getByTestId('notification-menu')).toBeVisible();

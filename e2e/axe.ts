@@ -1,6 +1,6 @@
 // Runs axe-core on the page as it is and fails on any serious or critical violation.
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -17,4 +17,26 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
     .analyze();
   const blocking = results.violations.filter((v) => v.impact != null && BLOCKING.has(v.impact));
   expect(describe(blocking), `axe on ${state}`).toEqual([]);
+}
+
+/** The contrast ratio of an element's text against the first opaque background behind it (WCAG's formula). */
+export async function contrastOf(target: Locator): Promise<number> {
+  return target.evaluate((el) => {
+    const rgb = (value: string) => (value.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    let back: number[] = [255, 255, 255];
+    for (let up: Element | null = el; up; up = up.parentElement) {
+      const bg = rgb(getComputedStyle(up).backgroundColor);
+      if (bg.length === 3 || (bg.length === 4 && bg[3] === 1)) {
+        back = bg.slice(0, 3);
+        break;
+      }
+    }
+    const fore = luminance(rgb(getComputedStyle(el).color));
+    const behind = luminance(back);
+    return (Math.max(fore, behind) + 0.05) / (Math.min(fore, behind) + 0.05);
+  });
 }
