@@ -41,6 +41,15 @@ test('axe finds no serious or critical violation on any screen or state', async 
   await expectAccessible(page, 'code entry');
   expect(await contrastOf(page.getByText("Vous n'avez pas reçu de code?"))).toBeGreaterThanOrEqual(4.5);
 
+  // A wrong code: the failure message is an alert, announced as it appears.
+  await page.getByTestId('otp-box-0').click();
+  await page.keyboard.type('abcd');
+  await page.getByTestId('otp-submit').click();
+  const alert = page.getByRole('alert');
+  await expect(alert).toHaveText('Erreur survenue, Veuillez réessayer plutard !');
+  await expect(alert).toHaveAttribute('aria-live', 'assertive');
+  await expectAccessible(page, 'code entry with the failure message');
+
   const code = await waitForCode(service, number);
   await page.getByTestId('otp-box-0').click();
   await page.keyboard.type(code);

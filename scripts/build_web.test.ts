@@ -8,7 +8,8 @@ function fakeProject(): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tavirel-build-'));
   fs.mkdirSync(path.join(root, 'src', 'core'), { recursive: true });
   fs.mkdirSync(path.join(root, 'assets', 'images'), { recursive: true });
-  for (const f of ['src/core/a.ts', 'src/main.tsx', 'assets/images/x.png', 'app.config.ts', 'index.ts', 'package.json']) {
+  fs.mkdirSync(path.join(root, 'public'), { recursive: true });
+  for (const f of ['src/core/a.ts', 'src/main.tsx', 'assets/images/x.png', 'public/index.html', 'app.config.ts', 'index.ts', 'package.json']) {
     fs.writeFileSync(path.join(root, f), 'x');
     setMtime(root, f, 1_000);
   }
@@ -34,7 +35,7 @@ describe('webExportIsCurrent', () => {
     expect(webExportIsCurrent(root)).toBe(true);
   });
 
-  it.each(['src/core/a.ts', 'assets/images/x.png', 'app.config.ts', 'index.ts', 'package.json'])(
+  it.each(['src/core/a.ts', 'assets/images/x.png', 'public/index.html', 'app.config.ts', 'index.ts', 'package.json'])(
     'is false once %s is newer than the stamp',
     (file) => {
       const root = fakeProject();

@@ -2,6 +2,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CoverableScreen } from './core/a11y/covered_screen';
 import type { RootStackParamList } from './core/navigation/routes';
 import { isOnStack, navigationRef, onStackReady, replaceTop } from './core/navigation/screen_stack';
+import { StackStatusBar } from './core/navigation/stack_status_bar';
 import { settings } from './core/settings';
 import { useHolderState } from './core/state/use_holder_state';
 import { appTheme, BRAND } from './core/ui/theme';
@@ -32,8 +34,12 @@ import { type StateHolderMakers, StateHoldersProvider, useAuthCubit, useStateHol
 const SPLASH_DELAY_MS = 5000;
 
 export function main(): void {
+  // The native splash stays up until a view of the same colour is laid out over it (no blink of the name).
+  NativeSplash.preventAutoHideAsync().catch(() => undefined);
   registerRootComponent(Start);
 }
+
+const hideNativeSplash = () => NativeSplash.hide();
 
 /** Runs init, then shows the root; a store that cannot be opened gets a message and a retry. */
 function Start() {
@@ -52,9 +58,16 @@ function Start() {
     };
   }, [attempt]);
   if (phase === 'ready') return <MyApp />;
-  if (phase === 'starting') return <View style={styles.splash} />;
+  if (phase === 'starting') {
+    return (
+      <View style={styles.splash}>
+        <StatusBar style="light" />
+      </View>
+    );
+  }
   return (
-    <View style={[styles.splash, styles.centred]}>
+    <View style={[styles.splash, styles.centred]} onLayout={hideNativeSplash}>
+      <StatusBar style="light" />
       <Text style={styles.startError}>{appStrings.startFailed}</Text>
       <Pressable
         accessibilityRole="button"
@@ -88,7 +101,7 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
         <PaperProvider theme={appTheme}>
           <StateHoldersProvider makers={makers}>
             <NavigationContainer ref={navigationRef} onReady={onStackReady} documentTitle={{ formatter: () => coreStrings.appName }}>
-              <StatusBar style="light" />
+              <StackStatusBar />
               <Stack.Navigator
                 initialRouteName="SplashScreen"
                 screenOptions={{ headerShown: false, animationDuration: 200 }}
@@ -138,7 +151,7 @@ export function SplashScreen({ route }: NativeStackScreenProps<RootStackParamLis
     }
   });
   return (
-    <View style={styles.splash} testID="splash-screen">
+    <View style={styles.splash} testID="splash-screen" onLayout={hideNativeSplash}>
       <View style={[styles.upperBand, styles.centred]}>
         <Text style={styles.title} accessibilityRole="header">
           {coreStrings.appName}
