@@ -40,6 +40,8 @@ test('axe finds no serious or critical violation on any screen or state', async 
   await expect(page.getByTestId('otp-screen')).toBeVisible();
   await expectAccessible(page, 'code entry');
   expect(await contrastOf(page.getByText("Vous n'avez pas reçu de code?"))).toBeGreaterThanOrEqual(4.5);
+  // The web's token for a code sent by SMS.
+  await expect(page.getByTestId('otp-box-0')).toHaveAttribute('autocomplete', 'one-time-code');
 
   // A wrong code: the failure message is an alert, announced as it appears.
   await page.getByTestId('otp-box-0').click();

@@ -145,7 +145,16 @@ function DrawerRegion({ open, onEscape, children }: { open: boolean; onEscape: (
   const region = useRef<View>(null);
   useFocusTrap(region, { active: open, onEscape });
   return (
-    <View ref={region} style={styles.fill} role="dialog" aria-modal={open} aria-label={vsmsStrings.accountMenu} {...coveredProps(!open)}>
+    <View
+      ref={region}
+      style={styles.fill}
+      role="dialog"
+      aria-modal={open}
+      aria-label={vsmsStrings.accountMenu}
+      accessibilityViewIsModal={open}
+      onAccessibilityEscape={onEscape}
+      {...coveredProps(!open)}
+    >
       {children}
     </View>
   );
