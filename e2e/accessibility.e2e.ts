@@ -417,6 +417,16 @@ async function expectNothingCut(page: Page, what: string, slidAside: string[] = 
       const name = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
       if (aside.includes(name)) continue;
       if (box.right > width + 1 || box.left < -1) out.push(`${name} "${el.textContent?.slice(0, 20)}" runs past the edge`);
+      if (box.top < -1) out.push(`${name} "${el.textContent?.slice(0, 20)}" runs past the top`);
+      // Below the window's bottom is fine only inside something that scrolls to it.
+      if (box.bottom > window.innerHeight + 1) {
+        let scrolls = false;
+        for (let up = el.parentElement; up && !scrolls; up = up.parentElement) {
+          const y = getComputedStyle(up).overflowY;
+          scrolls = (y === 'auto' || y === 'scroll') && up.scrollHeight > up.clientHeight;
+        }
+        if (!scrolls) out.push(`${name} "${el.textContent?.slice(0, 20)}" lies below the window, out of reach`);
+      }
       if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') out.push(`${name} "${el.textContent?.slice(0, 20)}" is cut across`);
       // Text cut by a box above it that hides what overflows.
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {

@@ -166,7 +166,8 @@ const AVATAR = 36;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: BRAND },
+  // At least the bar's usual 64; two lines of larger text make it taller rather than cut.
+  bar: { backgroundColor: BRAND, height: 'auto', minHeight: 64, paddingVertical: 4 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 15, paddingRight: 8 },
   avatar: {
     width: AVATAR,

@@ -1,7 +1,7 @@
 // The agency list: the signed-in user's agencies, last one on top, with the account drawer.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
@@ -155,7 +155,10 @@ function DrawerRegion({ open, onEscape, children }: { open: boolean; onEscape: (
       onAccessibilityEscape={onEscape}
       {...coveredProps(!open)}
     >
-      {children}
+      {/* Scrolls when larger text or a zoomed, short window makes the entries taller than the drawer. */}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.grow}>
+        {children}
+      </ScrollView>
     </View>
   );
 }
@@ -228,4 +231,5 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#FFFFFF' },
   drawer: { backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
 });
