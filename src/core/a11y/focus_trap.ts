@@ -69,21 +69,20 @@ function currentOpener(): Element | null {
   return lastFocused;
 }
 
-/** Focuses the element once it can take the focus again (the content it sits in may still be inert for a moment). */
+/**
+ * Focuses the element once it can take the focus again: the content it sits in may stay inert for a moment after the
+ * region that covered it has gone. Gives up if the element went away or another control took the focus meanwhile.
+ */
 function restoreFocus(target: Element | null): void {
   if (!(target instanceof HTMLElement)) return;
   let tries = 0;
   const attempt = () => {
     if (!target.isConnected) return;
-    // Another control took the focus meanwhile (a new dialog, the user): leave it there.
     const active = document.activeElement;
-    if (active && active !== document.body && active !== target && !active.closest('[inert]')) {
-      if (tries > 0) return;
-    }
-    if (!target.closest('[inert]')) {
-      target.focus();
-      if (document.activeElement === target) return;
-    }
+    const elsewhere = active && active !== document.body && active !== target && !active.closest('[inert]');
+    if (tries > 0 && elsewhere) return;
+    if (!target.closest('[inert]')) target.focus();
+    if (document.activeElement === target) return;
     tries += 1;
     if (tries < 20) setTimeout(attempt, 25);
   };
