@@ -17,3 +17,5 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+// Screen tests tap faster than any hand; the tests of the tap hold set it back themselves.
+require('./src/core/ui/act_once').setTapHoldForTests(0);

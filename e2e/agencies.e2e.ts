@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { STORAGE_PREFIX } from '../src/core/preference_store';
 import { USER_KEY } from '../src/features/auth/data/datasources/auth_local_datasource';
 import { expect, test } from './fixtures';
+import { launches, watchLaunches } from './launches';
 import { signIn } from './sign_in';
 
 const DEMO_NAMES = ['Crédit Côtier de Bréhat', 'Pharmacie des Écoles', 'Médiathèque François-Villon', 'Énergies du Léman'];
@@ -25,14 +26,8 @@ async function storedUser(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), STORAGE_PREFIX + USER_KEY);
 }
 
-async function launches(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__tavirelLaunches ?? []);
-}
-
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    window.__tavirelLaunches = [];
-  });
+  await watchLaunches(page);
 });
 
 test('a user unsubscribes by sliding a row, refreshes, then deletes the account from the drawer', async ({ page, service, snap }) => {

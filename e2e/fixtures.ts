@@ -4,9 +4,12 @@ import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { E2E_BUILD_SETTINGS, E2E_EXPORT_DIR } from '../scripts/build_web';
 import { type RunningServer, startServer } from '../server/server';
 
 const ROOT = path.join(__dirname, '..');
+/** The request time-out the browser tests' export was built with. */
+export const E2E_REQUEST_TIMEOUT_MS = Number(E2E_BUILD_SETTINGS.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
 export const SCREENSHOT_DIR = path.join(ROOT, 'artifacts', 'screenshots');
 
 export const test = base.extend<{ snap: (name: string) => Promise<void> }, { service: RunningServer }>({
@@ -14,7 +17,7 @@ export const test = base.extend<{ snap: (name: string) => Promise<void> }, { ser
     // Playwright reads the fixtures a fixture needs from its first parameter, so it must be a pattern.
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const service = await startServer({ port: 0, dbPath: ':memory:', demo: true, staticDir: path.join(ROOT, 'dist'), log: () => {} });
+      const service = await startServer({ port: 0, dbPath: ':memory:', demo: true, staticDir: path.join(ROOT, E2E_EXPORT_DIR), log: () => {} });
       await provide(service);
       await service.close();
     },

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { launches, watchLaunches } from './launches';
 import { signIn } from './sign_in';
 
 const AGENCY = 'Crédit Côtier de Bréhat';
@@ -13,10 +14,6 @@ function freshNumber(): string {
   return `06${String(process.pid % 10_000).padStart(4, '0')}${String(numbers).padStart(4, '0')}`;
 }
 
-async function launches(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__tavirelLaunches ?? []);
-}
-
 async function openAgency(page: Page, name: string) {
   await page.getByTestId('virtual-sms-screen').getByText(name, { exact: true }).click();
   const details = page.getByTestId('details-virtual-screen');
@@ -26,9 +23,7 @@ async function openAgency(page: Page, name: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    window.__tavirelLaunches = [];
-  });
+  await watchLaunches(page);
   // The demo's links point outside this machine: answer them here.
   await page.context().route(/^https?:\/\/(www\.)?example\.(com|org|net)\//, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>page externe</title>' }),
@@ -81,6 +76,8 @@ test('a user reads an agency, opens its links, and deletes a notification from t
   await page.getByTestId('notification-menu-delete').click();
   await expect(page.getByTestId('virtual-sms-screen')).toBeVisible();
   await expect(details).toBeHidden();
+  // Taps that follow a closing menu by less than half a second are let by (a double click's second click).
+  await page.waitForTimeout(600);
 
   const reopened = await openAgency(page, AGENCY);
   await expect(reopened.getByTestId('notification-balloon')).toHaveCount(2);

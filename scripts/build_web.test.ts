@@ -71,4 +71,16 @@ describe('webExportIsCurrent', () => {
     fs.rmSync(path.join(root, 'dist', 'index.html'));
     expect(webExportIsCurrent(root)).toBe(false);
   });
+
+  it('is true only for an export built with the same further settings', () => {
+    const root = fakeProject();
+    const timeout = { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '1500' };
+    exportWithStamp(root, { ...stampAt(9e15), settings: timeout });
+    expect(webExportIsCurrent(root, path.join(root, 'dist'), timeout)).toBe(true);
+    expect(webExportIsCurrent(root, path.join(root, 'dist'), { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '20000' })).toBe(false);
+    // A plain export is not the tests' one, and the other way round.
+    expect(webExportIsCurrent(root)).toBe(false);
+    exportWithStamp(root, stampAt(9e15));
+    expect(webExportIsCurrent(root, path.join(root, 'dist'), timeout)).toBe(false);
+  });
 });

@@ -9,10 +9,19 @@ export const STAMP_FILE = '.tavirel-web-stamp.json';
 // The app reads this value as "the page's own origin": the export is served by the service itself.
 export const SERVICE_BASE_FOR_WEB = 'origin';
 
+/** The browser tests' own export: the same sources, with a short request time-out so that their fault cases stay fast. */
+export const E2E_EXPORT_DIR = 'dist-e2e';
+export const E2E_BUILD_SETTINGS: Readonly<Record<string, string>> = { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '1500' };
+
 interface Stamp {
   sourcesMtimeMs: number;
   serviceBaseUrl: string;
+  /** Further build-time settings; absent for a plain export. */
+  settings?: Record<string, string>;
 }
+
+const sameSettings = (a: Record<string, string> = {}, b: Record<string, string> = {}): boolean =>
+  JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort());
 
 function newestUnder(entry: string): number {
   let stat: fs.Stats;
@@ -39,17 +48,19 @@ function readStamp(distDir: string): Stamp | undefined {
   try {
     const value = JSON.parse(fs.readFileSync(path.join(distDir, STAMP_FILE), 'utf8')) as Partial<Stamp>;
     if (typeof value.sourcesMtimeMs !== 'number' || typeof value.serviceBaseUrl !== 'string') return undefined;
-    return { sourcesMtimeMs: value.sourcesMtimeMs, serviceBaseUrl: value.serviceBaseUrl };
+    const settings = value.settings && typeof value.settings === 'object' ? value.settings : undefined;
+    return { sourcesMtimeMs: value.sourcesMtimeMs, serviceBaseUrl: value.serviceBaseUrl, settings };
   } catch {
     return undefined;
   }
 }
 
-export function webExportIsCurrent(root = REPO_ROOT, distDir = path.join(root, 'dist')): boolean {
+export function webExportIsCurrent(root = REPO_ROOT, distDir = path.join(root, 'dist'), settings: Record<string, string> = {}): boolean {
   const stamp = readStamp(distDir);
   return (
     stamp !== undefined &&
     stamp.serviceBaseUrl === SERVICE_BASE_FOR_WEB &&
+    sameSettings(stamp.settings, settings) &&
     fs.existsSync(path.join(distDir, 'index.html')) &&
     newestSourceMtime(root) <= stamp.sourcesMtimeMs
   );
@@ -70,24 +81,31 @@ export interface EnsureOptions {
   root?: string;
   force?: boolean;
   log?: (line: string) => void;
+  /** Folder of the export under the root; dist by default. */
+  outDir?: string;
+  /** Further build-time settings (EXPO_PUBLIC_… variables). */
+  settings?: Record<string, string>;
 }
 
 /** Makes sure dist/ holds a web export of the current sources; tells whether it had to build. */
 export async function ensureWebExport(opts: EnsureOptions = {}): Promise<'current' | 'built'> {
   const root = opts.root ?? REPO_ROOT;
   const log = opts.log ?? ((line: string) => console.log(line));
-  const distDir = path.join(root, 'dist');
-  if (!opts.force && webExportIsCurrent(root, distDir)) return 'current';
+  const outDir = opts.outDir ?? 'dist';
+  const distDir = path.join(root, outDir);
+  const settings = { ...opts.settings };
+  if (!opts.force && webExportIsCurrent(root, distDir, settings)) return 'current';
   // Taken before the build, so that an edit made while it runs still counts as newer.
   const sourcesMtimeMs = newestSourceMtime(root);
   log('Construction de l’export web (expo export -p web)…');
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], root, {
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], root, {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_SERVICE_BASE_URL: SERVICE_BASE_FOR_WEB,
+    ...settings,
     CI: '1',
   });
-  const stamp: Stamp = { sourcesMtimeMs, serviceBaseUrl: SERVICE_BASE_FOR_WEB };
+  const stamp: Stamp = { sourcesMtimeMs, serviceBaseUrl: SERVICE_BASE_FOR_WEB, ...(Object.keys(settings).length ? { settings } : {}) };
   fs.writeFileSync(path.join(distDir, STAMP_FILE), JSON.stringify(stamp) + '\n');
   return 'built';
 }

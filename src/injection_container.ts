@@ -1,4 +1,5 @@
 // The service registry of the process and its filling.
+import type { SendOptions } from './core/network/http';
 import { type KeyValueBackend, PreferenceStore } from './core/preference_store';
 import { ServiceRegistry } from './core/service_registry';
 import { AuthLocalDatasource, AuthLocalDatasourceImpl } from './features/auth/data/datasources/auth_local_datasource';
@@ -18,17 +19,19 @@ export const sl = new ServiceRegistry();
 
 export interface InitOptions {
   serviceBaseUrl: string;
+  /** Time allowed to each request of the service, reply included. */
+  requestTimeoutMs?: number;
   storageBackend?: KeyValueBackend;
 }
 
 export async function init(options: InitOptions, registry: ServiceRegistry = sl): Promise<void> {
   // init may run again after a failed store opening: the entries are added once.
-  if (!registry.has(AuthCubit)) addEntries(registry, options.serviceBaseUrl);
+  if (!registry.has(AuthCubit)) addEntries(registry, options.serviceBaseUrl, { timeoutMs: options.requestTimeoutMs });
   const store = await PreferenceStore.open(options.storageBackend);
   if (!registry.has(PreferenceStore)) registry.addLazySingleton(PreferenceStore, () => store);
 }
 
-function addEntries(registry: ServiceRegistry, serviceBaseUrl: string): void {
+function addEntries(registry: ServiceRegistry, serviceBaseUrl: string, sendOptions: SendOptions): void {
   registry.addFactory(AuthCubit, () => new AuthCubit(registry.get(AuthUsecase)));
   registry.addFactory(VsmsCubit, () => new VsmsCubit(registry.get(SmsUsecase)));
   registry.addLazySingleton(AuthUsecase, () => new AuthUsecase(registry.get(AuthRepository)));
@@ -42,8 +45,8 @@ function addEntries(registry: ServiceRegistry, serviceBaseUrl: string): void {
     () =>
       new SmsRepositoryImpl(registry.get(AuthLocalDatasource), registry.get(SmsRemoteDatasource), registry.get(SmsLocalDatasource)),
   );
-  registry.addLazySingleton(AuthRemoteDatasource, () => new AuthRemoteDatasourceImpl(serviceBaseUrl));
+  registry.addLazySingleton(AuthRemoteDatasource, () => new AuthRemoteDatasourceImpl(serviceBaseUrl, sendOptions));
   registry.addLazySingleton(AuthLocalDatasource, () => new AuthLocalDatasourceImpl(registry.get(PreferenceStore)));
-  registry.addLazySingleton(SmsRemoteDatasource, () => new SmsRemoteDatasourceImpl(serviceBaseUrl));
+  registry.addLazySingleton(SmsRemoteDatasource, () => new SmsRemoteDatasourceImpl(serviceBaseUrl, sendOptions));
   registry.addLazySingleton(SmsLocalDatasource, () => new SmsLocalDatasourceImpl(registry.get(PreferenceStore)));
 }

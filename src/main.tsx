@@ -48,7 +48,7 @@ function Start() {
   useEffect(() => {
     let live = true;
     Promise.resolve()
-      .then(() => init({ serviceBaseUrl: settings().serviceBaseUrl }))
+      .then(() => init({ serviceBaseUrl: settings().serviceBaseUrl, requestTimeoutMs: settings().requestTimeoutMs }))
       .then(
         () => live && setPhase('ready'),
         () => live && setPhase('failed'),

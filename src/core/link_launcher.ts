@@ -1,13 +1,6 @@
 // Hands web and mail links to the application that handles them.
 import { Linking, Platform } from 'react-native';
 
-declare global {
-  interface Window {
-    /** When a browser test defines it, every target handed to the browser is pushed here as well. */
-    __tavirelLaunches?: string[];
-  }
-}
-
 const WEB_SCHEMES = /^(https?:|mailto:)/i;
 
 export async function canOpenURL(url: string): Promise<boolean> {
@@ -25,7 +18,6 @@ export async function openURL(url: string): Promise<void> {
     return;
   }
   if (!WEB_SCHEMES.test(url)) throw new Error(`Lien non pris en charge : ${url}`);
-  window.__tavirelLaunches?.push(url);
   if (/^mailto:/i.test(url)) {
     // An anchor leaves the page where it is; assigning location would unload the app if no mail program answers.
     const anchor = document.createElement('a');

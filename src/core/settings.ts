@@ -1,17 +1,22 @@
 // The two settings: the service base address and the support mail address.
 import Constants from 'expo-constants';
 
+import { DEFAULT_REQUEST_TIMEOUT_MS, parseTimeoutMs } from './network/http';
 import { checkServiceBaseUrl } from './service_address';
 
 export interface Settings {
   serviceBaseUrl: string;
   supportEmail: string;
+  /** Time allowed to each request of the service, reply included. */
+  requestTimeoutMs: number;
 }
 
 const DEFAULTS: Settings = {
   serviceBaseUrl: 'https://service.tavirel.example',
   supportEmail: 'support@tavirel.example',
+  requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
 };
+
 
 let cached: Settings | undefined;
 
@@ -25,6 +30,8 @@ export function settings(): Settings {
       origin,
     ),
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? extra.supportEmail ?? DEFAULTS.supportEmail,
+    requestTimeoutMs:
+      parseTimeoutMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) ?? parseTimeoutMs(extra.requestTimeoutMs) ?? DEFAULTS.requestTimeoutMs,
   };
   return cached;
 }

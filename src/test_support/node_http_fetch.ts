@@ -24,6 +24,8 @@ export function nodeHttpFetch(input: RequestInfo | URL, init: RequestInit = {}):
       });
     });
     req.on('error', reject);
+    // As a platform fetch does: an abort drops the connection.
+    init.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')));
     req.end(body);
   });
 }

@@ -9,7 +9,8 @@ export type RootStackParamList = {
   WelcomeScreen: undefined;
   VirtualSmsScreen: undefined;
   DetailsVirtualScreen: { agencyCode?: string; companyName?: string; agencyImage?: string };
-  ConfirmDialog: { kind: ConfirmKind };
+  /** `agencyCount`: how many agencies the list showed, for the unsubscribe dialog. */
+  ConfirmDialog: { kind: ConfirmKind; agencyCount?: number };
 };
 
 export type RouteName = keyof RootStackParamList;

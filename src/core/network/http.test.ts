@@ -1,4 +1,4 @@
-import { encodePathSegment, formEncode } from './http';
+import { encodePathSegment, formEncode, parseTimeoutMs } from './http';
 
 type FormCase = [label: string, value: string, encoded: string];
 
@@ -52,5 +52,24 @@ describe('encodePathSegment', () => {
     expect(url.pathname).toBe('/api/getlistAgenceClient/..%2Fadmin%3Fx%23y');
     expect(url.search).toBe('');
     expect(url.hash).toBe('');
+  });
+});
+
+describe('parseTimeoutMs', () => {
+  it.each<[unknown, number | undefined]>([
+    ['20000', 20_000],
+    [' 1500 ', 1_500],
+    [1, 1],
+    [600_000, 600_000],
+    ['600001', undefined],
+    ['0', undefined],
+    ['-5', undefined],
+    ['1.5', undefined],
+    ['20s', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    [Number.NaN, undefined],
+  ])('%j reads as %j', (value, ms) => {
+    expect(parseTimeoutMs(value)).toBe(ms);
   });
 });

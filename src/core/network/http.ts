@@ -46,22 +46,88 @@ export interface ReplyBytes {
   bytes: Uint8Array;
 }
 
-// No cookie goes with a request: each one stands alone (expo/fetch would otherwise send them).
-const send = (url: string, init: RequestInit): Promise<Response> => platformFetch(url, { ...init, credentials: 'omit' });
+/** How long a request may take, reply body included, before it is aborted. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+
+/** A setting's time-out: a whole number of milliseconds from 1 to 10 minutes; anything else is no value. */
+export function parseTimeoutMs(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isInteger(n) && n >= 1 && n <= 600_000 ? n : undefined;
+}
+
+export interface SendOptions {
+  timeoutMs?: number;
+}
+
+/** The request ran out of time and was aborted. */
+export class RequestTimeout extends Error {
+  constructor() {
+    super('request timed out');
+    this.name = 'RequestTimeout';
+  }
+}
+
+/** A 3xx reply, or one the platform followed anyway: never a success, whatever the final status. */
+export class RedirectRefused extends Error {
+  constructor() {
+    super('redirect refused');
+    this.name = 'RedirectRefused';
+  }
+}
+
+/**
+ * Every request goes through here. No cookie goes with it (each one stands alone; expo/fetch would otherwise
+ * send them), a redirect is never followed (a followed 302 once drew another number's agencies), and the whole
+ * exchange is bounded in time: a reply that never comes is aborted so that it frees its connection (a browser
+ * has six per host).
+ */
+async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  options: SendOptions,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeout());
+      controller.abort();
+    }, options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
+  });
+  const work = (async () => {
+    const response = await platformFetch(url, { ...init, credentials: 'omit', redirect: 'manual', signal: controller.signal });
+    // The web hands back an opaque redirect (status 0); Node and expo/fetch the 3xx itself.
+    if (response.type === 'opaqueredirect' || response.redirected || (response.status >= 300 && response.status < 400)) {
+      response.body?.cancel?.().catch(() => undefined);
+      throw new RedirectRefused();
+    }
+    return read(response);
+  })();
+  try {
+    // The race settles even on a platform whose fetch ignores the abort.
+    return await Promise.race([work, deadline]);
+  } finally {
+    clearTimeout(timer);
+    work.catch(() => undefined);
+  }
+}
 
 /** Sends one request and reads the whole reply as bytes. */
-export async function sendForBytes(url: string, init: RequestInit): Promise<ReplyBytes> {
-  const response = await send(url, init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+export function sendForBytes(url: string, init: RequestInit, options: SendOptions = {}): Promise<ReplyBytes> {
+  return exchange(url, init, options, async (response) => {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+  });
 }
 
 /** Sends one request and reports the status only, leaving the body unread. */
-export async function sendForStatus(url: string, init: RequestInit): Promise<number> {
-  const response = await send(url, init);
-  // Release the connection without reading what the service said.
-  response.body?.cancel?.().catch(() => undefined);
-  return response.status;
+export function sendForStatus(url: string, init: RequestInit, options: SendOptions = {}): Promise<number> {
+  return exchange(url, init, options, async (response) => {
+    // Release the connection without reading what the service said.
+    response.body?.cancel?.().catch(() => undefined);
+    return response.status;
+  });
 }
 
 export const isSuccessStatus = (status: number): boolean => status === 200 || status === 201;

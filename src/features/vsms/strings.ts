@@ -30,4 +30,13 @@ export const vsmsStrings = {
   cancel: 'Annuler',
   close: 'Fermer',
   ok: 'Ok',
+  signOut: 'Se déconnecter',
+  // The service ends every subscription of the number at once: the dialog says so when there is more than one.
+  unsubscribeAllNote: "Le désabonnement s'applique à toutes les agences de votre compte.",
+  // Brief messages: an action of these screens did not go through.
+  listRefreshFailed: "La liste n'a pas pu être actualisée.",
+  notificationsRefreshFailed: "Les notifications n'ont pas pu être actualisées.",
+  deleteFailed: "La notification n'a pas pu être supprimée.",
+  unsubscribeFailed: "Le désabonnement n'a pas abouti.",
+  deleteAccountFailed: "Le compte n'a pas pu être supprimé.",
 };

@@ -1,14 +1,16 @@
 import * as fc from 'fast-check';
 
-import { findLinks, type LinkPart } from './link_finder';
+import { findLinks, isInvisible, type LinkPart } from './link_finder';
 
 const text = (t: string): LinkPart => ({ kind: 'text', text: t, raw: t });
 const link = (raw: string, shown: string, target: string): LinkPart => ({ kind: 'link', text: shown, target, raw });
 
 // The two patterns of the link rules, run the way the rules describe, as an oracle for short inputs.
 // Two choices of ours: the e-mail search crosses line breaks too (flag s), and every final full stop
-// of a web address stays out of it, not only the last one.
-const WEB = /^(.*?)((?:https?:\/\/|www\.)[^\s/$.?#].[^\s]*)/is;
+// of a web address stays out of it, not only the last one. Against look-alikes, no character of a web address is
+// invisible, and user information before the host is set aside from what the link shows and opens.
+const INVISIBLE = '\u00ad\u034f\u061c\u115f\u1160\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2069\u3164\ufe00-\ufe0f\ufeff\uffa0\udb40';
+const WEB = new RegExp(`^(.*?)((?:https?:\\/\\/|www\\.)[^\\s${INVISIBLE}/$.?#][^${INVISIBLE}][^\\s${INVISIBLE}]*)`, 'is');
 const EMAIL = /^(.*?)((mailto:)?[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z][A-Z]+)/is;
 
 function oracle(input: string): LinkPart[] {
@@ -29,18 +31,33 @@ function oracle(input: string): LinkPart[] {
     addText(rest);
   };
   let rest = input;
+  let pending = '';
   for (let m = WEB.exec(rest); m; m = WEB.exec(rest)) {
-    emails(m[1]);
+    rest = rest.slice(m[0].length);
     const address = m[2].replace(/\.+$/, '');
     const stops = m[2].slice(address.length);
-    const target = /^https?:\/\//i.test(address)
-      ? address.replace(/^https?:\/\//i, (s) => s.toLowerCase())
-      : 'http://' + address;
-    parts.push(link(address, address.replace(/^https?:\/\//, ''), target));
+    const scheme = /^https:\/\//i.test(address) ? 'https://' : 'http://';
+    const afterScheme = address.replace(/^https?:\/\//i, '');
+    const userInfo = /^[^/?#\\]*@/.exec(afterScheme);
+    if (userInfo) {
+      const host = afterScheme.slice(userInfo[0].length);
+      if (host === '' || /^[\s/$.?#]/.test(host)) {
+        pending += m[0];
+        continue;
+      }
+      emails(pending + m[1]);
+      parts.push(link(address, host, scheme + host));
+    } else {
+      emails(pending + m[1]);
+      const target = /^https?:\/\//i.test(address)
+        ? address.replace(/^https?:\/\//i, (s) => s.toLowerCase())
+        : 'http://' + address;
+      parts.push(link(address, address.replace(/^https?:\/\//, ''), target));
+    }
+    pending = '';
     emails(stops);
-    rest = rest.slice(m[0].length);
   }
-  emails(rest);
+  emails(pending + rest);
   return parts;
 }
 
@@ -159,6 +176,52 @@ const cases: Case[] = [
     input: 'a@b.éé x@y.fré',
     parts: [text('a@b.éé '), link('x@y.fr', 'x@y.fr', 'mailto:x@y.fr'), text('é')],
   },
+  // Look-alike links.
+  {
+    name: 'a zero-width space ends a web address: the look-alike host after it is plain text',
+    input: 'https://bank.example\u200b.evil.example/login',
+    parts: [link('https://bank.example', 'bank.example', 'https://bank.example'), text('\u200b.evil.example/login')],
+  },
+  {
+    name: 'a right-to-left override ends a web address',
+    input: 'https://x.example/\u202efdp.exe',
+    parts: [link('https://x.example/', 'x.example/', 'https://x.example/'), text('\u202efdp.exe')],
+  },
+  {
+    name: 'an invisible character just after the prefix makes no link',
+    input: 'www.\u2060evil.example',
+    parts: [text('www.\u2060evil.example')],
+  },
+  {
+    name: 'a word joiner ends an e-mail address too',
+    input: 'aide@bank\u2060.evil.example',
+    parts: [text('aide@bank\u2060.evil.example')],
+  },
+  {
+    name: 'user information before the host: the link shows and opens the real host',
+    input: 'https://bank.example@evil.example/login',
+    parts: [link('https://bank.example@evil.example/login', 'evil.example/login', 'https://evil.example/login')],
+  },
+  {
+    name: 'the last "@" before the path ends the user information',
+    input: 'http://a@b@evil.example?x=@y',
+    parts: [link('http://a@b@evil.example?x=@y', 'evil.example?x=@y', 'http://evil.example?x=@y')],
+  },
+  {
+    name: 'a backslash ends the host part as browsers read it',
+    input: 'https://evil.example\\@bank.example',
+    parts: [link('https://evil.example\\@bank.example', 'evil.example\\@bank.example', 'https://evil.example\\@bank.example')],
+  },
+  {
+    name: '"www." with user information opens the real host',
+    input: 'www.bank.example@evil.example',
+    parts: [link('www.bank.example@evil.example', 'evil.example', 'http://evil.example')],
+  },
+  {
+    name: 'user information with no host after it is no web link',
+    input: 'https://bank.example@/x',
+    parts: [text('https://bank.example@/x')],
+  },
 ];
 
 describe('findLinks', () => {
@@ -169,7 +232,7 @@ describe('findLinks', () => {
 
   // Characters that make the two patterns take every branch.
   const spaces = ['\t', '\r', '\v', '\u00a0', '\u1680', '\u2005', '\u2028', '\u202f', '\u205f', '\u3000', '\ufeff'];
-  const alphabet = [...'htpsw:/.@ \nmailoAZ0-_%+$?#éWHMTſK[{`', ...spaces, '\u200b', '\ud83d\ude00'];
+  const alphabet = [...'htpsw:/.@ \nmailoAZ0-_%+$?#éWHMTſK[{`\\', ...spaces, '\u200b', '\u202e', '\u2066', '\u00ad', '\udb40\udc41', '\ud83d\ude00'];
   const tokens = ['http://', 'HTTPS://', 'www.', 'mailto:', 'a@b.fr', 'x.yz', '. ', '@'];
   const shortText = fc
     .array(fc.oneof(fc.constantFrom(...alphabet), fc.constantFrom(...tokens)), { maxLength: 24 })
@@ -203,6 +266,9 @@ describe('findLinks', () => {
           } else {
             expect(p.raw.endsWith('.')).toBe(false);
             expect(p.raw.endsWith(p.text)).toBe(true);
+            // What a web link shows is what it opens, host included, and nothing of it is invisible.
+            expect(p.target.toLowerCase().endsWith(p.text.toLowerCase().replace(/^https?:\/\//, ''))).toBe(true);
+            expect([...p.raw].some((ch) => isInvisible(ch.charCodeAt(0)))).toBe(false);
           }
         }
       }),

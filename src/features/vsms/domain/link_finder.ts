@@ -2,6 +2,8 @@
 // A hand-written scanner, linear in the text's length, that finds what the two link patterns find as regexes (which
 // backtrack quadratically on long texts), with two choices of ours: an e-mail address is found on any line, not only
 // before the first line break, and every final full stop of a web address stays out of it, not only the last one.
+// Against look-alike links: a web address ends at the first invisible character (zero-width, direction control),
+// and one with user information before its host ("https://bank.example@evil.example") shows and opens its real host.
 
 export type LinkPart =
   | { kind: 'text'; text: string; raw: string }
@@ -32,6 +34,30 @@ function isSpace(c: number): boolean {
     c === 0x205f ||
     c === 0x3000 ||
     c === 0xfeff
+  );
+}
+
+/**
+ * Characters that draw nothing or reorder what is drawn: zero-width ones, direction controls, invisible
+ * operators and fillers, variation selectors, and (by their high surrogate) the tags of plane 14.
+ */
+export function isInvisible(c: number): boolean {
+  if (c < 0xad) return false;
+  return (
+    c === 0xad ||
+    c === 0x34f ||
+    c === 0x61c ||
+    c === 0x115f ||
+    c === 0x1160 ||
+    c === 0x180e ||
+    (c >= 0x200b && c <= 0x200f) ||
+    (c >= 0x202a && c <= 0x202e) ||
+    (c >= 0x2060 && c <= 0x2069) ||
+    c === 0x3164 ||
+    (c >= 0xfe00 && c <= 0xfe0f) ||
+    c === 0xfeff ||
+    c === 0xffa0 ||
+    c === 0xdb40
   );
 }
 
@@ -82,17 +108,48 @@ function webPrefixAt(s: string, at: number): number {
   return 0;
 }
 
-/** End of the web address that starts at `at` after a prefix of `prefix` characters, or -1: a host character, any one character, then non-space. */
+/**
+ * End of the web address that starts at `at` after a prefix of `prefix` characters, or -1: a host character,
+ * any one character, then non-space; none of them invisible.
+ */
 function webAddressEnd(s: string, at: number, prefix: number): number {
   let i = at + prefix;
-  if (i + 1 >= s.length || !mayStartHost(s.charCodeAt(i))) return -1;
+  if (i + 1 >= s.length || !mayStartHost(s.charCodeAt(i)) || isInvisible(s.charCodeAt(i)) || isInvisible(s.charCodeAt(i + 1))) {
+    return -1;
+  }
   i += 2;
-  while (i < s.length && !isSpace(s.charCodeAt(i))) i++;
+  while (i < s.length && !isSpace(s.charCodeAt(i)) && !isInvisible(s.charCodeAt(i))) i++;
   return i;
 }
 
-/** A web link over `raw`, which starts with "www." (4 characters), "http://" (7) or "https://" (8). */
-function webLink(raw: string, prefix: number): LinkPart {
+/**
+ * The address after its prefix without the user information before its host, or undefined when there is none.
+ * The host part ends at "/", "?", "#" or "\\" (which browsers read as "/").
+ */
+function afterUserInfo(rest: string): string | undefined {
+  let end = rest.length;
+  for (let k = 0; k < rest.length; k++) {
+    const c = rest.charCodeAt(k);
+    if (c === 0x2f || c === 0x3f || c === 0x23 || c === 0x5c) {
+      end = k;
+      break;
+    }
+  }
+  const at = end === 0 ? -1 : rest.lastIndexOf('@', end - 1);
+  return at < 0 ? undefined : rest.slice(at + 1);
+}
+
+/**
+ * A web link over `raw`, which starts with "www." (4 characters), "http://" (7) or "https://" (8); undefined when
+ * nothing of a host is left once the user information is set aside.
+ */
+function webLink(raw: string, prefix: number): LinkPart | undefined {
+  const hostAndRest = afterUserInfo(raw.slice(prefix === 4 ? 0 : prefix));
+  if (hostAndRest !== undefined) {
+    if (hostAndRest === '' || !mayStartHost(hostAndRest.charCodeAt(0))) return undefined;
+    const scheme = prefix === 8 ? 'https://' : 'http://';
+    return { kind: 'link', text: hostAndRest, target: scheme + hostAndRest, raw };
+  }
   if (prefix === 4) return { kind: 'link', text: raw, target: 'http://' + raw, raw };
   const scheme = prefix === 8 ? 'https://' : 'http://';
   const lowerCase = raw.startsWith(scheme);
@@ -170,11 +227,17 @@ export function findLinks(text: string): LinkPart[] {
       i++;
       continue;
     }
-    splitEmails(parts, text.slice(plainFrom, i));
     // Full stops that end the address end the sentence ("voir www.x.fr." or "www.x.fr..."), not the address.
     let linkEnd = end;
     while (text.charCodeAt(linkEnd - 1) === FULL_STOP) linkEnd--;
-    parts.push(webLink(text.slice(i, linkEnd), prefix));
+    const part = webLink(text.slice(i, linkEnd), prefix);
+    // Not a link: the text stays for the e-mail search, and the web search goes on after it.
+    if (part === undefined) {
+      i = end;
+      continue;
+    }
+    splitEmails(parts, text.slice(plainFrom, i));
+    parts.push(part);
     plainFrom = linkEnd;
     i = end;
   }

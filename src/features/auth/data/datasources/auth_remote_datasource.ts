@@ -1,5 +1,12 @@
 import { ServerException } from '../../../../core/error/exceptions';
-import { decodeUtf8, formEncode, isSuccessStatus, type ReplyBytes, sendForBytes } from '../../../../core/network/http';
+import {
+  decodeUtf8,
+  formEncode,
+  isSuccessStatus,
+  type ReplyBytes,
+  sendForBytes,
+  type SendOptions,
+} from '../../../../core/network/http';
 import type { NumberSendModel } from '../models/number_send_model';
 import { OtpConfirmModel } from '../models/otp_confirm_model';
 
@@ -14,7 +21,10 @@ const utf8 = new TextEncoder();
 export class AuthRemoteDatasourceImpl extends AuthRemoteDatasource {
   private readonly baseUrl: string;
 
-  constructor(baseUrl: string) {
+  constructor(
+    baseUrl: string,
+    private readonly sendOptions: SendOptions = {},
+  ) {
     super();
     this.baseUrl = baseUrl.replace(/\/+$/, '');
   }
@@ -56,6 +66,6 @@ export class AuthRemoteDatasourceImpl extends AuthRemoteDatasource {
       // Bytes, not a string: Android's native stack appends "; charset=utf-8" to a string body's type.
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: utf8.encode(formEncode(fields)),
-    });
+    }, this.sendOptions);
   }
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
+import { useActOnce } from '../../../../core/ui/act_once';
 import { useAuthCubit } from '../../../../state_holders';
 import { BRAND } from '../../../../core/ui/theme';
 import { NumberSend } from '../../domain/entities/number_send';
@@ -17,12 +18,13 @@ const illustration = require('../../../../../assets/images/illustration-2.png');
 export function LoginWithNumberWidget({ controller }: { controller: TextHolder }) {
   const auth = useAuthCubit();
   const [focused, setFocused] = useState(false);
+  const actOnce = useActOnce();
 
   const submit = () => {
     const typed = controller.current();
     // An empty field sends nothing; anything else goes as typed, spaces included.
     if (typed.length === 0) return;
-    auth.numberSend(new NumberSend(typed)).catch(() => undefined);
+    actOnce(() => auth.numberSend(new NumberSend(typed)).catch(() => undefined));
   };
 
   return (

@@ -2,6 +2,7 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
+import { useActOnce } from '../../../../core/ui/act_once';
 import { useAuthCubit } from '../../../../state_holders';
 import { BRAND } from '../../../../core/ui/theme';
 import { OtpConfirm } from '../../domain/entities/otp_confirm';
@@ -34,9 +35,10 @@ export function OtpFormWidget({ number }: { number: string }) {
     focusBox(Math.min(index, BOXES - 1));
   };
 
+  const actOnce = useActOnce();
   const submit = () => {
     const code = holders.map((h) => h.current()).join('');
-    auth.otpConfirm(new OtpConfirm(number, code)).catch(() => undefined);
+    actOnce(() => auth.otpConfirm(new OtpConfirm(number, code)).catch(() => undefined));
   };
 
   return (

@@ -5,6 +5,7 @@ import {
   isSuccessStatus,
   sendForBytes,
   sendForStatus,
+  type SendOptions,
 } from '../../../../core/network/http';
 import type { DetailsSms } from '../../domain/entities/details_sms';
 import type { Sms } from '../../domain/entities/sms';
@@ -48,7 +49,10 @@ const GET: RequestInit = { method: 'GET' };
 export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
   private readonly baseUrl: string;
 
-  constructor(baseUrl: string) {
+  constructor(
+    baseUrl: string,
+    private readonly sendOptions: SendOptions = {},
+  ) {
     super();
     this.baseUrl = baseUrl.replace(/\/+$/, '');
   }
@@ -79,7 +83,7 @@ export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
     segments: readonly string[],
   ): Promise<T[]> {
     try {
-      const reply = await sendForBytes(this.address(path, segments), GET);
+      const reply = await sendForBytes(this.address(path, segments), GET, this.sendOptions);
       if (!isSuccessStatus(reply.status)) throw new ServerException();
       return fromBytes(reply.bytes, reply.contentType);
     } catch {
@@ -90,7 +94,7 @@ export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
   // The reply body is not read: any 200 or 201 is a success.
   private async fetchTrue(path: string, value: string): Promise<boolean> {
     try {
-      const status = await sendForStatus(this.address(path, [value]), GET);
+      const status = await sendForStatus(this.address(path, [value]), GET, this.sendOptions);
       if (!isSuccessStatus(status)) throw new ServerException();
       return true;
     } catch {

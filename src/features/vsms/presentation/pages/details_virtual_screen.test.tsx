@@ -6,7 +6,7 @@ import { stackNames } from '../../../../core/navigation/screen_stack';
 import type { Result } from '../../../../core/error/result';
 import { DetailsSms, type DetailsSmsFields } from '../../domain/entities/details_sms';
 import { makeHolders, renderApp } from '../../../../test_support/render_app';
-import { answer, fakeSms, held, serverFailure } from '../../../../test_support/scripted_repositories';
+import { answer, fakeSms, held } from '../../../../test_support/scripted_repositories';
 import { coreStrings } from '../../../../core/ui/strings';
 import { vsmsStrings } from '../../strings';
 
@@ -96,11 +96,8 @@ describe('DetailsVirtualScreen', () => {
     expect(balloons()[0]).toHaveTextContent(vsmsStrings.notAvailable);
   });
 
-  it.each([
-    ['a received empty list', () => answer<DetailsSms[]>([])],
-    ['DetailsVsmsFailure', () => serverFailure<DetailsSms[]>()],
-  ])('shows the empty view after %s', async (_case, reply) => {
-    await openAgency(reply);
+  it('shows the empty view after a received empty list', async () => {
+    await openAgency(() => answer<DetailsSms[]>([]));
     expect(await screen.findByText(coreStrings.emptyTitle)).toBeOnTheScreen();
     expect(screen.getByText(coreStrings.emptyMessage)).toBeOnTheScreen();
     expect(balloons()).toHaveLength(0);
@@ -137,7 +134,8 @@ describe('links in a notification', () => {
       'aide@banque.example',
     ]);
     expect(balloons()[0]).toHaveTextContent(
-      'Relevé sur banque.example/releve. Ou www.banque.example, ou écrivez à aide@banque.example',
+      // Each link sits in an isolate of its own.
+      'Relevé sur \u2068banque.example/releve\u2069. Ou \u2068www.banque.example,\u2069 ou écrivez à \u2068aide@banque.example\u2069',
     );
   });
 

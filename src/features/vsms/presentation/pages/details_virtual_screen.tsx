@@ -9,9 +9,14 @@ import Svg, { Path } from 'react-native-svg';
 import { coveredProps } from '../../../../core/a11y/covered';
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { pop } from '../../../../core/navigation/screen_stack';
+import { isLoadableImageAddress } from '../../../../core/image_address';
 import { useHolderState } from '../../../../core/state/use_holder_state';
+import { withoutDirectionControls } from '../../../../core/text/visible_text';
+import { holdTaps, tapsHeld } from '../../../../core/ui/act_once';
 import { useVsmsCubit } from '../../../../state_holders';
 import { EmptyView } from '../../../../core/ui/empty_view';
+import { FailureView } from '../../../../core/ui/failure_view';
+import { useMessageBar } from '../../../../core/ui/message_bar';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { BRAND } from '../../../../core/ui/theme';
 import type { DetailsSms } from '../../domain/entities/details_sms';
@@ -56,12 +61,16 @@ export function DetailsVirtualScreen({ route }: Props) {
   // Before the first drawing, so that it already shows the request under way.
   useState(() => requestNotifications(cubit, agencyCode));
   const [notificationList, setNotificationList] = useState<readonly DetailsSms[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const messages = useMessageBar();
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const blurTarget = useRef<View>(null);
 
   const state = useHolderState(cubit, (next) => {
+    if (next instanceof DetailsVsmsFailure && loaded) messages.show(vsmsStrings.notificationsRefreshFailed);
     if (next instanceof DetailsVsmsSucess) {
       setNotificationList(next.myDetailsSms);
+      setLoaded(true);
       if (__DEV__) console.log('DetailsVirtualScreen', agencyCode, next.myDetailsSms);
     }
   });
@@ -70,6 +79,8 @@ export function DetailsVirtualScreen({ route }: Props) {
 
   const deleteNotification = useCallback(
     (notification: DetailsSms) => {
+      if (tapsHeld()) return;
+      holdTaps();
       setMenu(null);
       const code = notification.notificationCode;
       if (code == null) return;
@@ -78,14 +89,22 @@ export function DetailsVirtualScreen({ route }: Props) {
     },
     [cubit],
   );
-  const openMenu = useCallback((notification: DetailsSms, anchor: Rect) => setMenu({ notification, anchor }), []);
-  const closeMenu = useCallback(() => setMenu(null), []);
+  const openMenu = useCallback((notification: DetailsSms, anchor: Rect) => {
+    if (!tapsHeld()) setMenu({ notification, anchor });
+  }, []);
+  const closeMenu = useCallback(() => {
+    holdTaps();
+    setMenu(null);
+  }, []);
 
   let body;
   if (agencyCode != null && state instanceof DetailsVsmsInProgress) {
     body = <ProgressIndicator />;
+  } else if (agencyCode != null && state instanceof DetailsVsmsFailure && !loaded) {
+    body = <FailureView onRetry={refresh} testID="notifications-failure" />;
   } else {
-    const shown = agencyCode == null || state instanceof DetailsVsmsFailure ? [] : notificationList;
+    // A failed refresh keeps the notifications already drawn.
+    const shown = agencyCode == null ? [] : notificationList;
     body = <NotificationList notifications={shown} onRefresh={refresh} onLongPress={openMenu} onDelete={deleteNotification} />;
   }
 
@@ -97,12 +116,12 @@ export function DetailsVirtualScreen({ route }: Props) {
           <Appbar.Action icon={backIcon} color="#FFFFFF" onPress={pop} accessibilityLabel={vsmsStrings.back} testID="details-back" />
           <View style={styles.title}>
             <View style={styles.avatar} testID="details-agency-avatar">
-              {agencyImage ? (
+              {isLoadableImageAddress(agencyImage) ? (
                 <Image source={{ uri: agencyImage }} style={styles.avatarImage} resizeMode="contain" accessibilityIgnoresInvertColors />
               ) : null}
             </View>
             <Text style={styles.name} numberOfLines={2} accessibilityRole="header" testID="details-agency-name">
-              {companyName ?? ''}
+              {withoutDirectionControls(companyName ?? '')}
             </Text>
           </View>
         </Appbar.Header>
@@ -119,6 +138,7 @@ export function DetailsVirtualScreen({ route }: Props) {
           />
         </Portal>
       ) : null}
+      {messages.bar}
     </View>
   );
 }

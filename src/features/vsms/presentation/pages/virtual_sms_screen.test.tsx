@@ -65,12 +65,9 @@ describe('VirtualSmsScreen', () => {
     expect(rowNames()).toEqual(['Agence A']);
   });
 
-  it.each([
-    ['an empty list', () => answer<Sms[]>([])],
-    ['a VsmsFailure on a fresh screen', () => serverFailure<Sms[]>()],
-  ])('shows the empty view after %s', async (_case, reply) => {
+  it('shows the empty view after an empty list', async () => {
     const holders = makeHolders();
-    holders.smsRepo.onGetMySms = reply;
+    holders.smsRepo.onGetMySms = () => answer<Sms[]>([]);
     renderApp(holders);
     expect(await screen.findByText(coreStrings.emptyTitle)).toBeOnTheScreen();
     expect(screen.getByText(coreStrings.emptyMessage)).toBeOnTheScreen();

@@ -10,16 +10,22 @@ import { useFocusTrap } from '../../../../core/a11y/focus_trap';
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { clearAndShow, navigationRef, pop, push, replaceTop } from '../../../../core/navigation/screen_stack';
 import { useHolderState } from '../../../../core/state/use_holder_state';
+import { tapsHeld } from '../../../../core/ui/act_once';
 import { useAuthCubit, useVsmsCubit } from '../../../../state_holders';
 import { EmptyView } from '../../../../core/ui/empty_view';
+import { FailureView } from '../../../../core/ui/failure_view';
+import { useMessageBar } from '../../../../core/ui/message_bar';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { BRAND } from '../../../../core/ui/theme';
 import type { Sms } from '../../domain/entities/sms';
 import {
+  DeleteMsgFailure,
+  DeleteUserFailure,
   DeleteUserSuccess,
   UnsuscribeFailure,
   UnsuscribeInProgress,
   UnsuscribeSuccess,
+  VsmsFailure,
   VsmsInProgress,
   VsmsSuccess,
 } from '../cubit/vsms_state';
@@ -73,6 +79,9 @@ export function VirtualSmsScreen({ route }: Props) {
     vsms.getMyVsms().catch(() => undefined);
   });
   const [smsList, setSmsList] = useState<readonly Sms[]>([]);
+  // A list that never arrived is a failure to show, not an empty inbox; a failed refresh keeps the rows.
+  const [listState, setListState] = useState<'none' | 'loaded' | 'failed'>('none');
+  const messages = useMessageBar();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const routeKey = route.key;
   const window = useWindowDimensions();
@@ -80,12 +89,23 @@ export function VirtualSmsScreen({ route }: Props) {
   const state = useHolderState(vsms, (next) => {
     if (next instanceof VsmsSuccess) {
       setSmsList(next.mySms);
+      setListState('loaded');
+    } else if (next instanceof VsmsFailure) {
+      if (listState === 'loaded') {
+        if (placeOf(routeKey) === 'top') messages.show(vsmsStrings.listRefreshFailed);
+      } else setListState('failed');
+    } else if (next instanceof DeleteMsgFailure || next instanceof DeleteUserFailure) {
+      if (placeOf(routeKey) === 'top') {
+        messages.show(next instanceof DeleteMsgFailure ? vsmsStrings.deleteFailed : vsmsStrings.deleteAccountFailed);
+      }
     } else if (next instanceof UnsuscribeSuccess) {
       const place = placeOf(routeKey);
       if (place === 'under-dialog') replaceTop('VirtualSmsScreen');
       if (place !== 'covered') vsms.getMyVsms().catch(() => undefined);
     } else if (next instanceof UnsuscribeFailure) {
-      if (placeOf(routeKey) === 'under-dialog') pop();
+      const place = placeOf(routeKey);
+      if (place === 'under-dialog') pop();
+      if (place !== 'covered') messages.show(vsmsStrings.unsubscribeFailed);
     } else if (next instanceof DeleteUserSuccess) {
       auth.removeAuthCache().catch(() => undefined);
       clearAndShow('LoginScreen');
@@ -134,8 +154,15 @@ export function VirtualSmsScreen({ route }: Props) {
             testID="refresh-agencies"
           />
         </Appbar.Header>
-        {busy ? <ProgressIndicator /> : <AgencyList smsList={smsList} onRefresh={refresh} />}
+        {busy ? (
+          <ProgressIndicator />
+        ) : listState === 'failed' ? (
+          <FailureView onRetry={refresh} testID="agencies-failure" />
+        ) : (
+          <AgencyList smsList={smsList} onRefresh={refresh} />
+        )}
       </View>
+      {messages.bar}
     </Drawer>
   );
 }
@@ -187,10 +214,12 @@ function AgencyList({ smsList, onRefresh }: { smsList: readonly Sms[]; onRefresh
 
   const openAgency = useCallback((sms: Sms) => {
     // Without a code there is nothing to ask the service for.
-    if (sms.agencyCode == null) return;
+    if (sms.agencyCode == null || tapsHeld()) return;
     push('DetailsVirtualScreen', { agencyCode: sms.agencyCode, companyName: sms.companyName, agencyImage: sms.agencyImage });
   }, []);
-  const askUnsubscribe = useCallback(() => push('ConfirmDialog', { kind: 'unsubscribe' }), []);
+  const askUnsubscribe = useCallback(() => {
+    if (!tapsHeld()) push('ConfirmDialog', { kind: 'unsubscribe', agencyCount: smsList.length });
+  }, [smsList.length]);
 
   const renderItem = useCallback<ListRenderItem<Entry>>(
     ({ item, index }) => (

@@ -5,6 +5,8 @@ import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, useW
 
 import { useKeys, useMenuKeys } from '../../../../core/a11y/keys';
 import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
+import { isLoadableImageAddress } from '../../../../core/image_address';
+import { withoutDirectionControls } from '../../../../core/text/visible_text';
 import { BRAND } from '../../../../core/ui/theme';
 import type { Sms } from '../../domain/entities/sms';
 import { LineIcon } from './line_icons';
@@ -42,7 +44,8 @@ export const AgencyRow = memo(
       open: () => swipe.current?.open(),
       justDragged: () => swipe.current?.justDragged() ?? false,
     }));
-    const name = sms.companyName ?? NO_NAME;
+    // Drawn in a text element of its own, so it cannot reorder anything around it.
+    const name = withoutDirectionControls(sms.companyName ?? NO_NAME);
     const { fontScale } = useWindowDimensions();
     // A quarter of the row, widened when larger text would not fit in it.
     const panelWidth = Math.max(width / 4, Math.min(width / 2, 80 * fontScale));
@@ -116,10 +119,8 @@ export const AgencyRow = memo(
   }),
 );
 
-/** Only web addresses are loaded; anything else is treated like an image that failed to load. */
-function webImage(address: string): boolean {
-  return /^https?:\/\//i.test(address);
-}
+// Only web addresses are loaded; anything else is treated like an image that failed to load.
+const webImage = isLoadableImageAddress;
 
 export function AgencyAvatar({ image }: { image?: string }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);

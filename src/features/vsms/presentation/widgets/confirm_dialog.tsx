@@ -8,9 +8,10 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useFocusTrap } from '../../../../core/a11y/focus_trap';
 import type { ConfirmKind, RootStackParamList } from '../../../../core/navigation/routes';
 import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
-import { useVsmsCubit } from '../../../../state_holders';
+import { holdTaps, useActOnce } from '../../../../core/ui/act_once';
 import { InfoSymbol } from '../../../../core/ui/info_symbol';
 import { BRAND } from '../../../../core/ui/theme';
+import { useVsmsCubit } from '../../../../state_holders';
 import { vsmsStrings } from '../../strings';
 
 const TEXTS: Record<ConfirmKind, { message: string; cancel: string }> = {
@@ -38,22 +39,29 @@ export function ConfirmDialog({ route }: Props) {
   const region = useRef<View>(null);
   useFocusTrap(region, { onEscape: pop });
 
-  const confirm = () => {
-    if (kind === 'unsubscribe') {
-      // The outcome closes or replaces this dialog, through the agency list beneath it.
-      vsms.unSuscribeAgence().catch(() => undefined);
-    } else {
-      vsms.deleteUser().catch(() => undefined);
-      replaceTop('VirtualSmsScreen');
-    }
+  const actOnce = useActOnce();
+  const close = () => {
+    holdTaps();
+    pop();
   };
+  const confirm = () =>
+    actOnce(() => {
+      holdTaps();
+      if (kind === 'unsubscribe') {
+        // The outcome closes or replaces this dialog, through the agency list beneath it.
+        return vsms.unSuscribeAgence().catch(() => undefined);
+      }
+      const outcome = vsms.deleteUser().catch(() => undefined);
+      replaceTop('VirtualSmsScreen');
+      return outcome;
+    });
 
   return (
     <View style={styles.fill} testID="confirm-dialog" ref={region}>
       {/* A pointer's way out; keyboards have Escape and screen readers their own escape gesture or back. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={pop}
+        onPress={close}
         focusable={false}
         tabIndex={-1}
         accessible={false}
@@ -68,7 +76,7 @@ export function ConfirmDialog({ route }: Props) {
         aria-labelledby={`${kind}-dialog-title`}
         aria-describedby={`${kind}-dialog-message`}
         accessibilityViewIsModal
-        onAccessibilityEscape={pop}
+        onAccessibilityEscape={close}
       >
         <View style={styles.header}>
           <InfoSymbol />
@@ -80,10 +88,15 @@ export function ConfirmDialog({ route }: Props) {
           <Text style={styles.message} testID="confirm-dialog-message" nativeID={`${kind}-dialog-message`}>
             {texts.message}
           </Text>
+          {kind === 'unsubscribe' && (route.params.agencyCount ?? 0) > 1 ? (
+            <Text style={[styles.message, styles.note]} testID="confirm-dialog-note">
+              {vsmsStrings.unsubscribeAllNote}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Pressable
               style={styles.button}
-              onPress={pop}
+              onPress={close}
               accessibilityRole="button"
               accessibilityLabel={texts.cancel}
               testID="confirm-dialog-cancel"
@@ -120,6 +133,7 @@ const styles = StyleSheet.create({
   body: { margin: 20, alignItems: 'center' },
   title: { textAlign: 'center', marginBottom: 8 },
   message: { fontSize: 16, textAlign: 'center', color: '#212121' },
+  note: { marginTop: 8 },
   buttons: { flexDirection: 'row', marginTop: 20, alignSelf: 'stretch' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, marginHorizontal: 4 },
   cancelText: { fontSize: 18, fontWeight: '600', color: CANCEL_GREY },

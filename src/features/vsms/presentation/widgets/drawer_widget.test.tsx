@@ -9,6 +9,13 @@ import { StateHoldersProvider } from '../../../../state_holders';
 import { OtpConfirm } from '../../../auth/domain/entities/otp_confirm';
 import { makeHolders, renderApp } from '../../../../test_support/render_app';
 import { answer, held, serverFailure } from '../../../../test_support/scripted_repositories';
+import { MyApp } from '../../../../main';
+import { openMemoryStore, MemoryBackend } from '../../../../test_support/memory_store';
+import { AuthLocalDatasourceImpl } from '../../../auth/data/datasources/auth_local_datasource';
+import { AuthRemoteDatasourceImpl } from '../../../auth/data/datasources/auth_remote_datasource';
+import { AuthRepositoryImpl } from '../../../auth/data/repositories/auth_repository_impl';
+import { AuthUsecase } from '../../../auth/domain/usecases/auth_usecase';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { _launchURL, _launchURLPC, DrawerWidget } from './drawer_widget';
 import { coreStrings } from '../../../../core/ui/strings';
 import { vsmsStrings } from '../../strings';
@@ -18,6 +25,7 @@ const hidden = { includeHiddenElements: true };
 describe('DrawerWidget header', () => {
   it.each([
     ['AuthSucess with a number', ofValue(new OtpConfirm('2250700000001', '1234')), '+2250700000001'],
+    ['AuthSucess with a number typed with its "+"', ofValue(new OtpConfirm('+33 6 12 34', '1234')), '+33 6 12 34'],
     ['AuthSucess without a number', ofValue(new OtpConfirm(undefined, '1234')), `+${vsmsStrings.noNumber}`],
     ['AuthFailure', ofFailure<OtpConfirm>(new CacheFailure()), `+${vsmsStrings.noNumber}`],
   ])('%s reads %s', async (_case, user, expected) => {
@@ -105,7 +113,7 @@ describe('the drawer of the agency list', () => {
     expect(screen.getByTestId('open-drawer', { includeHiddenElements: true })).toBeExpanded();
   });
 
-  it('shows the number and the four entries in order', async () => {
+  it('shows the number and the five entries in order', async () => {
     await openDrawer();
     const drawer = screen.getByTestId('drawer-widget');
     expect(within(drawer).getByTestId('drawer-number')).toHaveTextContent('+2250700000001', { exact: true });
@@ -113,6 +121,7 @@ describe('the drawer of the agency list', () => {
       vsmsStrings.home,
       vsmsStrings.support,
       vsmsStrings.privacy,
+      vsmsStrings.signOut,
       vsmsStrings.deleteAccount,
     ]);
   });
@@ -166,5 +175,30 @@ describe('the drawer of the agency list', () => {
     await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen']));
     expect(authRepo.count('removeCacheUsers')).toBe(0);
     expect(await screen.findByText(coreStrings.emptyTitle)).toBeOnTheScreen();
+  });
+
+  it('"Se déconnecter" removes the stored user alone, sends nothing, and shows the login screen alone', async () => {
+    const { smsRepo, authRepo } = await openDrawer();
+    const asked = [...smsRepo.calls];
+    fireEvent.press(screen.getByText('Se déconnecter'));
+    await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
+    expect(authRepo.count('removeCacheUsers')).toBe(1);
+    expect(smsRepo.calls).toEqual(asked);
+    expect(screen.queryAllByTestId('virtual-sms-screen', hidden)).toHaveLength(0);
+  });
+});
+
+describe('a stored user record without a number', () => {
+  it('can be left through "Se déconnecter": the record goes and the login screen shows', async () => {
+    const backend = new MemoryBackend({ user_data: '{}' });
+    const store = await openMemoryStore(backend);
+    const auth = new AuthCubit(new AuthUsecase(new AuthRepositoryImpl(new AuthRemoteDatasourceImpl('http://127.0.0.1:9'), new AuthLocalDatasourceImpl(store))));
+    const { vsms } = makeHolders();
+    render(<MyApp makers={{ auth: () => auth, vsms: () => vsms }} />);
+    await screen.findByTestId('virtual-sms-screen');
+    fireEvent.press(screen.getByLabelText('Ouvrir le menu'));
+    fireEvent.press(await screen.findByText('Se déconnecter'));
+    await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
+    await waitFor(() => expect(backend.stored('user_data')).toBeUndefined());
   });
 });

@@ -1,10 +1,10 @@
-// The side drawer of the agency list: the signed-in number, home, support mail, privacy document, account deletion.
+// The side drawer of the agency list: the signed-in number, home, support mail, privacy document, sign-out, account deletion.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
 import { canOpenURL, openURL } from '../../../../core/link_launcher';
-import { push, replaceTop } from '../../../../core/navigation/screen_stack';
+import { clearAndShow, push, replaceTop } from '../../../../core/navigation/screen_stack';
 import { settings } from '../../../../core/settings';
 import { useHolderState } from '../../../../core/state/use_holder_state';
 import { useAuthCubit } from '../../../../state_holders';
@@ -45,13 +45,19 @@ export function DrawerWidget() {
   const auth = useAuthCubit();
   const state = useHolderState(auth);
   const number = state instanceof AuthSucess && state.user.numberUser ? state.user.numberUser : vsmsStrings.noNumber;
+  // Keeps the account at the service: only the stored user goes, as after a deletion. No request is needed,
+  // so a broken stored record can be left this way too.
+  const signOut = () => {
+    auth.removeAuthCache().catch(() => undefined);
+    clearAndShow('LoginScreen');
+  };
   const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.drawer} testID="drawer-widget">
       <View style={[styles.header, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top }]}>
         <Text style={styles.number} testID="drawer-number">
-          {`+${number}`}
+          {withOnePlus(number)}
         </Text>
       </View>
       <Entry icon="home" label={vsmsStrings.home} onPress={() => replaceTop('VirtualSmsScreen')} testID="drawer-home" />
@@ -68,6 +74,8 @@ export function DrawerWidget() {
       <View style={styles.spacer} />
       <Divider />
       <View style={{ paddingBottom: insets.bottom }}>
+        <Entry icon="sign-out" label={vsmsStrings.signOut} onPress={signOut} testID="drawer-sign-out" />
+        <Divider />
         <Entry
           icon="trash"
           label={vsmsStrings.deleteAccount}
@@ -77,6 +85,11 @@ export function DrawerWidget() {
       </View>
     </View>
   );
+}
+
+/** The number as typed, with one leading "+" whether or not it was typed with one. */
+export function withOnePlus(number: string): string {
+  return number.startsWith('+') ? number : `+${number}`;
 }
 
 function Entry({

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
 
-export type LineIconName = 'menu' | 'refresh' | 'chevron-right' | 'unsubscribe' | 'home' | 'mail' | 'shield' | 'trash';
+export type LineIconName = 'menu' | 'refresh' | 'chevron-right' | 'unsubscribe' | 'home' | 'mail' | 'shield' | 'trash' | 'sign-out';
 
 const SHAPES: Record<LineIconName, ReactNode> = {
   menu: (
@@ -47,6 +47,13 @@ const SHAPES: Record<LineIconName, ReactNode> = {
       <Path d="M5.5 6l1 14a1 1 0 0 0 1 1h9a1 1 0 0 0 1-1l1-14" />
       <Line x1={10} y1={10.5} x2={10} y2={16.5} />
       <Line x1={14} y1={10.5} x2={14} y2={16.5} />
+    </>
+  ),
+  'sign-out': (
+    <>
+      <Path d="M10 4H5a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h5" />
+      <Polyline points="15 8 19 12 15 16" />
+      <Line x1={9} y1={12} x2={19} y2={12} />
     </>
   ),
 };

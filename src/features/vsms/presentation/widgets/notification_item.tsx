@@ -1,10 +1,11 @@
 // One notification of an agency: its date line and the speech balloon that holds its text, links marked.
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { Fragment, memo, useCallback, useMemo, useRef } from 'react';
 import { type AccessibilityActionEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { linkKeys, useMenuKeys } from '../../../../core/a11y/keys';
 import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
 
+import { ISOLATE_END, ISOLATE_START, withoutDirectionControls } from '../../../../core/text/visible_text';
 import type { DetailsSms } from '../../domain/entities/details_sms';
 import { findLinks, type LinkPart } from '../../domain/link_finder';
 import type { Rect } from './menu_geometry';
@@ -41,19 +42,23 @@ export function NotificationContent({ notification, parts, inert = false }: Cont
             part.kind === 'text' ? (
               // Each part too: the web gives every nested text its own word-keeping wrap.
               <Text key={i} style={wrapAnywhere}>
-                {part.text}
+                {withoutDirectionControls(part.text)}
               </Text>
             ) : (
-              <Text
-                key={i}
-                style={[styles.link, wrapAnywhere]}
-                onPress={inert ? undefined : () => tapLink(part.target)}
-                {...(inert ? {} : linkKeys(() => tapLink(part.target)))}
-                accessibilityRole="link"
-                testID="notification-link"
-              >
-                {part.text}
-              </Text>
+              // Each link sits in an isolate of its own: it cannot reorder the text around it.
+              <Fragment key={i}>
+                <Text>{ISOLATE_START}</Text>
+                <Text
+                  style={[styles.link, wrapAnywhere]}
+                  onPress={inert ? undefined : () => tapLink(part.target)}
+                  {...(inert ? {} : linkKeys(() => tapLink(part.target)))}
+                  accessibilityRole="link"
+                  testID="notification-link"
+                >
+                  {withoutDirectionControls(part.text)}
+                </Text>
+                <Text>{ISOLATE_END}</Text>
+              </Fragment>
             ),
           )}
         </Text>
@@ -78,7 +83,10 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
   const parts = useMemo(() => messageParts(notification), [notification]);
   const links = useMemo(() => parts.filter((p) => p.kind === 'link'), [parts]);
   const actions = useMemo(
-    () => [{ name: DELETE_ACTION, label: vsmsStrings.delete }, ...links.map((l, i) => ({ name: `link-${i}`, label: vsmsStrings.openLink(l.text) }))],
+    () => [
+      { name: DELETE_ACTION, label: vsmsStrings.delete },
+      ...links.map((l, i) => ({ name: `link-${i}`, label: vsmsStrings.openLink(withoutDirectionControls(l.text)) })),
+    ],
     [links],
   );
   const onAction = useCallback(
@@ -106,7 +114,7 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
         // A link inside a button would be out of a reader's reach on the web: there the notification is an article.
         role={Platform.OS === 'web' ? 'article' : 'button'}
         {...menuKeys}
-        accessibilityLabel={[notification.recordDate, notification.message ?? MISSING_TEXT].filter(Boolean).join(', ')}
+        accessibilityLabel={[notification.recordDate, withoutDirectionControls(notification.message ?? MISSING_TEXT)].filter(Boolean).join(', ')}
         accessibilityHint={vsmsStrings.deleteHint}
         accessibilityActions={actions}
         onAccessibilityAction={onAction}

@@ -1,0 +1,16 @@
+// The web export carries no test hook: nothing a page script could reach to watch or steer the app.
+import { expect, test } from './fixtures';
+
+// The launch hook the app once carried, and the browser tests' own watcher.
+const HOOKS = [/__tavirel/i, /__e2e/i];
+
+test('no script of the served export names a test hook', async ({ page, request }) => {
+  await page.goto('/');
+  const sources = await page.locator('script[src]').evaluateAll((scripts) => scripts.map((s) => (s as HTMLScriptElement).src));
+  expect(sources.length).toBeGreaterThan(0);
+  for (const source of sources) {
+    const body = await (await request.get(source)).text();
+    expect(body.length).toBeGreaterThan(1000);
+    for (const hook of HOOKS) expect(hook.test(body), `${hook} in ${source}`).toBe(false);
+  }
+});

@@ -1,0 +1,64 @@
+// Leaving an account without deleting it, and what the drawer and the unsubscribe dialog say.
+import { STORAGE_PREFIX } from '../src/core/preference_store';
+import { USER_KEY } from '../src/features/auth/data/datasources/auth_local_datasource';
+import { expect, test } from './fixtures';
+import { signIn } from './sign_in';
+
+const storedUser = (page: import('@playwright/test').Page) =>
+  page.evaluate((key) => window.localStorage.getItem(key), STORAGE_PREFIX + USER_KEY);
+
+test('"Se déconnecter" removes the stored user only, sends nothing, and shows the login screen alone', async ({ page, service, snap }) => {
+  const number = `+33 6 ${String(process.pid % 100).padStart(2, '0')} 11 22`;
+  await signIn(page, service, number);
+  // One "+", though the number was typed with its own.
+  await page.getByTestId('open-drawer').click();
+  await expect(page.getByTestId('drawer-number')).toHaveText(number);
+  await expect(page.getByTestId('drawer-sign-out')).toBeVisible();
+  await page.waitForTimeout(400);
+  await snap('drawer-sign-out');
+  expect(await storedUser(page)).not.toBeNull();
+
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+  await page.getByTestId('drawer-sign-out').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('virtual-sms-screen')).toHaveCount(0);
+  expect(await storedUser(page)).toBeNull();
+  // Nothing asked the service: the account stays there.
+  expect(requests.filter((p) => p.startsWith('/api/'))).toEqual([]);
+});
+
+test('a stored user record without a number can be left through "Se déconnecter"', async ({ page, snap }) => {
+  await page.addInitScript((key) => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(key, '{}');
+    }
+  }, STORAGE_PREFIX + USER_KEY);
+  await page.goto('/');
+  await expect(page.getByTestId('agencies-failure')).toBeVisible({ timeout: 15_000 });
+  await snap('broken-record-failure');
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-sign-out').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await storedUser(page)).toBeNull();
+});
+
+test('the unsubscribe dialog says that every agency of the account is concerned', async ({ page, service, snap }) => {
+  await signIn(page, service, `07${String(process.pid % 10_000).padStart(4, '0')}9001`);
+  const top = page.getByTestId('agency-row-0');
+  const box = (await top.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 30 - i * 15, y);
+  await page.mouse.up();
+  await page.getByTestId('agency-row-0-unsubscribe').click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog.getByText('Êtes-vous sûr de vouloir vous désabonner?', { exact: true })).toBeVisible();
+  await expect(dialog.getByText("Le désabonnement s'applique à toutes les agences de votre compte.", { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await snap('unsubscribe-dialog-note');
+  await dialog.getByTestId('confirm-dialog-cancel').click();
+  await expect(dialog).toHaveCount(0);
+});
