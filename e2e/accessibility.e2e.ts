@@ -1,6 +1,7 @@
 // Accessibility in the browser: axe-core on every screen and state, the keyboard roads, the touch road, large text.
 import type { Locator, Page } from '@playwright/test';
 
+import { TAP_HOLD_MS } from '../src/core/ui/act_once';
 import { contrastOf, expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { signIn, waitForCode } from './sign_in';
@@ -13,6 +14,9 @@ function freshNumber(): string {
   numbers += 1;
   return `05${String(process.pid % 10_000).padStart(4, '0')}${String(numbers).padStart(4, '0')}`;
 }
+
+/** Waits out the moment after a menu or dialog closes, during which the screens beneath let taps and keys pass. */
+const settle = (page: Page) => page.waitForTimeout(TAP_HOLD_MS + 100);
 
 /** Slides a row open with the mouse, as a finger would. */
 async function slideOpen(page: Page, row: Locator): Promise<void> {
@@ -85,6 +89,7 @@ test('axe finds no serious or critical violation on any screen or state', async 
   expect(await contrastOf(page.getByTestId('confirm-dialog-cancel').getByText('Annuler'))).toBeGreaterThanOrEqual(4.5);
   await page.getByTestId('confirm-dialog-cancel').click();
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await settle(page);
 
   await list.getByText(AGENCY, { exact: true }).click();
   const details = page.getByTestId('details-virtual-screen');
@@ -99,6 +104,7 @@ test('axe finds no serious or critical violation on any screen or state', async 
   await page.keyboard.press('Escape');
   await page.mouse.click(300, 690);
   await expect(page.getByTestId('notification-menu')).toHaveCount(0);
+  await settle(page);
 
   await details.getByTestId('details-back').click();
   await page.getByTestId('open-drawer').click();
@@ -194,6 +200,42 @@ async function openAgencyByKeyboard(page: Page): Promise<Locator> {
   return details;
 }
 
+test('failure views and messages: axe finds nothing, the message is an alert, "Réessayer" works from the keyboard', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page, service, freshNumber());
+  const refuse = (route: { abort: (code: string) => Promise<void> }) => route.abort('connectionrefused');
+
+  // A refresh that fails keeps the rows and says so briefly.
+  await page.route('**/api/getlistAgenceClient/**', refuse);
+  await page.getByTestId('refresh-agencies').click();
+  await expect(page.getByRole('alert')).toHaveText("La liste n'a pas pu être actualisée.");
+  await expectAccessible(page, 'agency list with a failure message');
+
+  // A list that never arrived shows the failure view; its "Réessayer" is reached and pressed by keyboard.
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-home').click();
+  const failure = page.getByTestId('agencies-failure');
+  await expect(failure).toBeVisible();
+  await expectAccessible(page, 'agency list failure view');
+  await tabTo(page, 'agencies-failure-retry');
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeFocused();
+  await page.unroute('**/api/getlistAgenceClient/**', refuse);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('virtual-sms-screen').getByText(AGENCY, { exact: true })).toBeVisible();
+
+  await page.route('**/api/notificationsAgenceClient/**', refuse);
+  await page.getByTestId('virtual-sms-screen').getByText(AGENCY, { exact: true }).click();
+  await expect(page.getByTestId('notifications-failure')).toBeVisible();
+  await expectAccessible(page, 'notifications failure view');
+  await tabTo(page, 'notifications-failure-retry');
+  await page.unroute('**/api/notificationsAgenceClient/**', refuse);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('details-virtual-screen').getByTestId('notification-balloon')).toHaveCount(3);
+});
+
 test('keyboard only: sign in, open an agency, delete a notification from its menu', async ({ page, service }) => {
   await signInByKeyboard(page, service, freshNumber());
   await openAgencyByKeyboard(page);
@@ -209,6 +251,7 @@ test('keyboard only: sign in, open an agency, delete a notification from its men
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
   await expect(page.getByTestId('virtual-sms-screen')).toBeVisible();
+  await settle(page);
 
   const reopened = page.getByTestId('virtual-sms-screen').locator('button[data-testid^="agency-row-"]:not([data-testid$="-unsubscribe"])', { hasText: AGENCY }).first();
   await reopened.focus();
@@ -236,6 +279,7 @@ test('the menu opens with each key and a right click; Escape closes it and gives
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('notification-menu'), key).toHaveCount(0);
     if (key !== 'right click') await expect(item, key).toBeFocused();
+    await settle(page);
   }
   // A link inside the notification keeps its own Enter.
   const link = item.getByRole('link').first();
@@ -262,18 +306,22 @@ test('keyboard only: unsubscribe from a row through its panel, cancelling the di
   const dialog = page.getByRole('alertdialog', { name: 'Attention' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
-  await expect(dialog).toHaveAccessibleDescription('Êtes-vous sûr de vouloir vous désabonner?');
+  await expect(dialog).toHaveAccessibleDescription(
+    "Êtes-vous sûr de vouloir vous désabonner? Le désabonnement s'applique à toutes les agences de votre compte.",
+  );
   expect(await focusInside(page, 'confirm-dialog')).toBe(true);
   await expectTabStaysInside(page, 'confirm-dialog');
   expect(await reachable(page.getByTestId('open-drawer'))).toEqual([false]);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
   await expect(panel).toBeFocused();
+  await settle(page);
 
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('confirm-dialog')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(panel).toBeFocused();
+  await settle(page);
   // Escape on the panel slides the row shut and the focus goes back to the row.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('agency-row-0')).toBeFocused();
@@ -308,6 +356,8 @@ test('keyboard only: the drawer opens and closes with Escape; the account-deleti
   expect(await reachable(page.getByTestId('drawer-home'))).toEqual([false]);
 
   await page.keyboard.press('Enter');
+  await tabTo(page, 'drawer-sign-out');
+  await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeFocused();
   await tabTo(page, 'drawer-delete-account');
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('alertdialog', { name: 'Attention' });
@@ -358,12 +408,14 @@ test.describe('with a finger', () => {
     // A tap on the backdrop closes it.
     await page.touchscreen.tap(300, 690);
     await expect(menu).toHaveCount(0);
+    await settle(page);
 
     await longPress(page, details.getByTestId('notification-1'));
     await expect(menu).toBeVisible();
     await page.waitForTimeout(600);
     await page.getByTestId('notification-menu-delete').tap();
     await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
+    await settle(page);
     await page.getByTestId('virtual-sms-screen').getByText(AGENCY, { exact: true }).tap();
     await expect(page.getByTestId('details-virtual-screen').getByTestId('notification-balloon')).toHaveCount(2);
     await expect(page.getByText(/Élodie, votre conseillère/)).toHaveCount(0);

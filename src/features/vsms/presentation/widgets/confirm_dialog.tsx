@@ -37,13 +37,15 @@ export function ConfirmDialog({ route }: Props) {
   }, [scale]);
   const scaleIn = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   const region = useRef<View>(null);
-  useFocusTrap(region, { onEscape: pop });
 
   const actOnce = useActOnce();
   const close = () => {
     holdTaps();
     pop();
   };
+  const noted = kind === 'unsubscribe' && (route.params.agencyCount ?? 0) > 1;
+  // Escape does what the cancel button does.
+  useFocusTrap(region, { onEscape: close });
   const confirm = () =>
     actOnce(() => {
       holdTaps();
@@ -74,7 +76,7 @@ export function ConfirmDialog({ route }: Props) {
         role="alertdialog"
         aria-modal
         aria-labelledby={`${kind}-dialog-title`}
-        aria-describedby={`${kind}-dialog-message`}
+        aria-describedby={noted ? `${kind}-dialog-message ${kind}-dialog-note` : `${kind}-dialog-message`}
         accessibilityViewIsModal
         onAccessibilityEscape={close}
       >
@@ -88,8 +90,8 @@ export function ConfirmDialog({ route }: Props) {
           <Text style={styles.message} testID="confirm-dialog-message" nativeID={`${kind}-dialog-message`}>
             {texts.message}
           </Text>
-          {kind === 'unsubscribe' && (route.params.agencyCount ?? 0) > 1 ? (
-            <Text style={[styles.message, styles.note]} testID="confirm-dialog-note">
+          {noted ? (
+            <Text style={[styles.message, styles.note]} testID="confirm-dialog-note" nativeID={`${kind}-dialog-note`}>
               {vsmsStrings.unsubscribeAllNote}
             </Text>
           ) : null}
