@@ -101,7 +101,7 @@ test('axe finds no serious or critical violation on any screen or state', async 
   await expect(page.getByTestId('notification-menu')).toBeVisible();
   await page.waitForTimeout(300);
   await expectAccessible(page, 'long-press menu');
-  await page.keyboard.press('Escape');
+  // A tap on the backdrop closes it.
   await page.mouse.click(300, 690);
   await expect(page.getByTestId('notification-menu')).toHaveCount(0);
   await settle(page);
