@@ -4,12 +4,13 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CoverableScreen } from './core/a11y/covered_screen';
 import type { RootStackParamList } from './core/navigation/routes';
 import { isOnStack, navigationRef, onStackReady, replaceTop } from './core/navigation/screen_stack';
 import { StackStatusBar } from './core/navigation/stack_status_bar';
@@ -85,6 +86,8 @@ function Start() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const coverable = ({ children }: { children: ReactNode }) => <CoverableScreen>{children}</CoverableScreen>;
+
 const registryMakers: StateHolderMakers = {
   auth: () => sl.get(AuthCubit),
   vsms: () => sl.get(VsmsCubit),
@@ -99,7 +102,11 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
           <StateHoldersProvider makers={makers}>
             <NavigationContainer ref={navigationRef} onReady={onStackReady} documentTitle={{ formatter: () => coreStrings.appName }}>
               <StackStatusBar />
-              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false, animationDuration: 200 }}>
+              <Stack.Navigator
+                initialRouteName="SplashScreen"
+                screenOptions={{ headerShown: false, animationDuration: 200 }}
+                screenLayout={coverable}
+              >
                 <Stack.Screen name="SplashScreen" component={SplashScreen} />
                 <Stack.Screen name="LoginScreen" component={LoginScreen} />
                 <Stack.Screen name="OtpScreen" component={OtpScreen} />

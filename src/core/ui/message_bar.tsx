@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce } from '../a11y/announce';
+
 export const MESSAGE_BAR_MS = 4000;
 
 /** `show` puts a message up for 4 seconds; a new message replaces the current one and starts its own 4 seconds. */
@@ -24,10 +26,11 @@ export function useMessageBar(): { show: (text: string) => void; bar: ReactEleme
 
 function MessageBar({ text }: { text: string }) {
   const { bottom } = useSafeAreaInsets();
+  useEffect(() => announce(text), [text]);
   return (
     <Portal>
       <View pointerEvents="box-none" style={[styles.wrapper, { paddingBottom: bottom + 8 }]}>
-        <View style={styles.bar} testID="message-bar" accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <View style={styles.bar} testID="message-bar" accessibilityRole="alert" accessibilityLiveRegion="assertive">
           <Text style={styles.text}>{text}</Text>
         </View>
       </View>

@@ -14,7 +14,8 @@ export const authStrings = {
   otpSentTo: 'Entrer le code envoyé sur ',
   digitLabel: (position: number) => `Chiffre ${position} du code`,
   verify: 'Verifier',
-  verifyLabel: 'Vérifier le code',
+  // Starts with the visible word, as written on the button, for voice control.
+  verifyLabel: 'Verifier le code',
   notReceived: "Vous n'avez pas reçu de code?",
   resend: 'Renvoyer le nouveau code',
 };

@@ -3,6 +3,5 @@ export const generalStrings = {
   welcomeHeading: 'KORVANTE',
   terms:
     ". \nEn continuant vous acceptez les conditions liées à nos règles générales d'utilisations et politiques de confidentialités",
-  acceptLabel: 'Accepter les conditions et continuer',
   accept: 'Acceptez et Continuez',
 };

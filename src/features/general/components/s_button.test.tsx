@@ -18,7 +18,7 @@ describe('SButton', () => {
   ])('on a $width × $height screen is $boxWidth × $boxHeight', ({ width, height, boxWidth, boxHeight }) => {
     render(<SButton size={{ width, height }} color="#2E6A98" borderColor="#FFFFFF" text="Go" textStyle={{ color: '#FFFFFF' }} />);
 
-    expect(boxStyle()).toMatchObject({ width: boxWidth, height: boxHeight });
+    expect(boxStyle()).toMatchObject({ width: boxWidth, minHeight: boxHeight });
   });
 
   it('draws the fill, a 1-wide border in the border colour, radius 10, and the label in its style, centred', () => {

@@ -46,7 +46,7 @@ describe('WelcomeScreen', () => {
     await openWelcome();
 
     const box = screen.getByText(generalStrings.accept).parent?.parent;
-    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ width: 300, height: 48, backgroundColor: BRAND, borderColor: '#FFFFFF' });
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ width: 300, minHeight: 48, backgroundColor: BRAND, borderColor: '#FFFFFF' });
     expect(screen.getByText(generalStrings.accept)).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByTestId('welcome-picture')).toHaveStyle({ width: 360 - 32, height: 240 });
   });
@@ -54,7 +54,7 @@ describe('WelcomeScreen', () => {
   it('replaces itself with the agency list, so going back does not return to it', async () => {
     await openWelcome();
 
-    fireEvent.press(screen.getByLabelText(generalStrings.acceptLabel));
+    fireEvent.press(screen.getByLabelText(generalStrings.accept));
     await settle();
 
     expect(stackNames()).toEqual(['LoginScreen', 'VirtualSmsScreen']);

@@ -32,7 +32,7 @@ export function WelcomeScreen(_props: NativeStackScreenProps<RootStackParamList,
         <Pressable
           testID="welcome-continue"
           accessibilityRole="button"
-          accessibilityLabel={generalStrings.acceptLabel}
+          accessibilityLabel={generalStrings.accept}
           onPress={() => replaceTop('VirtualSmsScreen')}
           style={styles.buttonSlot}
         >

@@ -1,6 +1,7 @@
 import '../../../../test_support/screen_mocks';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { stackNames } from '../../../../core/navigation/screen_stack';
 import type { PreferenceStore } from '../../../../core/preference_store';
@@ -84,8 +85,13 @@ describe('LoginScreen with a scripted repository', () => {
     renderApp(new ScriptedAuthRepository({ sendNumber: answers.numberRefused }));
     await passSplash();
 
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await typeAndSend('0700');
     expect(screen.getByTestId('message-bar')).toHaveTextContent(authStrings.signInError);
+    // Heard as well as seen: a live region for the readers that follow one, and said aloud for the others.
+    expect(screen.getByTestId('message-bar')).toHaveProp('accessibilityLiveRegion', 'assertive');
+    expect(announced).toHaveBeenCalledWith(authStrings.signInError);
+    announced.mockRestore();
     await act(() => jest.advanceTimersByTimeAsync(MESSAGE_BAR_MS - 1));
     expect(screen.getByTestId('message-bar')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1));

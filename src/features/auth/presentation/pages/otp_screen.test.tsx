@@ -62,13 +62,17 @@ describe('OtpScreen, the boxes', () => {
     }
   });
 
-  it('makes each box a square of a twelfth of the screen height', async () => {
+  it.each([
+    { fontScale: 1, side: 60 },
+    // Doubled text: the box grows to hold its character rather than cut it.
+    { fontScale: 2, side: 72 },
+  ])('makes each box a square of a twelfth of the screen height, or larger at font scale $fontScale', async ({ fontScale, side }) => {
     const original = Dimensions.get('window');
-    act(() => Dimensions.set({ window: { ...original, width: 360, height: 720 } }));
+    act(() => Dimensions.set({ window: { ...original, width: 360, height: 720, fontScale } }));
     try {
       renderApp(new ScriptedAuthRepository());
       await openCodeEntry();
-      expect(codeBox(0)).toHaveStyle({ width: 60, height: 60, borderWidth: 2 });
+      expect(codeBox(0)).toHaveStyle({ width: side, height: side, borderWidth: 2 });
     } finally {
       act(() => Dimensions.set({ window: original }));
     }

@@ -1,6 +1,8 @@
 // The phone-number form of the login screen.
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
 import { useActOnce } from '../../../../core/ui/act_once';
 import { useAuthCubit } from '../../../../state_holders';
 import { BRAND } from '../../../../core/ui/theme';
@@ -15,6 +17,7 @@ const illustration = require('../../../../../assets/images/illustration-2.png');
 
 export function LoginWithNumberWidget({ controller }: { controller: TextHolder }) {
   const auth = useAuthCubit();
+  const [focused, setFocused] = useState(false);
   const actOnce = useActOnce();
 
   const submit = () => {
@@ -29,12 +32,13 @@ export function LoginWithNumberWidget({ controller }: { controller: TextHolder }
       <Text style={styles.appName} accessibilityRole="header">
         {coreStrings.appName}
       </Text>
-      <Text style={styles.heading}>{authStrings.loginHeading}</Text>
+      <Text style={[styles.heading, wrapAnywhere]}>{authStrings.loginHeading}</Text>
       <Text style={styles.explanation}>
         {authStrings.loginExplanation}
       </Text>
       <View style={signInStyles.panel}>
-        <View style={styles.field}>
+        {/* The outline stays as it is; the focus shows as a ring around it. */}
+        <View style={[styles.field, focused && styles.fieldFocused]}>
           <TextInput
             testID="login-phone-field"
             accessibilityLabel={authStrings.phoneLabel}
@@ -48,6 +52,8 @@ export function LoginWithNumberWidget({ controller }: { controller: TextHolder }
             autoCorrect={false}
             returnKeyType="done"
             onSubmitEditing={submit}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             style={styles.input}
           />
           <CheckCircleIcon color="#4CAF50" />
@@ -81,7 +87,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
   },
-  // No focus ring of its own: the outline around the field stays the same with or without the focus.
+  fieldFocused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: BRAND, outlineOffset: 2 },
+  // No ring on the input itself: the field's box shows the focus.
   input: { flex: 1, minWidth: 0, fontSize: 18, fontWeight: 'bold', paddingVertical: 12, color: '#000000', outlineStyle: 'solid', outlineWidth: 0 },
   discSpacing: { marginTop: 28 },
 });

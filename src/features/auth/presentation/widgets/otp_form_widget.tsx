@@ -90,7 +90,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 22, fontWeight: 'bold', marginTop: 24, textAlign: 'center', color: '#000000' },
   sentTo: { fontSize: 15, color: DARK_GREY, textAlign: 'center', marginTop: 10 },
   number: { fontWeight: 'bold', color: '#000000' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Wraps onto a second line rather than cut the boxes when larger text makes them wider than the panel.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', rowGap: MIN_GAP },
   notReceived: { fontSize: 14, fontWeight: 'bold', color: LIGHT_GREY, textAlign: 'center', marginTop: 24 },
   resend: { fontSize: 18, fontWeight: 'bold', color: BRAND, textAlign: 'center', marginTop: 12 },
 });

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { BRAND, LIGHT_PURPLE } from '../../../../core/ui/theme';
 
 export const PAGE_BACKGROUND = '#F7F6FB';
-export const LIGHT_GREY = '#9E9E9E';
+// The lightest grey with 4.5:1 on the page's light background (4.9:1 on the white panel, for the hint).
+export const LIGHT_GREY = '#717171';
 export const OUTLINE_GREY = '#DADADA';
 export const DARK_GREY = '#616161';
 

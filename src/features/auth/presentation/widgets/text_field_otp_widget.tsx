@@ -1,11 +1,16 @@
 // One box of the code: a single character, the focus moving on as it fills and back as it empties.
 import { type Ref, useState } from 'react';
-import { StyleSheet, TextInput, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 
 import { BRAND } from '../../../../core/ui/theme';
 import { OUTLINE_GREY } from './sign_in_styles';
 import type { TextHolder } from './text_holder';
 import { authStrings } from '../../strings';
+
+// "sms-otp" is Android's hint; the web's token is "one-time-code" (iOS takes textContentType).
+const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
+/** Room for one size-24 character. */
+const MIN_SIDE = 36;
 
 export interface TextFieldOtpWidgetProps {
   controller: TextHolder;
@@ -23,9 +28,10 @@ export interface TextFieldOtpWidgetProps {
 }
 
 export function TextFieldOtpWidget({ controller, first, last, position, inputRef, moveFocus, spread, maxSide }: TextFieldOtpWidgetProps) {
-  const { height } = useWindowDimensions();
+  const { height, fontScale } = useWindowDimensions();
   const [focused, setFocused] = useState(false);
-  const side = Math.max(0, Math.min(height / 12, maxSide));
+  // Never smaller than its character at the current text size, even where the row is narrow.
+  const side = Math.max(MIN_SIDE * fontScale, Math.min(height / 12, maxSide));
 
   const onChangeText = (next: string) => {
     const held = controller.current();
@@ -55,7 +61,7 @@ export function TextFieldOtpWidget({ controller, first, last, position, inputRef
       onBlur={() => setFocused(false)}
       autoFocus={first}
       keyboardType="number-pad"
-      autoComplete={first ? 'sms-otp' : 'off'}
+      autoComplete={first ? ONE_TIME_CODE : 'off'}
       textContentType={first ? 'oneTimeCode' : 'none'}
       importantForAutofill={first ? 'yes' : 'no'}
       autoCorrect={false}

@@ -169,9 +169,32 @@ describe('the context menu', () => {
     expect(within(copy).getByText('À supprimer', hidden)).toBeTruthy();
     expect(within(screen.getByTestId('notification-menu-delete')).getByText(vsmsStrings.delete)).toBeOnTheScreen();
 
-    await act(async () => fireEvent.press(screen.getByTestId('notification-menu-backdrop')));
+    // The finger that made the long press lifts over the backdrop: a release alone is no tap.
+    const backdrop = screen.getByTestId('notification-menu-backdrop', hidden);
+    await act(async () => fireEvent.press(backdrop));
+    expect(screen.getByTestId('notification-menu')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent(backdrop, 'pressIn');
+      fireEvent.press(backdrop);
+    });
     expect(screen.queryByTestId('notification-menu')).toBeNull();
     expect(stackNames()).toEqual(['VirtualSmsScreen', 'DetailsVirtualScreen']);
+  });
+
+  it('is a named menu for screen readers, and the screen behind it leaves their reach until it closes', async () => {
+    // Without a code, "Supprimer" only closes the menu and the screen stays.
+    await openWith([new DetailsSms({ message: 'Lu à voix haute' })]);
+    const item = screen.getByTestId('notification-0');
+    expect(item.props.accessibilityActions.map((a: { label: string }) => a.label)).toContain('Supprimer');
+    expect(item).toHaveProp('role', 'button');
+    await longPress();
+    const menu = screen.getByTestId('notification-menu-box');
+    expect(menu.props).toMatchObject({ accessibilityRole: 'menu', accessibilityLabel: vsmsStrings.notificationMenu });
+    expect(within(menu).getByRole('menuitem', { name: 'Supprimer' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('notification-0')).toBeNull();
+    expect(screen.getByTestId('notification-0', hidden)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('notification-menu-delete')));
+    expect(screen.getByTestId('notification-0')).toBeOnTheScreen();
   });
 
   it('"Supprimer" on a notification without a code only closes the menu', async () => {

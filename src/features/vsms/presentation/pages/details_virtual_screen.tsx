@@ -6,6 +6,7 @@ import { FlatList, Image, type ListRenderItem, RefreshControl, StyleSheet, Text,
 import { Appbar, Portal } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
+import { coveredProps } from '../../../../core/a11y/covered';
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { pop } from '../../../../core/navigation/screen_stack';
 import { isLoadableImageAddress } from '../../../../core/image_address';
@@ -110,7 +111,7 @@ export function DetailsVirtualScreen({ route }: Props) {
   return (
     <View style={styles.screen} testID="details-virtual-screen">
       {/* What the long-press menu blurs; Android's blur needs its target named. */}
-      <BlurTargetView ref={blurTarget} style={styles.screen}>
+      <BlurTargetView ref={blurTarget} style={styles.screen} {...coveredProps(menu != null)}>
         <Appbar.Header style={styles.bar}>
           <Appbar.Action icon={backIcon} color="#FFFFFF" onPress={pop} accessibilityLabel={vsmsStrings.back} testID="details-back" />
           <View style={styles.title}>
@@ -185,7 +186,8 @@ const AVATAR = 36;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: BRAND },
+  // At least the bar's usual 64; two lines of larger text make it taller rather than cut.
+  bar: { backgroundColor: BRAND, height: 'auto', minHeight: 64, paddingVertical: 4 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 15, paddingRight: 8 },
   avatar: {
     width: AVATAR,

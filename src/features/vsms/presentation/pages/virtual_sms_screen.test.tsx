@@ -159,6 +159,9 @@ describe('VirtualSmsScreen', () => {
 
     it('a row slid open offers the panel, which opens the same dialog; the drag itself opens nothing', async () => {
       await openList([A, B]);
+      // Covered by the row while closed: out of screen readers' reach, which use the row's action instead.
+      expect(screen.queryByTestId('agency-row-0-unsubscribe')).toBeNull();
+      expect(screen.getByTestId('agency-row-0-unsubscribe', hidden)).toBeTruthy();
       await act(async () => {
         fireGestureHandler(getByGestureTestId('agency-row-0-pan'), [
           { state: State.BEGAN, translationX: 0 },
@@ -170,6 +173,15 @@ describe('VirtualSmsScreen', () => {
       expect(stackNames()).toEqual(['VirtualSmsScreen']);
       fireEvent.press(screen.getByTestId('agency-row-0-unsubscribe'));
       expect(await screen.findByText(vsmsStrings.confirmUnsubscribe)).toBeOnTheScreen();
+    });
+
+    it('is modal for screen readers: the list beneath leaves their reach until the dialog closes', async () => {
+      await openList([A]);
+      await openUnsubscribeDialog();
+      expect(screen.queryByTestId('agency-row-0')).toBeNull();
+      expect(screen.getByTestId('agency-row-0', hidden)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+      await waitFor(() => expect(screen.getByTestId('agency-row-0')).toBeOnTheScreen());
     });
 
     it('keeps the dialog open over the progress indicator, then leaves the earlier list beneath a fresh one', async () => {

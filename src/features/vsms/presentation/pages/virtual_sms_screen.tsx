@@ -1,10 +1,12 @@
 // The agency list: the signed-in user's agencies, last one on top, with the account drawer.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
+import { coveredProps } from '../../../../core/a11y/covered';
+import { useFocusTrap } from '../../../../core/a11y/focus_trap';
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { clearAndShow, navigationRef, pop, push, replaceTop } from '../../../../core/navigation/screen_stack';
 import { useHolderState } from '../../../../core/state/use_holder_state';
@@ -35,6 +37,8 @@ import { coreStrings } from '../../../../core/ui/strings';
 import { vsmsStrings } from '../../strings';
 
 const DRAWER_WIDTH = 304;
+/** Never wider than this share of the window, so that a narrow or zoomed window still shows the list beside it. */
+const DRAWER_MAX_SHARE = 0.85;
 
 // Stable references: Paper cross-fades an action whose icon changes identity.
 const menuIcon = ({ size, color }: IconProps) => <LineIcon name="menu" size={size} color={color} />;
@@ -113,26 +117,32 @@ export function VirtualSmsScreen({ route }: Props) {
   }, [vsms]);
 
   const busy = state instanceof VsmsInProgress || state instanceof UnsuscribeInProgress;
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   return (
     <Drawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      renderDrawerContent={() => <DrawerWidget />}
+      onClose={closeDrawer}
+      renderDrawerContent={() => (
+        <DrawerRegion open={drawerOpen} onEscape={closeDrawer}>
+          <DrawerWidget />
+        </DrawerRegion>
+      )}
       drawerType="front"
       layout={window}
-      drawerStyle={styles.drawer}
+      drawerStyle={[styles.drawer, { width: Math.min(DRAWER_WIDTH, window.width * DRAWER_MAX_SHARE) }]}
       swipeEnabled
       overlayAccessibilityLabel={vsmsStrings.closeMenu}
     >
-      <View style={styles.screen} testID="virtual-sms-screen">
+      <View style={styles.screen} testID="virtual-sms-screen" {...coveredProps(drawerOpen)}>
         <Appbar.Header mode="center-aligned" style={styles.bar}>
           <Appbar.Action
             icon={menuIcon}
             color="#FFFFFF"
             onPress={() => setDrawerOpen(true)}
             accessibilityLabel={vsmsStrings.openMenu}
+            aria-expanded={drawerOpen}
             testID="open-drawer"
           />
           <Appbar.Content title={coreStrings.appName} titleStyle={styles.title} />
@@ -154,6 +164,29 @@ export function VirtualSmsScreen({ route }: Props) {
       </View>
       {messages.bar}
     </Drawer>
+  );
+}
+
+/** The drawer's content: out of reach while closed; while open it holds the keyboard and Escape closes it. */
+function DrawerRegion({ open, onEscape, children }: { open: boolean; onEscape: () => void; children: ReactNode }) {
+  const region = useRef<View>(null);
+  useFocusTrap(region, { active: open, onEscape });
+  return (
+    <View
+      ref={region}
+      style={styles.fill}
+      role="dialog"
+      aria-modal={open}
+      aria-label={vsmsStrings.accountMenu}
+      accessibilityViewIsModal={open}
+      onAccessibilityEscape={onEscape}
+      {...coveredProps(!open)}
+    >
+      {/* Scrolls when larger text or a zoomed, short window makes the entries taller than the drawer. */}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.grow}>
+        {children}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -225,5 +258,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: BRAND },
   title: { color: '#FFFFFF', fontWeight: '600' },
   list: { flex: 1, backgroundColor: '#FFFFFF' },
-  drawer: { width: DRAWER_WIDTH, backgroundColor: '#FFFFFF' },
+  drawer: { backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
 });

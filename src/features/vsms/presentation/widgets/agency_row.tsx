@@ -1,8 +1,10 @@
 // One agency of the list: avatar, name and hint, chevron; slides left to offer unsubscribing.
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, memo, type ReactNode, useImperativeHandle, useRef, useState } from 'react';
-import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { forwardRef, memo, type ReactNode, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useKeys, useMenuKeys } from '../../../../core/a11y/keys';
+import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
 import { isLoadableImageAddress } from '../../../../core/image_address';
 import { withoutDirectionControls } from '../../../../core/text/visible_text';
 import { BRAND } from '../../../../core/ui/theme';
@@ -15,7 +17,13 @@ const NOT_AVAILABLE = require('../../../../../assets/images/img_not_available.jp
 
 export const NO_NAME = vsmsStrings.notAvailable;
 const UNSUBSCRIBE = vsmsStrings.unsubscribe;
-const PANEL_BLUE = '#2196F3';
+// Blue 700: white text at size 10 has 4.6:1 on it.
+export const PANEL_BLUE = '#1976D2';
+// The muted brownish grey of the hint, darkened to 4.5:1 on white.
+export const HINT_GREY = '#80746D';
+// Enter and Space open the agency; Escape or the right arrow on the panel slides the row shut again.
+const ROW_KEEPS = ['Enter', ' '];
+const PANEL_CLOSERS = ['Escape', 'ArrowRight'];
 
 interface Props {
   sms: Sms;
@@ -30,12 +38,25 @@ interface Props {
 export const AgencyRow = memo(
   forwardRef<SwipeRevealRowHandle, Props>(function AgencyRow({ sms, width, onPress, onUnsubscribe, onOpened, testID }, ref) {
     const swipe = useRef<SwipeRevealRowHandle>(null);
+    const rowRef = useRef<View>(null);
     useImperativeHandle(ref, () => ({
       close: () => swipe.current?.close(),
+      open: () => swipe.current?.open(),
       justDragged: () => swipe.current?.justDragged() ?? false,
     }));
     // Drawn in a text element of its own, so it cannot reorder anything around it.
     const name = withoutDirectionControls(sms.companyName ?? NO_NAME);
+    const { fontScale } = useWindowDimensions();
+    // A quarter of the row, widened when larger text would not fit in it.
+    const panelWidth = Math.max(width / 4, Math.min(width / 2, 80 * fontScale));
+    // The keyboard's way to the panel that a finger uncovers by sliding, and back.
+    const openPanel = useCallback(() => swipe.current?.open(), []);
+    const closePanel = useCallback(() => {
+      swipe.current?.close();
+      rowRef.current?.focus();
+    }, []);
+    const rowKeys = useMenuKeys(openPanel, ROW_KEEPS);
+    const panelKeys = useKeys(PANEL_CLOSERS, closePanel);
 
     const onAction = (e: AccessibilityActionEvent) => {
       if (e.nativeEvent.actionName === 'unsubscribe') onUnsubscribe(sms);
@@ -48,10 +69,11 @@ export const AgencyRow = memo(
         onPress={() => onUnsubscribe(sms)}
         accessibilityRole="button"
         accessibilityLabel={vsmsStrings.unsubscribeLabel(name)}
+        {...panelKeys}
         testID={testID && `${testID}-unsubscribe`}
       >
         <LineIcon name="unsubscribe" size={22} color="#FFFFFF" />
-        <Text style={styles.panelText}>{UNSUBSCRIBE}</Text>
+        <Text style={[styles.panelText, wrapAnywhere]}>{UNSUBSCRIBE}</Text>
       </Pressable>
     );
 
@@ -59,13 +81,14 @@ export const AgencyRow = memo(
       <View>
         <SwipeRevealRow
           ref={swipe}
-          panelWidth={width / 4}
+          panelWidth={panelWidth}
           panel={panel}
           onOpen={() => swipe.current && onOpened(swipe.current)}
           gestureTestId={testID && `${testID}-pan`}
           testID={testID && `${testID}-slide`}
         >
           <Pressable
+            ref={rowRef}
             style={styles.row}
             onPress={() => {
               if (!swipe.current?.justDragged()) onPress(sms);
@@ -77,11 +100,12 @@ export const AgencyRow = memo(
               { name: 'unsubscribe', label: UNSUBSCRIBE },
             ]}
             onAccessibilityAction={onAction}
+            {...rowKeys}
             testID={testID}
           >
             <AgencyAvatar image={sms.agencyImage} />
             <View style={styles.texts}>
-              <Text style={styles.name} numberOfLines={2}>
+              <Text style={[styles.name, wrapAnywhere]} numberOfLines={2}>
                 {name}
               </Text>
               <Text style={styles.hint}>{vsmsStrings.clickToSee}</Text>
@@ -128,8 +152,9 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   texts: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
   name: { fontSize: 17, fontWeight: '500', color: BRAND },
-  hint: { marginTop: 3, fontSize: 12, color: '#8D7F78' },
-  panel: { height: 60, backgroundColor: PANEL_BLUE, alignItems: 'center', justifyContent: 'center' },
-  panelText: { color: '#FFFFFF', fontSize: 10, marginTop: 2 },
+  hint: { marginTop: 3, fontSize: 12, color: HINT_GREY },
+  // At least 60 high: larger text makes it taller rather than cut.
+  panel: { minHeight: 60, paddingVertical: 4, paddingHorizontal: 2, backgroundColor: PANEL_BLUE, alignItems: 'center', justifyContent: 'center' },
+  panelText: { color: '#FFFFFF', fontSize: 10, marginTop: 2, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
 });

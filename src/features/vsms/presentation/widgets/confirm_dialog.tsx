@@ -1,10 +1,11 @@
 // The confirmation dialog, a route of the stack so that "replace the top" can replace it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Text as PaperText } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { useFocusTrap } from '../../../../core/a11y/focus_trap';
 import type { ConfirmKind, RootStackParamList } from '../../../../core/navigation/routes';
 import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
 import { holdTaps, useActOnce } from '../../../../core/ui/act_once';
@@ -19,6 +20,8 @@ const TEXTS: Record<ConfirmKind, { message: string; cancel: string }> = {
 };
 
 const HEADER_GREY = '#2F4F4F';
+// The grey of the cancel text: the lightest grey with 4.5:1 on the white card.
+export const CANCEL_GREY = '#767676';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ConfirmDialog'>;
 
@@ -33,12 +36,16 @@ export function ConfirmDialog({ route }: Props) {
     scale.value = withTiming(1, { duration: 200 });
   }, [scale]);
   const scaleIn = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const region = useRef<View>(null);
 
   const actOnce = useActOnce();
   const close = () => {
     holdTaps();
     pop();
   };
+  const noted = kind === 'unsubscribe' && (route.params.agencyCount ?? 0) > 1;
+  // Escape does what the cancel button does.
+  useFocusTrap(region, { onEscape: close });
   const confirm = () =>
     actOnce(() => {
       holdTaps();
@@ -52,32 +59,39 @@ export function ConfirmDialog({ route }: Props) {
     });
 
   return (
-    <View style={styles.fill} testID="confirm-dialog">
+    <View style={styles.fill} testID="confirm-dialog" ref={region}>
+      {/* A pointer's way out; keyboards have Escape and screen readers their own escape gesture or back. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel={vsmsStrings.close}
+        focusable={false}
+        tabIndex={-1}
+        accessible={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         testID="confirm-dialog-backdrop"
       />
       <Animated.View
         style={[styles.card, { width: Math.min(width - 40, 420) }, scaleIn]}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={`${kind}-dialog-title`}
+        aria-describedby={noted ? `${kind}-dialog-message ${kind}-dialog-note` : `${kind}-dialog-message`}
         accessibilityViewIsModal
         onAccessibilityEscape={close}
-        accessibilityRole="alert"
       >
         <View style={styles.header}>
           <InfoSymbol />
         </View>
         <View style={styles.body}>
-          <PaperText variant="titleLarge" style={styles.title} accessibilityRole="header">
+          <PaperText variant="titleLarge" style={styles.title} accessibilityRole="header" nativeID={`${kind}-dialog-title`}>
             {vsmsStrings.attention}
           </PaperText>
-          <Text style={styles.message} testID="confirm-dialog-message">
+          <Text style={styles.message} testID="confirm-dialog-message" nativeID={`${kind}-dialog-message`}>
             {texts.message}
           </Text>
-          {kind === 'unsubscribe' && (route.params.agencyCount ?? 0) > 1 ? (
-            <Text style={[styles.message, styles.note]} testID="confirm-dialog-note">
+          {noted ? (
+            <Text style={[styles.message, styles.note]} testID="confirm-dialog-note" nativeID={`${kind}-dialog-note`}>
               {vsmsStrings.unsubscribeAllNote}
             </Text>
           ) : null}
@@ -124,7 +138,7 @@ const styles = StyleSheet.create({
   note: { marginTop: 8 },
   buttons: { flexDirection: 'row', marginTop: 20, alignSelf: 'stretch' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, marginHorizontal: 4 },
-  cancelText: { fontSize: 18, fontWeight: '600', color: '#9E9E9E' },
+  cancelText: { fontSize: 18, fontWeight: '600', color: CANCEL_GREY },
   ok: { backgroundColor: BRAND, borderRadius: 30 },
   okText: { fontSize: 18, fontWeight: '600', color: '#FFFFFF' },
 });

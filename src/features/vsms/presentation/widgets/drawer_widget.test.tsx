@@ -99,6 +99,20 @@ describe('the drawer of the agency list', () => {
     return app;
   }
 
+  it('is out of screen readers\' reach while closed; open, it hides the list it covers', async () => {
+    const holders = makeHolders();
+    holders.smsRepo.onGetMySms = () => answer([]);
+    renderApp(holders);
+    await screen.findByText(coreStrings.emptyTitle);
+    expect(screen.queryByTestId('drawer-widget')).toBeNull();
+    expect(screen.getByTestId('drawer-widget', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('open-drawer')).toBeCollapsed();
+    fireEvent.press(screen.getByLabelText(vsmsStrings.openMenu));
+    expect(await screen.findByTestId('drawer-widget')).toBeOnTheScreen();
+    expect(screen.queryByText(coreStrings.emptyTitle)).toBeNull();
+    expect(screen.getByTestId('open-drawer', { includeHiddenElements: true })).toBeExpanded();
+  });
+
   it('shows the number and the five entries in order', async () => {
     await openDrawer();
     const drawer = screen.getByTestId('drawer-widget');

@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
 import { canOpenURL, openURL } from '../../../../core/link_launcher';
 import { clearAndShow, push, replaceTop } from '../../../../core/navigation/screen_stack';
 import { settings } from '../../../../core/settings';
@@ -111,7 +112,7 @@ function Entry({
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <LineIcon name={icon} size={24} color="#000000" />
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, wrapAnywhere]}>{label}</Text>
     </Pressable>
   );
 }
@@ -126,7 +127,8 @@ const styles = StyleSheet.create({
   number: { color: '#FFFFFF', fontSize: 20 },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   pressed: { backgroundColor: '#EEEEEE' },
-  label: { marginLeft: 32, fontSize: 16, color: '#000000' },
+  // Takes the room left beside the icon, so that a long label wraps instead of squeezing the icon away.
+  label: { flex: 1, marginLeft: 32, fontSize: 16, color: '#000000' },
   spacer: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
 });

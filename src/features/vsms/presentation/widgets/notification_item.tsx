@@ -1,6 +1,9 @@
 // One notification of an agency: its date line and the speech balloon that holds its text, links marked.
 import { Fragment, memo, useCallback, useMemo, useRef } from 'react';
-import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type AccessibilityActionEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { linkKeys, useMenuKeys } from '../../../../core/a11y/keys';
+import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
 
 import { ISOLATE_END, ISOLATE_START, withoutDirectionControls } from '../../../../core/text/visible_text';
 import type { DetailsSms } from '../../domain/entities/details_sms';
@@ -11,6 +14,8 @@ import { vsmsStrings } from '../../strings';
 
 export const BALLOON_GREY = '#E4E6EB';
 const LINK_BLUE = '#1565C0';
+// The grey of the date line, the lightest with 4.5:1 on white.
+export const DATE_GREY = '#767676';
 const MISSING_TEXT = vsmsStrings.notAvailable;
 
 export function messageParts(notification: DetailsSms): LinkPart[] {
@@ -32,17 +37,21 @@ export function NotificationContent({ notification, parts, inert = false }: Cont
         {notification.recordDate ?? ''}
       </Text>
       <View style={styles.balloon} testID="notification-balloon">
-        <Text style={styles.message}>
+        <Text style={[styles.message, wrapAnywhere]}>
           {parts.map((part, i) =>
             part.kind === 'text' ? (
-              <Text key={i}>{withoutDirectionControls(part.text)}</Text>
+              // Each part too: the web gives every nested text its own word-keeping wrap.
+              <Text key={i} style={wrapAnywhere}>
+                {withoutDirectionControls(part.text)}
+              </Text>
             ) : (
               // Each link sits in an isolate of its own: it cannot reorder the text around it.
               <Fragment key={i}>
                 <Text>{ISOLATE_START}</Text>
                 <Text
-                  style={styles.link}
+                  style={[styles.link, wrapAnywhere]}
                   onPress={inert ? undefined : () => tapLink(part.target)}
+                  {...(inert ? {} : linkKeys(() => tapLink(part.target)))}
                   accessibilityRole="link"
                   testID="notification-link"
                 >
@@ -94,6 +103,7 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
   const longPress = useCallback(() => {
     box.current?.measureInWindow((x, y, width, height) => onLongPress(notification, { x, y, width, height }));
   }, [notification, onLongPress]);
+  const menuKeys = useMenuKeys(longPress);
 
   return (
     <View style={styles.row}>
@@ -101,6 +111,9 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
         ref={box}
         style={styles.pressable}
         onLongPress={longPress}
+        // A link inside a button would be out of a reader's reach on the web: there the notification is an article.
+        role={Platform.OS === 'web' ? 'article' : 'button'}
+        {...menuKeys}
         accessibilityLabel={[notification.recordDate, withoutDirectionControls(notification.message ?? MISSING_TEXT)].filter(Boolean).join(', ')}
         accessibilityHint={vsmsStrings.deleteHint}
         accessibilityActions={actions}
@@ -117,7 +130,7 @@ const styles = StyleSheet.create({
   // 7 from the left edge, at least 80 from the right edge.
   row: { paddingTop: 10, paddingLeft: 7, paddingRight: 80 },
   pressable: { alignSelf: 'flex-start', maxWidth: '100%' },
-  date: { marginLeft: 6, color: '#808080', fontSize: 12, lineHeight: 16, minHeight: 16 },
+  date: { marginLeft: 6, color: DATE_GREY, fontSize: 12, lineHeight: 16, minHeight: 16 },
   balloon: {
     alignSelf: 'flex-start',
     marginTop: 5,

@@ -1,8 +1,10 @@
 // The context menu of a notification: the screen blurred and darkened, the notification sharp in its place, one item.
 import { BlurView } from 'expo-blur';
-import { type RefObject, useEffect, useMemo, useState } from 'react';
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { coveredProps } from '../../../../core/a11y/covered';
+import { useFocusTrap } from '../../../../core/a11y/focus_trap';
 import type { DetailsSms } from '../../domain/entities/details_sms';
 import { LineIcon } from './line_icons';
 import { MENU_ITEM_HEIGHT, menuFrame, type Rect } from './menu_geometry';
@@ -31,6 +33,10 @@ export function NotificationMenu({ notification, anchor, blurTarget, onClose, on
   const parts = useMemo(() => messageParts(notification), [notification]);
   const [fade] = useState(() => new Animated.Value(0));
   const [grow] = useState(() => new Animated.Value(0));
+  const region = useRef<View>(null);
+  useFocusTrap(region, { onEscape: onClose });
+  // The finger that made the long press lifts over the backdrop: only a press that starts on it closes the menu.
+  const backdropPressed = useRef(false);
 
   useEffect(() => {
     Animated.parallel([
@@ -48,7 +54,7 @@ export function NotificationMenu({ notification, anchor, blurTarget, onClose, on
   }, [onClose]);
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="notification-menu">
+    <View ref={region} style={StyleSheet.absoluteFill} testID="notification-menu" accessibilityViewIsModal>
       <BlurView
         intensity={BLUR_INTENSITY}
         blurTarget={blurTarget}
@@ -56,19 +62,28 @@ export function NotificationMenu({ notification, anchor, blurTarget, onClose, on
         style={StyleSheet.absoluteFill}
       />
       <View style={[StyleSheet.absoluteFill, styles.darken]} />
+      {/* A pointer's way out; keyboards have Escape, readers their escape gesture or back. */}
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={vsmsStrings.closeMenu}
+        onPressIn={() => {
+          backdropPressed.current = true;
+        }}
+        onPress={() => {
+          if (backdropPressed.current) onClose();
+          backdropPressed.current = false;
+        }}
+        focusable={false}
+        tabIndex={-1}
+        accessible={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         testID="notification-menu-backdrop"
       />
       <View
         pointerEvents="none"
         style={[styles.copy, { left: anchor.x, top: anchor.y, width: anchor.width }]}
         testID="notification-menu-copy"
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
+        {...coveredProps(true)}
       >
         <NotificationContent notification={notification} parts={parts} inert />
       </View>
@@ -86,6 +101,8 @@ export function NotificationMenu({ notification, anchor, blurTarget, onClose, on
           },
         ]}
         accessibilityRole="menu"
+        accessibilityLabel={vsmsStrings.notificationMenu}
+        testID="notification-menu-box"
       >
         <ScrollView scrollEnabled={frame.scrolls} style={styles.scroller}>
           <Pressable
@@ -106,7 +123,8 @@ export function NotificationMenu({ notification, anchor, blurTarget, onClose, on
 
 const styles = StyleSheet.create({
   darken: { backgroundColor: 'rgba(0, 0, 0, 0.7)' },
-  copy: { position: 'absolute' },
+  // On the white it sat on in the list, so that its grey date stays readable over the darkened screen.
+  copy: { position: 'absolute', backgroundColor: '#FFFFFF', borderRadius: 6 },
   box: {
     position: 'absolute',
     borderRadius: 5,

@@ -3,13 +3,17 @@ import { Pressable, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { SwipeRevealRow } from './swipe_reveal_row';
+import { createRef } from 'react';
+
+import { SwipeRevealRow, type SwipeRevealRowHandle } from './swipe_reveal_row';
 
 const PANEL = 100;
 
-function renderRow(onPanel = jest.fn()) {
+function renderRow(onPanel = jest.fn(), handle = createRef<SwipeRevealRowHandle>(), onOpen = jest.fn()) {
   render(
     <SwipeRevealRow
+      ref={handle}
+      onOpen={onOpen}
       panelWidth={PANEL}
       gestureTestId="row-pan"
       panel={
@@ -61,6 +65,17 @@ describe('SwipeRevealRow', () => {
     await release(-80, 0);
     expect(screen.getByTestId('panel')).toBeOnTheScreen();
     await release(60, 0);
+    expect(screen.queryByTestId('panel')).toBeNull();
+  });
+
+  it('opens without a drag through its handle, as the keyboard does, and closes again', async () => {
+    const handle = createRef<SwipeRevealRowHandle>();
+    const onOpen = jest.fn();
+    renderRow(jest.fn(), handle, onOpen);
+    await act(async () => handle.current?.open());
+    expect(screen.getByTestId('panel')).toBeOnTheScreen();
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    await act(async () => handle.current?.close());
     expect(screen.queryByTestId('panel')).toBeNull();
   });
 });

@@ -1,9 +1,12 @@
 // A row that slides left to uncover one action panel at its right end.
-import { forwardRef, type ReactNode, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { forwardRef, type ReactNode, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+
+import { coveredProps } from '../../../../core/a11y/covered';
+import { tabbables } from '../../../../core/a11y/focus_trap';
 
 export const SLIDE_MS = 200;
 /** A release towards the left faster than this (logical px/s) opens the row whatever its position. */
@@ -11,6 +14,8 @@ export const FLING_VELOCITY = 2500;
 
 export interface SwipeRevealRowHandle {
   close(): void;
+  /** Slides the row open without a drag (keyboard, accessibility action) and moves the focus to the panel. */
+  open(): void;
   /** Whether a drag ended moments ago, so that the press it produced can be ignored. */
   justDragged(): boolean;
 }
@@ -35,6 +40,15 @@ export const SwipeRevealRow = forwardRef<SwipeRevealRowHandle, Props>(function S
   const startOffset = useSharedValue(0);
   const drag = useRef({ active: false, endedAt: 0 });
   const [open, setOpen] = useState(false);
+  const panelSlot = useRef<View>(null);
+  const focusPanel = useRef(false);
+  useEffect(() => {
+    if (!open || !focusPanel.current) return;
+    focusPanel.current = false;
+    // The slot has just stopped being inert: its first control takes the focus.
+    const slot = panelSlot.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && slot) tabbables(slot)[0]?.focus();
+  }, [open]);
 
   const dragStarted = useCallback(() => {
     drag.current.active = true;
@@ -55,9 +69,15 @@ export const SwipeRevealRow = forwardRef<SwipeRevealRowHandle, Props>(function S
         offset.value = withTiming(0, { duration: SLIDE_MS });
         setOpen(false);
       },
+      open: () => {
+        offset.value = withTiming(-panelWidth, { duration: SLIDE_MS });
+        focusPanel.current = true;
+        setOpen(true);
+        onOpen?.();
+      },
       justDragged: () => drag.current.active || Date.now() - drag.current.endedAt < PRESS_AFTER_DRAG_MS,
     }),
-    [offset],
+    [offset, panelWidth, onOpen],
   );
 
   const pan = useMemo(() => {
@@ -86,11 +106,7 @@ export const SwipeRevealRow = forwardRef<SwipeRevealRowHandle, Props>(function S
     <GestureDetector gesture={pan} touchAction="pan-y">
       <View style={styles.clip} testID={testID}>
         {/* Covered while the row is closed: kept out of reach of screen readers, which use the row's action instead. */}
-        <View
-          style={[styles.panelSlot, { width: panelWidth }]}
-          accessibilityElementsHidden={!open}
-          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-        >
+        <View ref={panelSlot} style={[styles.panelSlot, { width: panelWidth }]} {...coveredProps(!open)}>
           {panel}
         </View>
         <Animated.View style={[styles.content, slide]}>{children}</Animated.View>

@@ -1,0 +1,5 @@
+// Text that may break inside a long word or link rather than run past the screen's edge.
+import { Platform, type TextStyle } from 'react-native';
+
+// Android and iOS already break a word that does not fit its line; the web keeps it whole unless told.
+export const wrapAnywhere: TextStyle = Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : {};
