@@ -5,6 +5,7 @@ import { TAP_HOLD_MS } from '../src/core/ui/act_once';
 import { contrastOf, expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { signIn, waitForCode } from './sign_in';
+import { slideOpen } from './rows';
 
 const AGENCY = 'Crédit Côtier de Bréhat';
 
@@ -17,16 +18,6 @@ function freshNumber(): string {
 
 /** Waits out the moment after a menu or dialog closes, during which the screens beneath let taps and keys pass. */
 const settle = (page: Page) => page.waitForTimeout(TAP_HOLD_MS + 100);
-
-/** Slides a row open with the mouse, as a finger would. */
-async function slideOpen(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 30 - i * 15, y);
-  await page.mouse.up();
-}
 
 test('axe finds no serious or critical violation on any screen or state', async ({ page, service }) => {
   test.setTimeout(120_000);

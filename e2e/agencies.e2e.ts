@@ -6,6 +6,7 @@ import { USER_KEY } from '../src/features/auth/data/datasources/auth_local_datas
 import { expect, test } from './fixtures';
 import { launches, watchLaunches } from './launches';
 import { signIn } from './sign_in';
+import { slideOpen } from './rows';
 
 const DEMO_NAMES = ['Crédit Côtier de Bréhat', 'Pharmacie des Écoles', 'Médiathèque François-Villon', 'Énergies du Léman'];
 
@@ -41,12 +42,7 @@ test('a user unsubscribes by sliding a row, refreshes, then deletes the account 
 
   // Slide the top row to the left with the mouse.
   const top = page.getByTestId('agency-row-0');
-  const box = (await top.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 30 - i * 15, y);
-  await page.mouse.up();
+  await slideOpen(page, top);
   const panel = page.getByTestId('agency-row-0-unsubscribe');
   await expect(panel).toBeVisible();
   await expect(panel.getByText('Se désabooner', { exact: true })).toBeVisible();

@@ -5,6 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, SCREENSHOT_DIR, test as base } from './fixtures';
 import { type Fault, FAULTS, type FaultProxy, startFaultProxy } from './fault_proxy';
 import { signIn, typeCode, waitForCode } from './sign_in';
+import { slideOpen } from './rows';
 
 const SIGN_IN_ERROR = 'Erreur survenue, Veuillez réessayer plutard !';
 const FAILURE_TITLE = 'Impossible de joindre le service';
@@ -100,12 +101,7 @@ async function openAgency(page: Page) {
 
 async function slideOpenTopRow(page: Page): Promise<void> {
   const top = topList(page).getByTestId('agency-row-0');
-  const box = (await top.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 30 - i * 15, y);
-  await page.mouse.up();
+  await slideOpen(page, top);
   await expect(topList(page).getByTestId('agency-row-0-unsubscribe')).toBeVisible();
 }
 

@@ -3,6 +3,7 @@ import { STORAGE_PREFIX } from '../src/core/preference_store';
 import { USER_KEY } from '../src/features/auth/data/datasources/auth_local_datasource';
 import { expect, test } from './fixtures';
 import { signIn } from './sign_in';
+import { slideOpen } from './rows';
 
 const storedUser = (page: import('@playwright/test').Page) =>
   page.evaluate((key) => window.localStorage.getItem(key), STORAGE_PREFIX + USER_KEY);
@@ -47,12 +48,7 @@ test('a stored user record without a number can be left through "Se déconnecter
 test('the unsubscribe dialog says that every agency of the account is concerned', async ({ page, service, snap }) => {
   await signIn(page, service, `07${String(process.pid % 10_000).padStart(4, '0')}9001`);
   const top = page.getByTestId('agency-row-0');
-  const box = (await top.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 30 - i * 15, y);
-  await page.mouse.up();
+  await slideOpen(page, top);
   await page.getByTestId('agency-row-0-unsubscribe').click();
   const dialog = page.getByTestId('confirm-dialog');
   await expect(dialog.getByText('Êtes-vous sûr de vouloir vous désabonner?', { exact: true })).toBeVisible();
