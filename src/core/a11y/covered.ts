@@ -15,3 +15,12 @@ export function coveredProps(covered: boolean): CoveredProps {
     accessibilityElementsHidden: covered,
   };
 }
+
+/** A backdrop that only pointers use: no Tab stop, nothing for readers (keyboards have Escape, readers their own way back). */
+export const pointerOnlyProps = {
+  focusable: false,
+  tabIndex: -1,
+  accessible: false,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;

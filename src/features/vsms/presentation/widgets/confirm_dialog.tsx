@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { Text as PaperText } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { pointerOnlyProps } from '../../../../core/a11y/covered';
 import { useFocusTrap } from '../../../../core/a11y/focus_trap';
 import type { ConfirmKind, RootStackParamList } from '../../../../core/navigation/routes';
 import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
@@ -64,11 +65,7 @@ export function ConfirmDialog({ route }: Props) {
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={close}
-        focusable={false}
-        tabIndex={-1}
-        accessible={false}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
+        {...pointerOnlyProps}
         testID="confirm-dialog-backdrop"
       />
       <Animated.View

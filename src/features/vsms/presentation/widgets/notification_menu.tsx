@@ -3,7 +3,7 @@ import { BlurView } from 'expo-blur';
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { coveredProps } from '../../../../core/a11y/covered';
+import { coveredProps, pointerOnlyProps } from '../../../../core/a11y/covered';
 import { useFocusTrap } from '../../../../core/a11y/focus_trap';
 import type { DetailsSms } from '../../domain/entities/details_sms';
 import { LineIcon } from './line_icons';
@@ -72,11 +72,7 @@ export function NotificationMenu({ notification, anchor, blurTarget, onClose, on
           if (backdropPressed.current) onClose();
           backdropPressed.current = false;
         }}
-        focusable={false}
-        tabIndex={-1}
-        accessible={false}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
+        {...pointerOnlyProps}
         testID="notification-menu-backdrop"
       />
       <View
