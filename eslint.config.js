@@ -11,10 +11,18 @@ module.exports = defineConfig([
     rules: { 'react-hooks/exhaustive-deps': 'error' },
   },
   {
-    // Data, domain and state-holder layers stay free of React and React Native.
+    // The composition root composes the features; they reach their holders through their own hooks, never through it.
+    files: ['src/features/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/app/**', '**/app'] }],
+    },
+  },
+  {
+    // Data, domain and state-holder layers stay free of React and React Native (and of the app, as above: one rule
+    // per file, so the patterns are repeated).
     files: ['src/features/*/data/**', 'src/features/*/domain/**', 'src/features/*/presentation/cubit/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-native', 'react-native-*', '*/presentation/pages/*', '*/presentation/widgets/*'] }],
+      'no-restricted-imports': ['error', { patterns: ['react', 'react-native', 'react-native-*', '*/presentation/pages/*', '*/presentation/widgets/*', '**/app/**', '**/app'] }],
     },
   },
   {
@@ -22,7 +30,7 @@ module.exports = defineConfig([
     files: ['src/core/**'],
     ignores: ['src/core/**/*.test.ts', 'src/core/**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/features/**', '**/state_holders', '**/main', '**/injection_container'] }],
+      'no-restricted-imports': ['error', { patterns: ['**/features/**', '**/app/**', '**/app'] }],
     },
   },
 ]);

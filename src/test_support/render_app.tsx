@@ -8,8 +8,8 @@ import { AuthUsecase } from '../features/auth/domain/usecases/auth_usecase';
 import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
 import { SmsUsecase } from '../features/vsms/domain/usecases/sms_usecase';
 import { VsmsCubit } from '../features/vsms/presentation/cubit/vsms_cubit';
-import { init } from '../injection_container';
-import { MyApp } from '../main';
+import { init } from '../app/injection_container';
+import { MyApp } from '../app/main';
 import { answers, ScriptedAuthRepository, ScriptedSmsRepository } from './scripted_repositories';
 
 export type Holders = ReturnType<typeof makeHolders>;
@@ -64,3 +64,7 @@ export async function passSplash(): Promise<void> {
 export async function settle(): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
+
+// Feature tests reach the root only through the kit, so that features never import the app layer.
+export { MyApp } from '../app/main';
+export { StateHoldersProvider } from '../app/state_holders';

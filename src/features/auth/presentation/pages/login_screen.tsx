@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { push } from '../../../../core/navigation/screen_stack';
 import { useHolderState } from '../../../../core/state/use_holder_state';
-import { useAuthCubit } from '../../../../state_holders';
+import { useAuthCubit } from '../auth_holder';
 import { useMessageBar } from '../../../../core/ui/message_bar';
 import { authStrings } from '../../strings';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';

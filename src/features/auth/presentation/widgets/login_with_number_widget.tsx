@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
 import { useActOnce } from '../../../../core/ui/act_once';
-import { useAuthCubit } from '../../../../state_holders';
+import { useAuthCubit } from '../auth_holder';
 import { BRAND } from '../../../../core/ui/theme';
 import { NumberSend } from '../../domain/entities/number_send';
 import { CheckCircleIcon } from './icons';

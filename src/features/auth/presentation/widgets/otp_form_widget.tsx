@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { useActOnce } from '../../../../core/ui/act_once';
-import { useAuthCubit } from '../../../../state_holders';
+import { useAuthCubit } from '../auth_holder';
 import { BRAND } from '../../../../core/ui/theme';
 import { OtpConfirm } from '../../domain/entities/otp_confirm';
 import { DARK_GREY, LIGHT_GREY, signInStyles } from './sign_in_styles';

@@ -13,7 +13,7 @@ import { isLoadableImageAddress } from '../../../../core/image_address';
 import { useHolderState } from '../../../../core/state/use_holder_state';
 import { withoutDirectionControls } from '../../../../core/text/visible_text';
 import { holdTaps, tapsHeld } from '../../../../core/ui/act_once';
-import { useVsmsCubit } from '../../../../state_holders';
+import { useVsmsCubit } from '../vsms_holder';
 import { EmptyView } from '../../../../core/ui/empty_view';
 import { FailureView } from '../../../../core/ui/failure_view';
 import { useMessageBar } from '../../../../core/ui/message_bar';

@@ -12,7 +12,7 @@ import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
 import { holdTaps, useActOnce } from '../../../../core/ui/act_once';
 import { InfoSymbol } from '../../../../core/ui/info_symbol';
 import { BRAND } from '../../../../core/ui/theme';
-import { useVsmsCubit } from '../../../../state_holders';
+import { useVsmsCubit } from '../vsms_holder';
 import { vsmsStrings } from '../../strings';
 
 const TEXTS: Record<ConfirmKind, { message: string; cancel: string }> = {

@@ -7,7 +7,7 @@ import { canOpenURL, openURL } from '../../../../core/link_launcher';
 import { clearAndShow, push, replaceTop } from '../../../../core/navigation/screen_stack';
 import { settings } from '../../../../core/settings';
 import { useHolderState } from '../../../../core/state/use_holder_state';
-import { useAuthCubit } from '../../../../state_holders';
+import { useAuthCubit } from '../../../auth/presentation/auth_holder';
 import { BRAND } from '../../../../core/ui/theme';
 import { AuthSucess } from '../../../auth/presentation/cubit/auth_state';
 import { LineIcon, type LineIconName } from './line_icons';

@@ -1,0 +1,31 @@
+// The provider of the app's two shared state holders, each made on its first request and kept for the life of the root.
+import type { ReactNode } from 'react';
+
+import { HoldersProvider, useHolderMaker } from '../core/state/holders';
+import { AUTH_HOLDER } from '../features/auth/presentation/auth_holder';
+import type { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
+import type { VsmsCubit } from '../features/vsms/presentation/cubit/vsms_cubit';
+import { VSMS_HOLDER } from '../features/vsms/presentation/vsms_holder';
+
+export interface StateHolderMakers {
+  auth: () => AuthCubit;
+  vsms: () => VsmsCubit;
+}
+
+export function StateHoldersProvider({ makers, children }: { makers: StateHolderMakers; children: ReactNode }) {
+  return (
+    <HoldersProvider
+      entries={[
+        { key: AUTH_HOLDER, make: makers.auth },
+        { key: VSMS_HOLDER, make: makers.vsms },
+      ]}
+    >
+      {children}
+    </HoldersProvider>
+  );
+}
+
+/** The lazy makers themselves, for a screen that may need a holder only later (in a reaction). */
+export function useStateHolders(): StateHolderMakers {
+  return { auth: useHolderMaker(AUTH_HOLDER), vsms: useHolderMaker(VSMS_HOLDER) };
+}
