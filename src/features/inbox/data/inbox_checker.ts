@@ -48,8 +48,11 @@ export class InboxChecker {
     this.parallel = Math.max(1, options.parallel ?? 2);
   }
 
-  /** Null when nobody is signed in, a check is already running, or the user changed while it ran. */
-  async check(): Promise<CheckReport | null> {
+  /**
+   * Null when nobody is signed in, a check is already running, or the user changed while it ran. Given the agency
+   * list a screen has just fetched, the check asks only for each agency's notifications.
+   */
+  async check(knownAgencies?: readonly Sms[]): Promise<CheckReport | null> {
     if (this.running) return null;
     this.running = true;
     const generation = this.generation;
@@ -58,9 +61,9 @@ export class InboxChecker {
       const phoneNumber = await this.signedIn();
       if (phoneNumber == null) return null;
       const previous = await this.inboxOf(phoneNumber);
-      let agencies: Sms[];
+      let agencies: readonly Sms[];
       try {
-        agencies = await this.options.remote.getSms(phoneNumber);
+        agencies = knownAgencies ?? (await this.options.remote.getSms(phoneNumber));
       } catch {
         if (!(await this.stillFor(phoneNumber, generation))) return null;
         this.lastCheckAt = this.now();

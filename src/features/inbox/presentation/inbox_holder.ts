@@ -1,6 +1,7 @@
 // The inbox as the screens see it: the counts and the last copy, checks on demand, on a timer and when the app returns.
 import { HolderKey, useHolder } from '../../../core/state/holders';
 import type { CheckReport, InboxChecker } from '../data/inbox_checker';
+import type { Sms } from '../../vsms/domain/entities/sms';
 import type { Inbox } from '../domain/inbox';
 import { countsOf, type InboxCounts } from '../domain/inbox_diff';
 
@@ -42,9 +43,9 @@ export class InboxHolder {
 
   readonly snapshot = (): InboxView => this.view;
 
-  /** Runs a check now (unless one is running or nobody is signed in). */
-  check(): Promise<CheckReport | null> {
-    return this.checker.check().catch(() => null);
+  /** Runs a check now (unless one is running or nobody is signed in); see InboxChecker.check. */
+  check(knownAgencies?: readonly Sms[]): Promise<CheckReport | null> {
+    return this.checker.check(knownAgencies).catch(() => null);
   }
 
   /** The signed-in number's inbox, loading it when needed; null when there is none. */

@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import type { StateHolder } from '../../../core/state_holder';
+import type { Sms } from '../../vsms/domain/entities/sms';
 import { countsOf } from '../domain/inbox_diff';
 import { type InboxView, useInboxHolder } from './inbox_holder';
 
@@ -22,9 +23,10 @@ export function useUnread(agencyCode: string | undefined): number {
 
 /**
  * While the calling screen is mounted: checks repeat on the holder's interval, and run again when the app returns
- * to the foreground after 30 s. Given the list screen's state holder, a check also follows each list it fetches.
+ * to the foreground after 30 s. `fetchedList`, given the list screen's state holder, reads the agency list out of
+ * one of its states: a check follows each list it fetches.
  */
-export function useInboxChecks<S extends object>(listHolder?: StateHolder<S>, isListOutcome?: (state: S) => boolean): void {
+export function useInboxChecks<S extends object>(listHolder?: StateHolder<S>, fetchedList?: (state: S) => readonly Sms[] | null): void {
   const holder = useInboxHolder();
   useEffect(() => {
     if (!holder) return;
@@ -37,11 +39,12 @@ export function useInboxChecks<S extends object>(listHolder?: StateHolder<S>, is
     };
   }, [holder]);
   useEffect(() => {
-    if (!holder || !listHolder || !isListOutcome) return;
+    if (!holder || !listHolder || !fetchedList) return;
     return listHolder.listen((s) => {
-      if (isListOutcome(s)) void holder.check();
+      const list = fetchedList(s);
+      if (list) void holder.check(list);
     });
-  }, [holder, listHolder, isListOutcome]);
+  }, [holder, listHolder, fetchedList]);
 }
 
 /** What a list screen's last copy stands for now: the first fetch under way, its failure, or nothing. */
