@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { E2E_BUILD_SETTINGS, ensureWebExport } from '../scripts/build_web';
 import { type RunningServer, startServer } from '../server/server';
+import { expectAccessible } from './axe';
 import { expect, test as base } from './fixtures';
 import { signIn } from './sign_in';
 
@@ -93,6 +94,7 @@ test('a sent notification shows as a count on its row by itself; opening the age
   await expect(row).toHaveAccessibleName('Agence des comptes (Cliquez pour voir), 2 nouveaux messages', { timeout: INTERVAL_S * 1000 + 5000 });
   await expect(page.getByTestId('agency-row-0-unread')).toHaveText('2');
   await snap('inbox-badge');
+  await expectAccessible(page, 'agency list with an unread count');
 
   await row.click();
   const details = page.getByTestId('details-virtual-screen');
@@ -105,6 +107,7 @@ test('a sent notification shows as a count on its row by itself; opening the age
   });
   expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]))).toBe(true);
   await snap('inbox-divider');
+  await expectAccessible(page, 'notifications with the divider of new messages');
 
   // Arriving while the screen is open: drawn without a pull.
   service.notify({ to: number, agence: 'INBOXA', texte: 'Arrivé pendant la lecture.' });
@@ -137,6 +140,7 @@ test('without the service, a returning user reads the last copy under a banner; 
   await expect(banner).toHaveRole('alert');
   await expect(page.getByText('Lisible sans réseau.', { exact: true })).toBeVisible();
   await snap('inbox-offline-notifications');
+  await expectAccessible(page, 'last copy of the notifications, offline');
   await page.getByTestId('details-back').click();
 
   // A reload without the service (the page itself still loads: there is no offline shell for it here).
@@ -148,6 +152,7 @@ test('without the service, a returning user reads the last copy under a banner; 
   await expect(page.getByTestId('agencies-copy-banner')).toContainText('Hors connexion\u202f: dernière mise à jour le ');
   await expect(agencyRow(page, 'Agence hors ligne')).toBeVisible();
   await snap('inbox-offline-agencies');
+  await expectAccessible(page, 'last copy of the agency list, offline');
 
   service.notify({ to: number, agence: 'INBOXC', nom: 'Agence du retour', texte: 'Venue pendant la coupure.' });
   await page.unroute('**/api/**');
