@@ -20,7 +20,7 @@ function holderWith(intervalS: number) {
 beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
 afterEach(() => jest.useRealTimers());
 
-type Step = ['show' | 'hide' | 'background' | 'foreground'] | ['wait', number];
+type Step = readonly ['show' | 'hide' | 'background' | 'foreground'] | readonly ['wait', number];
 interface Case {
   name: string;
   intervalS: number;
@@ -52,11 +52,10 @@ describe('when the holder checks', () => {
     const { holder, checks: made } = holderWith(intervalS);
     const shown: (() => void)[] = [];
     for (const step of steps) {
-      if (step[0] === 'show') shown.push(holder.screenShown());
+      if (step[0] === 'wait') await jest.advanceTimersByTimeAsync(step[1]);
+      else if (step[0] === 'show') shown.push(holder.screenShown());
       else if (step[0] === 'hide') shown.shift()!();
-      else if (step[0] === 'background') holder.setForeground(false);
-      else if (step[0] === 'foreground') holder.setForeground(true);
-      else await jest.advanceTimersByTimeAsync(step[1]);
+      else holder.setForeground(step[0] === 'foreground');
     }
     expect(made).toHaveLength(checks);
   });
