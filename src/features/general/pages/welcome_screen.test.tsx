@@ -36,9 +36,10 @@ describe('WelcomeScreen', () => {
 
     expect(screen.getByText(generalStrings.welcomeHeading)).toHaveStyle({ color: BRAND, fontSize: 28, fontWeight: 'bold' });
     const terms = screen.getByTestId('welcome-terms');
-    expect(terms).toHaveTextContent(
-      '. \nEn continuant, vous acceptez les conditions liées à nos règles générales d’utilisation et politiques de confidentialité',
-      { exact: true, normalizeWhitespace: false },
+    expect(String(terms.props.children[0]).split('\n')).toEqual(['. ', 'En continuant, vous acceptez les conditions liées à nos ']);
+    expect(screen.getByTestId('welcome-terms-link')).toHaveTextContent(
+      'règles générales d’utilisation et politiques de confidentialité',
+      { exact: true },
     );
     expect(terms).toHaveStyle({ fontSize: 17, fontWeight: '300', lineHeight: 17 * 1.2 });
   });
