@@ -9,7 +9,7 @@ const SCHEMA_VERSION = 1;
 // How long a write waits for another process's write (npm run notify beside the service) before failing.
 export const LOCK_WAIT_MS = 10_000;
 // SQLite waits for a lock on the calling thread: the service lets it wait only this long per try.
-const SHORT_BUSY_MS = 5;
+const SHORT_BUSY_MS = 1;
 const RETRY_FIRST_MS = 5;
 const RETRY_MAX_MS = 100;
 
