@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Duplex } from 'node:stream';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { colourFor, renderAgencyImage } from './agency_image';
 import { PUBLIC_DIR } from './config';
@@ -369,7 +369,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   };
 
   // The reply on each connection whose headers may be on their way; Node's own errors must not cut into it.
-  const replying = new Map<Duplex, ServerResponse>();
+  const replying = new WeakMap<Duplex, ServerResponse>();
 
   const server = http.createServer(
     opts.headersTimeoutMs === undefined

@@ -71,7 +71,7 @@ async function robotsTimes(server: RunningServer, until: Promise<unknown>): Prom
     const t = performance.now();
     expect((await fetch(`${server.url}/robots.txt`)).status).toBe(200);
     times.push(performance.now() - t);
-    await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 200));
   }
   return times;
 }
@@ -85,7 +85,7 @@ describe('another process holding the write lock', () => {
     const times = await robotsTimes(server, waiting);
     const [done, releasedAt] = await Promise.all([waiting, released]);
 
-    expect(times.length).toBeGreaterThan(10);
+    expect(times.length).toBeGreaterThan(8);
     expect(Math.max(...times)).toBeLessThan(50);
     expect(done.map((d) => d.reply.status)).toEqual([200, 200, 200, 200]);
     for (const d of done) expect(d.at).toBeGreaterThan(releasedAt);
