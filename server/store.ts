@@ -119,8 +119,11 @@ export class StoreBusy extends Error {
 /** The file holds no database of this service. */
 export class NoServiceDatabase extends Error {}
 
+// By its code, not its class: the driver's native part keeps the error class it was first given, and a second copy
+// of the module (a test runner's registry) has another.
 function isBusy(e: unknown): boolean {
-  return e instanceof Database.SqliteError && e.code.startsWith('SQLITE_BUSY');
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
 }
 
 export class Store {

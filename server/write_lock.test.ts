@@ -11,6 +11,16 @@ const running: RunningServer[] = [];
 const children: ChildProcess[] = [];
 const logs: string[] = [];
 
+// The driver's native part keeps the error class of the first copy of the module that opened a database; in a test
+// runner that may be another file's copy. Make it so here, as it is for every later file of a worker.
+beforeAll(() => {
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a copy of its own needs require here
+    const Database = require('better-sqlite3') as typeof import('better-sqlite3');
+    new Database(':memory:').close();
+  });
+});
+
 afterEach(async () => {
   for (const child of children.splice(0)) child.kill();
   await Promise.all(running.splice(0).map((s) => s.close()));
