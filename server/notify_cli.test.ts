@@ -44,6 +44,13 @@ const setups: Setup[] = [
       return dir;
     },
   ],
+  [
+    'a file that is not SQLite',
+    (dir) => {
+      fs.writeFileSync(path.join(dir, 'tavirel.sqlite'), 'notes de réunion\n'.repeat(100));
+      return dir;
+    },
+  ],
 ];
 
 describe('npm run notify', () => {
@@ -51,13 +58,15 @@ describe('npm run notify', () => {
     const parent = tempDir();
     const dataDir = prepare(parent);
     const before = fs.readdirSync(parent, { recursive: true }).sort();
+    const file = path.join(dataDir, 'tavirel.sqlite');
+    const content = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
     const run = await notify(dataDir);
     expect(run.code).toBe(1);
     expect(run.stdout).toBe('');
-    expect(run.stderr).toContain(path.join(dataDir, 'tavirel.sqlite'));
+    expect(run.stderr).toContain(file);
     expect(run.stderr).toContain(`Rien n’a été envoyé. npm run notify écrit dans la base de npm start\u202f: lancez-le d’abord, avec le même TAVIREL_DATA_DIR (ici ${dataDir}).`);
     expect(fs.readdirSync(parent, { recursive: true }).sort()).toEqual(before);
-    if (fs.existsSync(path.join(dataDir, 'tavirel.sqlite'))) expect(fs.statSync(path.join(dataDir, 'tavirel.sqlite')).size).toBe(0);
+    if (content !== undefined) expect(fs.readFileSync(file, 'utf8')).toBe(content);
   }, 40_000);
 
   it('sends into the database the service made in the same folder', async () => {

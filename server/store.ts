@@ -126,6 +126,14 @@ function isBusy(e: unknown): boolean {
   return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
 }
 
+function isServiceDatabase(db: Database.Database): boolean {
+  try {
+    return db.pragma('user_version', { simple: true }) !== 0;
+  } catch {
+    return false; // not SQLite at all
+  }
+}
+
 export class Store {
   readonly db: Database.Database;
   private readonly stmts;
@@ -141,7 +149,7 @@ export class Store {
     this.db = db;
     try {
       // Before anything writes to it: a file that is not the service's stays as it was.
-      if (opts.mustExist && db.pragma('user_version', { simple: true }) === 0) {
+      if (opts.mustExist && !isServiceDatabase(db)) {
         throw new NoServiceDatabase(`Ce fichier n’est pas une base de données du service\u202f: ${dbPath}`);
       }
       if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
