@@ -14,9 +14,10 @@ const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mock
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 /** The real app over a loopback service where A is subscribed to AG1, which sent N1 and N2. */
-async function start(entries: Record<string, string> = {}, failList = false) {
+async function start(entries: Record<string, string> = {}, failList = false, held = false) {
   const service = new InboxService().subscribe(A, 'AG1', 'Agence Une');
   service.failList = failList;
+  if (held) service.hold();
   service.send(A, 'AG1', 'Un ancien message');
   service.send(A, 'AG1', 'Un autre ancien');
   server.setHandler(service.handler);
@@ -75,6 +76,26 @@ describe('the inbox on screen', () => {
     again.service.failList = false;
     again.service.subscribe(A, 'AG2', 'Agence Deux');
     fireEvent.press(within(banner).getByLabelText(inboxStrings.retry));
+    expect(await screen.findByLabelText(vsmsStrings.seeNotificationsLabel('Agence Deux'))).toBeTruthy();
+    expect(screen.queryByTestId('agencies-copy-banner')).toBeNull();
+  });
+
+  it('draws a returning user’s copy, marked as updating, while the first fetch runs, then the service’s list', async () => {
+    const first = await start();
+    await screen.findByLabelText(rowLabel());
+    await waitFor(() => expect(kept(first.backend)).toBe(true));
+    const entries = Object.fromEntries([...first.backend.data].map(([k, v]) => [k.replace('@tavirel:', ''), v]));
+    first.view.unmount();
+
+    const again = await start(entries, false, true);
+    const banner = await screen.findByTestId('agencies-copy-banner');
+    expect(within(banner).getByText(/^Mise à jour en cours…/)).toBeTruthy();
+    expect(within(banner).queryByLabelText(inboxStrings.retry)).toBeNull();
+    expect(screen.getByLabelText(rowLabel())).toBeTruthy();
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+
+    again.service.subscribe(A, 'AG2', 'Agence Deux');
+    again.service.release();
     expect(await screen.findByLabelText(vsmsStrings.seeNotificationsLabel('Agence Deux'))).toBeTruthy();
     expect(screen.queryByTestId('agencies-copy-banner')).toBeNull();
   });
