@@ -1,11 +1,8 @@
 // The inbox: a check's diff and store update for 50 agencies × 1,000 notifications against JSON.parse of the same
 // replies, in Node and on the Hermes VM; the longest task of writing the inbox in Chromium with a 4× slower CPU; and
 // the requests and bytes a check sends and receives for 1, 10 and 50 agencies.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -18,7 +15,8 @@ import { OtpConfirmModel } from '../src/features/auth/data/models/otp_confirm_mo
 import { InboxChecker } from '../src/features/inbox/data/inbox_checker';
 import { InboxStore } from '../src/features/inbox/data/inbox_store';
 import { SmsRemoteDatasourceImpl } from '../src/features/vsms/data/datasources/sms_remote_datasource';
-import { bundleForBrowser, bundleForHermes } from './support/bundle';
+import { bundleForBrowser } from './support/bundle';
+import { runOnHermes } from './support/hermes_vm';
 import { AGENCIES, agencyReply, CHANGED, freshPreferences, type InboxFigures, measureInbox, PER_AGENCY } from './support/inbox_run';
 
 const RATIO_TARGET = 0.25; // a check's diff and store update / JSON.parse of its replies, at most
@@ -43,24 +41,8 @@ function report(engine: string, f: InboxFigures): void {
   console.log(`  the first check after sign-in (all kept)  ${ms(f.first).padStart(10)}   ${(f.first / f.parse).toFixed(2)}× (for information)`);
 }
 
-function hermesBinary(): string {
-  const dir = path.dirname(require.resolve('hermes-engine-cli/package.json'));
-  const platform = process.platform === 'darwin' ? 'osx-bin/hermes' : process.platform === 'win32' ? 'win64-bin/hermes.exe' : 'linux64-bin/hermes';
-  return path.join(dir, platform);
-}
-
 async function onHermes(): Promise<InboxFigures> {
-  const work = mkdtempSync(path.join(tmpdir(), 'tavirel-inbox-'));
-  try {
-    const script = path.join(work, 'inbox.js');
-    writeFileSync(script, await bundleForHermes(path.join(__dirname, 'hermes', 'inbox_entry.ts')));
-    const run = spawnSync(hermesBinary(), ['-O', '-w', '-Xes6-promise', script], { encoding: 'utf8', maxBuffer: 1 << 20 });
-    const line = run.stdout.split('\n').find((l) => l.startsWith('RESULT '));
-    if (run.status !== 0 || !line) throw new Error(`the Hermes VM failed: ${run.stderr || run.stdout}`);
-    return JSON.parse(line.slice('RESULT '.length)) as InboxFigures;
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  return JSON.parse(await runOnHermes(path.join(__dirname, 'hermes', 'inbox_entry.ts'))) as InboxFigures;
 }
 
 const WATCH_LONG_TASKS = `

@@ -29,6 +29,15 @@ async function start(entries: Record<string, string> = {}, failList = false, hel
   return { ...app, service, store, backend };
 }
 
+/** What the device holds after a first start that checked the inbox: the entries a returning user starts with. */
+async function returningUser(): Promise<Record<string, string>> {
+  const first = await start();
+  await screen.findByLabelText(rowLabel());
+  await waitFor(() => expect(kept(first.backend)).toBe(true));
+  first.view.unmount();
+  return Object.fromEntries([...first.backend.data].map(([k, v]) => [k.replace('@tavirel:', ''), v]));
+}
+
 const rowLabel = (suffix = '') => vsmsStrings.seeNotificationsLabel('Agence Une') + suffix;
 const kept = (backend: { data: Map<string, string> }) => [...backend.data.keys()].some((k) => k.includes('inbox:v1:'));
 
@@ -61,11 +70,7 @@ describe('the inbox on screen', () => {
   });
 
   it('draws the last copy under the offline banner, says it aloud, and draws the service’s list on "Réessayer"', async () => {
-    const first = await start();
-    await screen.findByLabelText(rowLabel());
-    await waitFor(() => expect(kept(first.backend)).toBe(true));
-    const entries = Object.fromEntries([...first.backend.data].map(([k, v]) => [k.replace('@tavirel:', ''), v]));
-    first.view.unmount();
+    const entries = await returningUser();
 
     const again = await start(entries, true);
     const banner = await screen.findByTestId('agencies-copy-banner');
@@ -81,11 +86,7 @@ describe('the inbox on screen', () => {
   });
 
   it('draws a returning user’s copy, marked as updating, while the first fetch runs, then the service’s list', async () => {
-    const first = await start();
-    await screen.findByLabelText(rowLabel());
-    await waitFor(() => expect(kept(first.backend)).toBe(true));
-    const entries = Object.fromEntries([...first.backend.data].map(([k, v]) => [k.replace('@tavirel:', ''), v]));
-    first.view.unmount();
+    const entries = await returningUser();
 
     const again = await start(entries, false, true);
     const banner = await screen.findByTestId('agencies-copy-banner');
