@@ -111,6 +111,9 @@ export class InboxStore {
   }
 
   private async write(inbox: Inbox, generation: number): Promise<boolean> {
+    // Not in the caller's task: the check that made the inbox has just spent its own share.
+    await this.pause();
+    if (generation !== this.generation) return false;
     const { phoneNumber } = inbox;
     let ok = true;
     const keep = new Set<string>();
