@@ -15,6 +15,7 @@ afterEach(async () => {
 });
 
 it.each([
+  ['an empty record', '{}'],
   ['a code alone', '{"otp":"1"}'],
   ['a dot for a number', '{"numberUser":".","otp":"1"}'],
   ['path characters', '{"numberUser":"0700/../x","otp":"1"}'],
