@@ -94,7 +94,7 @@ test('a 301 on a deletion, then the fault gone: the same deletion reaches the se
   const before = proxy.reached(DELETE);
   await proxy.fail(DELETE, 'moved');
   await deleteFirst(page);
-  await expect(page.getByTestId('message-bar').getByText("La notification n'a pas pu être supprimée.", { exact: true })).toBeVisible();
+  await expect(page.getByTestId('message-bar').getByText('La notification n’a pas pu être supprimée.', { exact: true })).toBeVisible();
   expect(proxy.reached(DELETE)).toBe(before);
 
   await proxy.clear();
