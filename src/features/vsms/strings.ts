@@ -39,4 +39,7 @@ export const vsmsStrings = {
   deleteFailed: "La notification n'a pas pu être supprimée.",
   unsubscribeFailed: "Le désabonnement n'a pas abouti.",
   deleteAccountFailed: "Le compte n'a pas pu être supprimé.",
+  // Status messages told to screen readers when an action went through.
+  deletedStatus: 'Notification supprimée',
+  unsubscribedStatus: 'Désabonnement effectué',
 };

@@ -67,6 +67,8 @@ export function OtpFormWidget({ number }: { number: string }) {
               moveFocus={(step) => focusBox(position + step)}
               spread={(characters) => spreadFrom(position, characters)}
               maxSide={(rowWidth - MIN_GAP * (BOXES - 1)) / BOXES}
+              previous={holders[position - 1]}
+              onSubmit={submit}
             />
           ))}
         </View>

@@ -26,6 +26,7 @@ import type { Rect } from '../widgets/menu_geometry';
 import { NotificationItem } from '../widgets/notification_item';
 import { NotificationMenu } from '../widgets/notification_menu';
 import { vsmsStrings } from '../../strings';
+import { useListedAgency } from './listed_agency';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailsVirtualScreen'>;
 
@@ -56,8 +57,9 @@ const backIcon = ({ size, color }: { size: number; color: string }) => (
 );
 
 export function DetailsVirtualScreen({ route }: Props) {
-  const { agencyCode, companyName, agencyImage } = route.params ?? {};
+  const { agencyCode } = route.params ?? {};
   const cubit = useVsmsCubit();
+  const { name: companyName, image: agencyImage } = useListedAgency(cubit, agencyCode, route.params?.companyName, route.params?.agencyImage);
   // Before the first drawing, so that it already shows the request under way.
   useState(() => requestNotifications(cubit, agencyCode));
   const [notificationList, setNotificationList] = useState<readonly DetailsSms[]>([]);

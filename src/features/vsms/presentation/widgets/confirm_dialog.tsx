@@ -1,7 +1,7 @@
 // The confirmation dialog, a route of the stack so that "replace the top" can replace it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Text as PaperText } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -60,60 +60,63 @@ export function ConfirmDialog({ route }: Props) {
     });
 
   return (
-    <View style={styles.fill} testID="confirm-dialog" ref={region}>
-      {/* A pointer's way out; keyboards have Escape and screen readers their own escape gesture or back. */}
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={close}
-        {...pointerOnlyProps}
-        testID="confirm-dialog-backdrop"
-      />
-      <Animated.View
-        style={[styles.card, { width: Math.min(width - 40, 420) }, scaleIn]}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={`${kind}-dialog-title`}
-        aria-describedby={noted ? `${kind}-dialog-message ${kind}-dialog-note` : `${kind}-dialog-message`}
-        accessibilityViewIsModal
-        onAccessibilityEscape={close}
-      >
-        <View style={styles.header}>
-          <InfoSymbol />
-        </View>
-        <View style={styles.body}>
-          <PaperText variant="titleLarge" style={styles.title} accessibilityRole="header" nativeID={`${kind}-dialog-title`}>
-            {vsmsStrings.attention}
-          </PaperText>
-          <Text style={styles.message} testID="confirm-dialog-message" nativeID={`${kind}-dialog-message`}>
-            {texts.message}
-          </Text>
-          {noted ? (
-            <Text style={[styles.message, styles.note]} testID="confirm-dialog-note" nativeID={`${kind}-dialog-note`}>
-              {vsmsStrings.unsubscribeAllNote}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            <Pressable
-              style={styles.button}
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel={texts.cancel}
-              testID="confirm-dialog-cancel"
-            >
-              <Text style={styles.cancelText}>{texts.cancel}</Text>
-            </Pressable>
-            <Pressable
-              style={[styles.button, styles.ok]}
-              onPress={confirm}
-              accessibilityRole="button"
-              accessibilityLabel={vsmsStrings.ok}
-              testID="confirm-dialog-ok"
-            >
-              <Text style={styles.okText}>{vsmsStrings.ok}</Text>
-            </Pressable>
+    <View style={[styles.fill, styles.backdrop]} testID="confirm-dialog" ref={region}>
+      {/* Scrolls when it does not fit (zoom, small window), so that a wheel or a swipe reaches its buttons. */}
+      <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.scrolled} testID="confirm-dialog-scroll">
+        {/* A pointer's way out; keyboards have Escape and screen readers their own escape gesture or back. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          {...pointerOnlyProps}
+          testID="confirm-dialog-backdrop"
+        />
+        <Animated.View
+          style={[styles.card, { width: Math.min(width - 40, 420) }, scaleIn]}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={`${kind}-dialog-title`}
+          aria-describedby={noted ? `${kind}-dialog-message ${kind}-dialog-note` : `${kind}-dialog-message`}
+          accessibilityViewIsModal
+          onAccessibilityEscape={close}
+        >
+          <View style={styles.header}>
+            <InfoSymbol />
           </View>
-        </View>
-      </Animated.View>
+          <View style={styles.body}>
+            <PaperText variant="titleLarge" style={styles.title} accessibilityRole="header" nativeID={`${kind}-dialog-title`}>
+              {vsmsStrings.attention}
+            </PaperText>
+            <Text style={styles.message} testID="confirm-dialog-message" nativeID={`${kind}-dialog-message`}>
+              {texts.message}
+            </Text>
+            {noted ? (
+              <Text style={[styles.message, styles.note]} testID="confirm-dialog-note" nativeID={`${kind}-dialog-note`}>
+                {vsmsStrings.unsubscribeAllNote}
+              </Text>
+            ) : null}
+            <View style={styles.buttons}>
+              <Pressable
+                style={styles.button}
+                onPress={close}
+                accessibilityRole="button"
+                accessibilityLabel={texts.cancel}
+                testID="confirm-dialog-cancel"
+              >
+                <Text style={styles.cancelText}>{texts.cancel}</Text>
+              </Pressable>
+              <Pressable
+                style={[styles.button, styles.ok]}
+                onPress={confirm}
+                accessibilityRole="button"
+                accessibilityLabel={vsmsStrings.ok}
+                testID="confirm-dialog-ok"
+              >
+                <Text style={styles.okText}>{vsmsStrings.ok}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </Animated.View>
+      </ScrollView>
     </View>
   );
 }
@@ -121,6 +124,7 @@ export function ConfirmDialog({ route }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  scrolled: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
   card: { borderRadius: 10, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   header: {
     backgroundColor: HEADER_GREY,
