@@ -17,7 +17,7 @@ export async function writeServiceWorker(distDir: string): Promise<{ count: numb
   fs.rmSync(swDest, { force: true });
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
-    globPatterns: ['index.html', '**/*.{js,css,ttf,otf,woff,woff2,png,jpg,svg,ico,webmanifest,json}'],
+    globPatterns: ['index.html', '**/*.{js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico,webmanifest,json}'],
     globIgnores: ['**/*.br', '**/*.gz', '**/.*', SERVICE_WORKER_FILE, '**/*.map', 'metadata.json'],
     swDest,
     mode: 'production',

@@ -24,7 +24,7 @@ export const pathConfig: PathOptions = {
     OtpScreen: 'connexion/code',
     WelcomeScreen: 'bienvenue',
     VirtualSmsScreen: 'agences',
-    DetailsVirtualScreen: { path: 'agences/:agencyCode', parse: { agencyCode: decodeURIComponent }, stringify: { agencyCode: encodeURIComponent } },
+    DetailsVirtualScreen: 'agences/:agencyCode',
   },
 };
 

@@ -12,6 +12,12 @@ export const FORCED_COLOURS_CSS = `@media (forced-colors: active) {
   [role="button"], button, [role="menuitem"] {
     border: 1px solid ButtonText !important;
   }
+  [role="button"] svg [stroke]:not([stroke="none"]) {
+    stroke: ButtonText !important;
+  }
+  [role="button"] svg [fill]:not([fill="none"]) {
+    fill: ButtonText !important;
+  }
   [role="link"], a[href] {
     color: LinkText !important;
   }

@@ -7,6 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { pointerOnlyProps } from '../../../../core/a11y/covered';
 import { useFocusTrap } from '../../../../core/a11y/focus_trap';
+import { wrapLongWords } from '../../../../core/a11y/text_wrap';
 import type { ConfirmKind, RootStackParamList } from '../../../../core/navigation/routes';
 import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
 import { holdTaps, useActOnce } from '../../../../core/ui/act_once';
@@ -71,7 +72,7 @@ export function ConfirmDialog({ route }: Props) {
           testID="confirm-dialog-backdrop"
         />
         <Animated.View
-          style={[styles.card, { width: Math.min(width - 40, 420) }, scaleIn]}
+          style={[styles.card, { width: Math.min(width - 2 * sideGap(width), 420) }, scaleIn]}
           role="alertdialog"
           aria-modal
           aria-labelledby={`${kind}-dialog-title`}
@@ -82,11 +83,11 @@ export function ConfirmDialog({ route }: Props) {
           <View style={styles.header}>
             <InfoSymbol />
           </View>
-          <View style={styles.body}>
-            <PaperText variant="titleLarge" style={styles.title} accessibilityRole="header" nativeID={`${kind}-dialog-title`}>
+          <View style={[styles.body, { margin: sideGap(width) }]}>
+            <PaperText variant="titleLarge" style={[styles.title, wrapLongWords]} accessibilityRole="header" nativeID={`${kind}-dialog-title`}>
               {vsmsStrings.attention}
             </PaperText>
-            <Text style={styles.message} testID="confirm-dialog-message" nativeID={`${kind}-dialog-message`}>
+            <Text style={[styles.message, wrapLongWords]} testID="confirm-dialog-message" nativeID={`${kind}-dialog-message`}>
               {texts.message}
             </Text>
             {noted ? (
@@ -94,9 +95,9 @@ export function ConfirmDialog({ route }: Props) {
                 {vsmsStrings.unsubscribeAllNote}
               </Text>
             ) : null}
-            <View style={styles.buttons}>
+            <View style={[styles.buttons, narrow(width) && styles.stacked]}>
               <Pressable
-                style={styles.button}
+                style={[styles.button, narrow(width) && styles.stackedButton]}
                 onPress={close}
                 accessibilityRole="button"
                 accessibilityLabel={texts.cancel}
@@ -105,7 +106,7 @@ export function ConfirmDialog({ route }: Props) {
                 <Text style={styles.cancelText}>{texts.cancel}</Text>
               </Pressable>
               <Pressable
-                style={[styles.button, styles.ok]}
+                style={[styles.button, styles.ok, narrow(width) && styles.stackedButton]}
                 onPress={confirm}
                 accessibilityRole="button"
                 accessibilityLabel={vsmsStrings.ok}
@@ -120,6 +121,10 @@ export function ConfirmDialog({ route }: Props) {
     </View>
   );
 }
+
+/** A narrow or much zoomed window keeps its room for the text rather than for margins. */
+const narrow = (width: number) => width < 240;
+const sideGap = (width: number) => (narrow(width) ? 8 : 20);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -138,7 +143,10 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, textAlign: 'center', color: '#212121' },
   note: { marginTop: 8 },
   buttons: { flexDirection: 'row', marginTop: 20, alignSelf: 'stretch' },
+  // One above the other where two side by side would squeeze their words.
+  stacked: { flexDirection: 'column', rowGap: 8 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, marginHorizontal: 4 },
+  stackedButton: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginHorizontal: 0 },
   cancelText: { fontSize: 18, fontWeight: '600', color: CANCEL_GREY },
   ok: { backgroundColor: BRAND, borderRadius: 30 },
   okText: { fontSize: 18, fontWeight: '600', color: '#FFFFFF' },
