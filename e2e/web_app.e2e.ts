@@ -333,11 +333,7 @@ for (const zoom of [
     }
     expect(await inView(), 'the wheel brings the buttons into view').toBe(true);
     await expectAccessible(page, `dialog at ${zoom.percent} %`);
-    if (zoom.percent === 200) {
-      // Drawn at the zoom's device scale, as the screen shows it.
-      await page.setViewportSize({ width: zoom.width, height: zoom.height });
-      await snap('zoom-200-dialog-scrolled');
-    }
+    if (zoom.percent === 200) await snap('zoom-200-dialog-scrolled');
     await page.getByTestId('confirm-dialog-cancel').click();
     await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
   });
@@ -376,6 +372,9 @@ test('forced colours: outlined dialog, menu and balloons, links in the link colo
   await page.waitForTimeout(600);
 
   await page.getByTestId('agency-row-0').click();
+  // The top bar's white back arrow would vanish into the system's background.
+  const arrow = await page.getByTestId('details-back').locator('svg').evaluate((el) => getComputedStyle(el).stroke);
+  expect(arrow).not.toBe('rgb(255, 255, 255)');
   const balloon = await border('[data-testid="notification-balloon"]');
   expect(balloon.width).toBeGreaterThanOrEqual(1);
   expect(balloon.style).toBe('solid');

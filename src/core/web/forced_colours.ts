@@ -1,6 +1,6 @@
 // High-contrast (forced colours) rules for the web: the system replaces every colour and drops backgrounds and
-// shadows, so boxes that were told apart by a fill alone get an outline, links the system link colour, and
-// dividers drawn as a filled line a border. The widgets keep their own styles; this sheet targets their test ids.
+// shadows, so boxes that were told apart by a fill alone get an outline, links the system link colour, dividers
+// drawn as a filled line a border, and the white line icons of the top bars (SVG is left alone) the button colour. The widgets keep their own styles; this sheet targets their test ids.
 export const FORCED_COLOURS_CSS = `@media (forced-colors: active) {
   [role="alertdialog"],
   [data-testid="notification-menu-box"],
@@ -12,9 +12,11 @@ export const FORCED_COLOURS_CSS = `@media (forced-colors: active) {
   [role="button"], button, [role="menuitem"] {
     border: 1px solid ButtonText !important;
   }
+  [role="button"] svg[stroke]:not([stroke="none"]),
   [role="button"] svg [stroke]:not([stroke="none"]) {
     stroke: ButtonText !important;
   }
+  [role="button"] svg[fill]:not([fill="none"]),
   [role="button"] svg [fill]:not([fill="none"]) {
     fill: ButtonText !important;
   }
