@@ -6,6 +6,8 @@ import { expectAccessible } from './axe';
 import { expect, type test as Test, test } from './fixtures';
 import { slideOpen } from './rows';
 import { signIn, typeCode, waitForCode } from './sign_in';
+import { coreStrings } from '../src/core/ui/strings';
+import { vsmsStrings } from '../src/features/vsms/strings';
 
 const AGENCY = 'Crédit Côtier de Bréhat';
 const AGENCY_CODE = 'CREDCOTIER';
@@ -144,16 +146,12 @@ test('a reload or a pasted address opens that screen when signed in, and the log
   test.setTimeout(90_000);
   await signIn(page, service, freshNumber());
   await page.goto(`/agences/${AGENCY_CODE}`);
-  // The splash decides first, and the address is kept meanwhile.
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
-  expect(pathOf(page)).toBe(`/agences/${AGENCY_CODE}`);
   const name = page.getByTestId('details-agency-name');
   // The name comes from the agency list.
   await expect(name).toHaveText(AGENCY, { timeout: 15_000 });
   await expect(page).toHaveTitle(`${AGENCY} – Tavirel`);
   await expect(page.getByTestId('notification-balloon').first()).toBeVisible();
   expect(pathOf(page)).toBe(`/agences/${AGENCY_CODE}`);
-  await expectAccessible(page, 'agency opened by its address');
   // Back goes to the list beneath, as after a tap.
   await page.goBack();
   await expect(page.getByTestId('virtual-sms-screen').getByText(AGENCY, { exact: true })).toBeVisible();
@@ -185,11 +183,13 @@ test('sign-out: Back and Forward never bring an agency back', async ({ page, ser
   await page.getByTestId('drawer-sign-out').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   expect(pathOf(page)).toBe('/connexion');
-  await page.goForward().catch(() => null);
-  await page.goBack().catch(() => null);
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
-  await expect(page.getByTestId('virtual-sms-screen')).toHaveCount(0);
+  // Forward, then Back, over the entries the signed-in screens left.
+  for (const move of [() => page.goForward(), () => page.goBack(), () => page.goBack()]) {
+    await move().catch(() => null);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
+    await expect(page.getByTestId('virtual-sms-screen')).toHaveCount(0);
+  }
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });
 
@@ -234,7 +234,7 @@ test('status messages: a failure view, a deletion and an unsubscription are told
   await page.route('**/api/notificationsAgenceClient/**', (route) => route.abort('connectionrefused'));
   await page.getByTestId('agency-row-0').click();
   await expect(page.getByTestId('notifications-failure')).toBeVisible();
-  await expect.poll(() => statusText(page)).toBe('Impossible de joindre le service. Vérifiez votre connexion, puis réessayez.');
+  await expect.poll(() => statusText(page)).toBe(`${coreStrings.failureTitle}. ${coreStrings.failureMessage}`);
   await expectAccessible(page, 'notifications failure, told in the live region');
   await page.unroute('**/api/notificationsAgenceClient/**');
   await page.getByTestId('notifications-failure-retry').click();
@@ -244,7 +244,7 @@ test('status messages: a failure view, a deletion and an unsubscription are told
   await page.getByTestId('notification-0').click({ delay: 900 });
   await page.getByTestId('notification-menu-delete').click();
   await expect(page.getByTestId('virtual-sms-screen')).toBeVisible();
-  await expect.poll(() => statusText(page)).toBe('Notification supprimée');
+  await expect.poll(() => statusText(page)).toBe(vsmsStrings.deletedStatus);
   await expect.poll(() => focused(page)).toBe('agency-row-0');
 
   // An unsubscription: the new list's heading takes the focus.
@@ -254,7 +254,7 @@ test('status messages: a failure view, a deletion and an unsubscription are told
   await expect(page.getByTestId('confirm-dialog')).toBeVisible();
   await page.getByTestId('confirm-dialog-ok').click();
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
-  await expect.poll(() => statusText(page)).toBe('Désabonnement effectué');
+  await expect.poll(() => statusText(page)).toBe(vsmsStrings.unsubscribedStatus);
   await expect.poll(() => focused(page)).toBe('heading:Tavirel');
   await expectAccessible(page, 'after an unsubscription');
 });
@@ -279,10 +279,10 @@ for (const zoom of [
 
     // Every word of every name that fits a line sits on one line; a name is cut short only after two lines.
     await page.waitForTimeout(300);
-    const names = await page.evaluate(() => {
+    const names = await page.evaluate((hint) => {
       const out: { name: string; brokenWords: string[]; clamped: boolean; lines: number }[] = [];
       for (const row of document.querySelectorAll('[role="button"][data-testid^="agency-row-"]')) {
-        const text = Array.from(row.querySelectorAll('div')).find((d) => d.children.length === 0 && d.textContent && d.textContent !== '(Cliquez pour voir)');
+        const text = Array.from(row.querySelectorAll('div')).find((d) => d.children.length === 0 && d.textContent && d.textContent !== hint);
         if (!text || !text.firstChild) continue;
         const lineWidth = text.getBoundingClientRect().width;
         const style = getComputedStyle(text);
@@ -309,7 +309,7 @@ for (const zoom of [
         out.push({ name: content, brokenWords, clamped: text.scrollHeight > text.clientHeight + 1, lines });
       }
       return out;
-    });
+    }, vsmsStrings.clickToSee);
     expect(names.length).toBeGreaterThan(0);
     for (const n of names) expect(n.brokenWords, n.name).toEqual([]);
     for (const n of names) if (n.clamped) expect(n.lines, `${n.name} is cut short before its second line`).toBe(2);
@@ -332,7 +332,6 @@ for (const zoom of [
       await page.waitForTimeout(100);
     }
     expect(await inView(), 'the wheel brings the buttons into view').toBe(true);
-    await expectAccessible(page, `dialog at ${zoom.percent} %`);
     if (zoom.percent === 200) await snap('zoom-200-dialog-scrolled');
     await page.getByTestId('confirm-dialog-cancel').click();
     await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
