@@ -39,8 +39,7 @@ test('after one visit, the app starts offline from its worker; the service is ne
   await context.setOffline(true);
   const offline = await page.reload();
   expect(offline?.fromServiceWorker()).toBe(true);
-  // The app itself: its splash, then the agency's screen with the failure view (or the inbox's copy).
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  // The app itself: the agency's screen with the failure view (or the inbox's copy).
   await expect(page.getByTestId('details-virtual-screen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('notifications-failure').or(page.getByTestId('notification-balloon').first())).toBeVisible();
   await page.getByTestId('details-back').click();

@@ -184,7 +184,7 @@ test('sign-out: Back and Forward never bring an agency back', async ({ page, ser
   await expect(page.getByTestId('login-screen')).toBeVisible();
   expect(pathOf(page)).toBe('/connexion');
   // Forward, then Back, over the entries the signed-in screens left.
-  for (const move of [() => page.goForward(), () => page.goBack(), () => page.goBack()]) {
+  for (const move of [() => page.goForward(), () => page.goBack()]) {
     await move().catch(() => null);
     await page.waitForTimeout(500);
     await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import '../../test_support/screen_mocks';
 
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { answer, fakeSms, ScriptedAuthRepository } from '../../test_support/scripted_repositories';
@@ -75,6 +75,20 @@ describe('a link that opens the app on a phone', () => {
     expect(stackNames()).toEqual(['VirtualSmsScreen', 'DetailsVirtualScreen']);
     expect(await screen.findByText('Agence Deux')).toBeTruthy();
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Agence Deux' });
+  });
+
+  it('sends a link to an agency that arrives while nobody is signed in to the login', async () => {
+    let listener: ((event: { url: string }) => void) | undefined;
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
+      listener = handler as typeof listener;
+      return { remove: () => undefined } as never;
+    });
+    renderApp(new ScriptedAuthRepository());
+    await passSplash();
+    expect(stackNames()).toEqual(['LoginScreen']);
+    await act(async () => listener?.({ url: 'tavirel://agences/AG2' }));
+    await settle();
+    expect(stackNames()).not.toContain('DetailsVirtualScreen');
   });
 
   it('leads a signed-out user to the login whatever the link', async () => {

@@ -28,6 +28,12 @@ export const pathConfig: PathOptions = {
   },
 };
 
+/** Whether the user's state lets a link open this screen; the app layer sets it (a signed-in user for the agencies). */
+let mayOpen: (name: string) => boolean = () => true;
+export function setLinkRule(rule: (name: string) => boolean): void {
+  mayOpen = rule;
+}
+
 // The splash decides first: an address that arrives before it hands over waits here.
 let pending: string | undefined;
 let handedOver = false;
@@ -92,7 +98,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       pending = path;
       return undefined;
     }
-    return stateForPath(path);
+    const state = stateForPath(path);
+    const top = state?.routes[state.routes.length - 1];
+    return top && !mayOpen(top.name) ? ({ routes: [{ name: 'LoginScreen' }], index: 0 } as State) : state;
   },
   getPathFromState: (state) => pathForState(state as { routes: AnyRoute[]; index?: number }),
 };
