@@ -1,8 +1,10 @@
-// Expo configuration. The two settings live in `extra` and can be overridden at build time.
+// Expo configuration. The settings live in `extra` and can be overridden at build time.
 import type { ExpoConfig } from 'expo/config';
 
 const serviceBaseUrl = process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? 'https://service.tavirel.example';
 const supportEmail = process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@tavirel.example';
+// Milliseconds; without it the app keeps its own default.
+const requestTimeoutMs = process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
 
 const BRAND = '#2E6A98';
 
@@ -77,7 +79,7 @@ const config: ExpoConfig = {
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BRAND }],
     'expo-system-ui',
   ],
-  extra: { serviceBaseUrl, supportEmail },
+  extra: { serviceBaseUrl, supportEmail, ...(requestTimeoutMs === undefined ? {} : { requestTimeoutMs }) },
 };
 
 export default config;

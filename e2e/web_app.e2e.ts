@@ -50,6 +50,10 @@ async function snapWithAddress(page: Page, snap: Snap, name: string): Promise<vo
 
 const statusText = (page: Page) => page.getByTestId('status-region').textContent();
 
+/** How many live regions (status, alert) hold exactly these words. */
+const liveRegionsSaying = (page: Page, text: string) =>
+  page.evaluate((t) => Array.from(document.querySelectorAll('[role="status"], [role="alert"]')).filter((el) => el.textContent?.trim() === t).length, text);
+
 test('each screen has its address and title; Back and Forward stay inside the app; the focus follows', async ({ page, service, snap }) => {
   test.setTimeout(90_000);
   const number = freshNumber();
@@ -244,7 +248,8 @@ test('status messages: a failure view, a deletion and an unsubscription are told
   await page.getByTestId('notification-0').click({ delay: 900 });
   await page.getByTestId('notification-menu-delete').click();
   await expect(page.getByTestId('virtual-sms-screen')).toBeVisible();
-  await expect.poll(() => statusText(page)).toBe(vsmsStrings.deletedStatus);
+  // Said once: by the brief message's own live region, or by the status region when there is no such message.
+  await expect.poll(() => liveRegionsSaying(page, vsmsStrings.deleted)).toBe(1);
   await expect.poll(() => focused(page)).toBe('agency-row-0');
 
   // An unsubscription: the new list's heading takes the focus.

@@ -31,8 +31,17 @@ export function announceStatus(text: string): void {
   // Emptied first: the same words written again are a new message, and readers only speak a change.
   region.textContent = '';
   setTimeout(() => {
+    // A message bar that shows the same words is a live region of its own: told once, not twice.
+    if (shownInAlert(text)) return;
     region.textContent = text;
-  }, 50);
+  }, STATUS_DELAY_MS);
+}
+
+// Long enough for a message bar put up by the same state change to be drawn.
+const STATUS_DELAY_MS = 150;
+
+function shownInAlert(text: string): boolean {
+  return Array.from(document.querySelectorAll('[role="alert"]')).some((el) => el.textContent?.trim() === text);
 }
 
 /** Web: the region exists before its first message (a region that appears with its words is not always read). */

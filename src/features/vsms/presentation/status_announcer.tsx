@@ -11,7 +11,7 @@ export function StatusAnnouncer() {
   useEffect(() => {
     prepareStatusRegion();
     return vsms.listen((state) => {
-      if (state instanceof DeleteMsgSuccess) announceStatus(vsmsStrings.deletedStatus);
+      if (state instanceof DeleteMsgSuccess) announceStatus(vsmsStrings.deleted);
       else if (state instanceof UnsuscribeSuccess) announceStatus(vsmsStrings.unsubscribedStatus);
     });
   }, [vsms]);
