@@ -249,7 +249,9 @@ test('status messages: a failure view, a deletion and an unsubscription are told
   await page.getByTestId('notification-menu-delete').click();
   await expect(page.getByTestId('virtual-sms-screen')).toBeVisible();
   // Said once: by the brief message's own live region, or by the status region when there is no such message.
-  await expect.poll(() => liveRegionsSaying(page, vsmsStrings.deleted)).toBe(1);
+  await expect.poll(() => liveRegionsSaying(page, vsmsStrings.deleted)).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  expect(await liveRegionsSaying(page, vsmsStrings.deleted)).toBe(1);
   await expect.poll(() => focused(page)).toBe('agency-row-0');
 
   // An unsubscription: the new list's heading takes the focus.
