@@ -187,6 +187,7 @@ test('sign-out: Back and Forward never bring an agency back', async ({ page, ser
   await page.getByTestId('drawer-sign-out').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   expect(pathOf(page)).toBe('/connexion');
+  await expect.poll(() => focused(page)).toBe('heading:Tavirel');
   // Forward, then Back, over the entries the signed-in screens left.
   for (const move of [() => page.goForward(), () => page.goBack()]) {
     await move().catch(() => null);
