@@ -2,6 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
+import { withoutDirectionControls } from '../../../../core/text/visible_text';
 import type { Sms } from '../../domain/entities/sms';
 import type { VsmsCubit } from '../cubit/vsms_cubit';
 import { VsmsSuccess } from '../cubit/vsms_state';
@@ -32,7 +33,8 @@ export function useListedAgency(cubit: VsmsCubit, agencyCode?: string, companyNa
   const name = companyName ?? listed?.companyName ?? agencyCode ?? '';
   const navigation = useNavigation();
   useEffect(() => {
-    navigation.setOptions({ title: name });
+    // The page's title, like the screen's name, with the service's direction controls taken out.
+    navigation.setOptions({ title: withoutDirectionControls(name) });
   }, [navigation, name]);
   return { name, image: given ? agencyImage : (listed?.agencyImage ?? agencyImage) };
 }
