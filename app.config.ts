@@ -38,6 +38,7 @@ const privacyManifests: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
 const config: ExpoConfig = {
   name: 'Tavirel',
   slug: 'tavirel',
+  scheme: 'tavirel',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',

@@ -542,3 +542,38 @@ for (const mode of ['zoom-200', 'text-200'] as const) {
     });
   });
 }
+
+test('axe on the states of the web app: an agency opened by its address, the dialog at 200 % zoom, forced colours', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page, service, freshNumber());
+  await page.goto('/agences/CREDCOTIER');
+  await expect(page.getByTestId('details-agency-name')).toHaveText(AGENCY, { timeout: 15_000 });
+  await expect(page.getByTestId('notification-balloon').first()).toBeVisible();
+  await expectAccessible(page, 'agency opened by its address');
+
+  await page.getByTestId('details-back').click();
+  await expect(page.getByTestId('virtual-sms-screen').getByText(AGENCY, { exact: true })).toBeVisible();
+  // 360 × 720 at 200 %.
+  await page.setViewportSize({ width: 180, height: 360 });
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-delete-account').click();
+  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+  await page.waitForTimeout(400);
+  const card = (await page.getByRole('alertdialog').boundingBox())!;
+  await page.mouse.move(card.x + card.width / 2, 180);
+  await page.mouse.wheel(0, 600);
+  await expect(page.getByTestId('confirm-dialog-ok')).toBeInViewport();
+  await expectAccessible(page, 'dialog at 200 %, scrolled to its buttons');
+  await page.getByTestId('confirm-dialog-cancel').click();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await page.setViewportSize({ width: 360, height: 720 });
+  await settle(page);
+  await page.keyboard.press('Escape');
+
+  await page.emulateMedia({ forcedColors: 'active' });
+  await settle(page);
+  await expectAccessible(page, 'agency list in forced colours');
+});

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { precompressExport } from '../server/precompress';
+import { writeServiceWorker } from './service_worker';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const WEB_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json'];
@@ -112,6 +113,8 @@ export async function ensureWebExport(opts: EnsureOptions = {}): Promise<'curren
     CI: '1',
   });
   const stamp: Stamp = { sourcesMtimeMs, serviceBaseUrl: SERVICE_BASE_FOR_WEB, ...(Object.keys(settings).length ? { settings } : {}) };
+  log('Travailleur hors ligne (sw.js)…');
+  await writeServiceWorker(distDir);
   log('Compression de l’export (brotli, gzip)…');
   precompressExport(distDir);
   fs.writeFileSync(path.join(distDir, STAMP_FILE), JSON.stringify(stamp) + '\n');

@@ -12,7 +12,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CoverableScreen } from '../core/a11y/covered_screen';
 import type { RootStackParamList } from '../core/navigation/routes';
-import { isOnStack, navigationRef, onStackReady, replaceTop } from '../core/navigation/screen_stack';
+import { setScreenTitle } from '../core/navigation/document_title';
+import { linking, openSignedIn, openSignedOut } from '../core/navigation/linking';
+import { isOnStack, navigationRef, onStackReady } from '../core/navigation/screen_stack';
+import { followStack } from '../core/a11y/screen_focus';
 import { StackStatusBar } from '../core/navigation/stack_status_bar';
 import { settings } from '../core/settings';
 import { useHolderState } from '../core/state/use_holder_state';
@@ -32,10 +35,15 @@ import { coreStrings } from '../core/ui/strings';
 import { appStrings } from './strings';
 import { useAuthCubit } from '../features/auth/presentation/auth_holder';
 import { type StateHolderMakers, StateHoldersProvider, useStateHolders } from './state_holders';
+import { AddressGuard } from './address_guard';
+import { screenTitle } from './screen_titles';
+import { StatusAnnouncer } from '../features/vsms/presentation/status_announcer';
+import { installWebShell } from './web_shell';
 
 const SPLASH_DELAY_MS = 5000;
 
 export function main(): void {
+  installWebShell();
   // The native splash stays up until a view of the same colour is laid out over it (no blink of the name).
   NativeSplash.preventAutoHideAsync().catch(() => undefined);
   registerRootComponent(Start);
@@ -88,7 +96,14 @@ function Start() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const coverable = ({ children }: { children: ReactNode }) => <CoverableScreen>{children}</CoverableScreen>;
+const coverable = ({ children, route }: { children: ReactNode; route: { key: string } }) => (
+  <CoverableScreen routeKey={route.key}>{children}</CoverableScreen>
+);
+
+const documentTitle = {
+  formatter: (options?: { title?: string }) => setScreenTitle(screenTitle(navigationRef.getRootState(), options?.title)),
+};
+const onStackChange = () => followStack(navigationRef.getRootState());
 
 const registryMakers: StateHolderMakers = {
   auth: () => sl.get(AuthCubit),
@@ -103,8 +118,16 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <StateHoldersProvider makers={makers}>
-            <NavigationContainer ref={navigationRef} onReady={onStackReady} documentTitle={{ formatter: () => coreStrings.appName }}>
+            <NavigationContainer
+              ref={navigationRef}
+              onReady={onStackReady}
+              linking={linking}
+              documentTitle={documentTitle}
+              onStateChange={onStackChange}
+            >
               <StackStatusBar />
+              <AddressGuard />
+              <StatusAnnouncer />
               <Stack.Navigator
                 initialRouteName="SplashScreen"
                 screenOptions={{ headerShown: false, animationDuration: 200 }}
@@ -140,11 +163,11 @@ export function SplashScreen({ route }: NativeStackScreenProps<RootStackParamLis
   });
   const routeKey = route.key;
   const openOnBoard = useCallback(() => {
-    if (isOnStack(routeKey)) replaceTop('LoginScreen');
+    if (isOnStack(routeKey)) openSignedOut();
   }, [routeKey]);
   useHolderState(auth, (state) => {
     if (state instanceof AuthSucess) {
-      replaceTop('VirtualSmsScreen');
+      openSignedIn();
       holders
         .vsms()
         .getMyVsms()

@@ -3,4 +3,8 @@ export const appStrings = {
   startFailed: 'L’application n’a pas pu démarrer.',
   retry: 'Réessayer',
   tagline: 'Recevez vos notifications en toute simplicité',
+  titleLogin: 'Connexion',
+  titleCode: 'Code de vérification',
+  titleWelcome: 'Bienvenue',
+  titleAgencies: 'Vos agences',
 };

@@ -4,11 +4,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { coveredProps } from './covered';
+import { screenElementId } from './screen_focus';
 
-export function CoverableScreen({ children }: { children: ReactNode }) {
+export function CoverableScreen({ children, routeKey }: { children: ReactNode; routeKey?: string }) {
   const onTop = useIsFocused();
   return (
-    <View style={styles.fill} {...coveredProps(!onTop)}>
+    <View style={styles.fill} nativeID={routeKey === undefined ? undefined : screenElementId(routeKey)} {...coveredProps(!onTop)}>
       {children}
     </View>
   );

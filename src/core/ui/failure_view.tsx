@@ -1,10 +1,15 @@
 // Shown in place of a list that could not be fetched: says so, and asks again on "Réessayer".
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { announceStatus } from '../a11y/announce';
 
 import { coreStrings } from './strings';
 import { BRAND } from './theme';
 
 export function FailureView({ onRetry, testID = 'failure-view' }: { onRetry: () => void; testID?: string }) {
+  // It replaces the content with no focus change: told once as it appears.
+  useEffect(() => announceStatus(`${coreStrings.failureTitle}. ${coreStrings.failureMessage}`), []);
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.title} accessibilityRole="header">

@@ -44,6 +44,8 @@ export const vsmsStrings = {
   copied: 'Texte copié',
   copyFailed: 'Le texte n’a pas pu être copié.',
   deleted: 'Notification supprimée',
+  // Told to screen readers once an unsubscription went through.
+  unsubscribedStatus: 'Désabonnement effectué',
   // The date line's names, Monday first; the short months as French abbreviates them.
   dates: {
     weekdays: ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'],

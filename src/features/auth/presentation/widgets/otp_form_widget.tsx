@@ -85,6 +85,8 @@ export function OtpFormWidget({ number, resend, ref }: Props) {
               moveFocus={(step) => focusBox(position + step)}
               spread={(characters) => spreadFrom(position, characters)}
               maxSide={(rowWidth - MIN_GAP * (BOXES - 1)) / BOXES}
+              previous={holders[position - 1]}
+              onSubmit={submit}
             />
           ))}
         </View>

@@ -1,6 +1,6 @@
 // One box of the code: a single character, the focus moving on as it fills and back as it empties.
 import { type Ref, useState } from 'react';
-import { Platform, StyleSheet, TextInput, useWindowDimensions } from 'react-native';
+import { type NativeSyntheticEvent, Platform, StyleSheet, TextInput, type TextInputKeyPressEventData, useWindowDimensions } from 'react-native';
 
 import { BRAND } from '../../../../core/ui/theme';
 import { OUTLINE_GREY } from './sign_in_styles';
@@ -9,6 +9,7 @@ import { authStrings } from '../../strings';
 
 // "sms-otp" is Android's hint; the web's token is "one-time-code" (iOS takes textContentType).
 const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
+const KEEP_FOCUS_ON_ENTER = Platform.OS === 'web' ? { blurOnSubmit: false } : {};
 /** Room for one size-24 character. */
 const MIN_SIDE = 36;
 
@@ -25,9 +26,14 @@ export interface TextFieldOtpWidgetProps {
   spread: (characters: string[]) => void;
   /** Largest side that still fits the row; the box is a twelfth of the screen height otherwise. */
   maxSide: number;
+  /** The box before this one: a delete in this box while it is empty clears that one. */
+  previous?: TextHolder;
+  /** Enter in the last box: what the confirming button does. */
+  onSubmit?: () => void;
 }
 
-export function TextFieldOtpWidget({ controller, first, last, position, inputRef, moveFocus, spread, maxSide }: TextFieldOtpWidgetProps) {
+export function TextFieldOtpWidget(props: TextFieldOtpWidgetProps) {
+  const { controller, first, last, position, inputRef, moveFocus, spread, maxSide, previous, onSubmit } = props;
   const { height, fontScale } = useWindowDimensions();
   const [focused, setFocused] = useState(false);
   // Never smaller than its character at the current text size, even where the row is narrow.
@@ -50,6 +56,13 @@ export function TextFieldOtpWidget({ controller, first, last, position, inputRef
     spread(Array.from(arrived));
   };
 
+  // An empty box has nothing for a delete to change: it goes on to the box before, as a delete after its character would.
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key !== 'Backspace' || first || controller.current().length > 0) return;
+    previous?.setText('');
+    moveFocus(-1);
+  };
+
   return (
     <TextInput
       ref={inputRef}
@@ -57,6 +70,11 @@ export function TextFieldOtpWidget({ controller, first, last, position, inputRef
       accessibilityLabel={authStrings.digitLabel(position + 1)}
       value={controller.text}
       onChangeText={onChangeText}
+      onKeyPress={onKeyPress}
+      // Enter keeps the focus in the box (the web blurs a one-line field on Enter); only the last box submits.
+      submitBehavior="submit"
+      {...KEEP_FOCUS_ON_ENTER}
+      onSubmitEditing={last ? onSubmit : undefined}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       autoFocus={first}

@@ -29,6 +29,7 @@ import { useCopyText } from '../widgets/copy_text';
 import { vsmsStrings } from '../../strings';
 import { copyPhase, useInboxChecks } from '../../../inbox/presentation/use_inbox';
 import { NotificationsInbox, UnseenDivider, useLiveNotifications } from '../../../inbox/presentation/widgets/notifications_inbox';
+import { useListedAgency } from './listed_agency';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailsVirtualScreen'>;
 
@@ -59,8 +60,9 @@ const backIcon = ({ size, color }: { size: number; color: string }) => (
 );
 
 export function DetailsVirtualScreen({ route }: Props) {
-  const { agencyCode, companyName, agencyImage } = route.params ?? {};
+  const { agencyCode } = route.params ?? {};
   const cubit = useVsmsCubit();
+  const { name: companyName, image: agencyImage } = useListedAgency(cubit, agencyCode, route.params?.companyName, route.params?.agencyImage);
   // Before the first drawing, so that it already shows the request under way.
   useState(() => requestNotifications(cubit, agencyCode));
   const [notificationList, setNotificationList] = useState<readonly DetailsSms[]>([]);

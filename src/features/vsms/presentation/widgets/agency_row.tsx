@@ -4,7 +4,7 @@ import { forwardRef, memo, type ReactNode, useCallback, useImperativeHandle, use
 import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useKeys, useMenuKeys } from '../../../../core/a11y/keys';
-import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
+import { wrapAnywhere, wrapLongWords } from '../../../../core/a11y/text_wrap';
 import { isLoadableImageAddress } from '../../../../core/image_address';
 import { withoutDirectionControls } from '../../../../core/text/visible_text';
 import { BRAND } from '../../../../core/ui/theme';
@@ -107,7 +107,7 @@ export const AgencyRow = memo(
           >
             <AgencyAvatar image={sms.agencyImage} />
             <View style={styles.texts}>
-              <Text style={[styles.name, wrapAnywhere]} numberOfLines={2}>
+              <Text style={[styles.name, wrapLongWords]} numberOfLines={2}>
                 {name}
               </Text>
               <Text style={styles.hint}>{vsmsStrings.clickToSee}</Text>
@@ -116,7 +116,7 @@ export const AgencyRow = memo(
             <LineIcon name="chevron-right" size={24} color="#BDBDBD" />
           </Pressable>
         </SwipeRevealRow>
-        <View style={styles.divider} />
+        <View style={styles.divider} testID="agency-divider" />
       </View>
     );
   }),

@@ -1,12 +1,13 @@
 // The confirmation dialog, a route of the stack so that "replace the top" can replace it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Text as PaperText } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { pointerOnlyProps } from '../../../../core/a11y/covered';
 import { useFocusTrap } from '../../../../core/a11y/focus_trap';
+import { wrapLongWords } from '../../../../core/a11y/text_wrap';
 import type { ConfirmKind, RootStackParamList } from '../../../../core/navigation/routes';
 import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
 import { holdTaps, useActOnce } from '../../../../core/ui/act_once';
@@ -60,67 +61,75 @@ export function ConfirmDialog({ route }: Props) {
     });
 
   return (
-    <View style={styles.fill} testID="confirm-dialog" ref={region}>
-      {/* A pointer's way out; keyboards have Escape and screen readers their own escape gesture or back. */}
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={close}
-        {...pointerOnlyProps}
-        testID="confirm-dialog-backdrop"
-      />
-      <Animated.View
-        style={[styles.card, { width: Math.min(width - 40, 420) }, scaleIn]}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={`${kind}-dialog-title`}
-        aria-describedby={noted ? `${kind}-dialog-message ${kind}-dialog-note` : `${kind}-dialog-message`}
-        accessibilityViewIsModal
-        onAccessibilityEscape={close}
-      >
-        <View style={styles.header}>
-          <InfoSymbol />
-        </View>
-        <View style={styles.body}>
-          <PaperText variant="titleLarge" style={styles.title} accessibilityRole="header" nativeID={`${kind}-dialog-title`}>
-            {vsmsStrings.attention}
-          </PaperText>
-          <Text style={styles.message} testID="confirm-dialog-message" nativeID={`${kind}-dialog-message`}>
-            {texts.message}
-          </Text>
-          {noted ? (
-            <Text style={[styles.message, styles.note]} testID="confirm-dialog-note" nativeID={`${kind}-dialog-note`}>
-              {vsmsStrings.unsubscribeAllNote}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            <Pressable
-              style={styles.button}
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel={texts.cancel}
-              testID="confirm-dialog-cancel"
-            >
-              <Text style={styles.cancelText}>{texts.cancel}</Text>
-            </Pressable>
-            <Pressable
-              style={[styles.button, styles.ok]}
-              onPress={confirm}
-              accessibilityRole="button"
-              accessibilityLabel={vsmsStrings.ok}
-              testID="confirm-dialog-ok"
-            >
-              <Text style={styles.okText}>{vsmsStrings.ok}</Text>
-            </Pressable>
+    <View style={[styles.fill, styles.backdrop]} testID="confirm-dialog" ref={region}>
+      {/* Scrolls when it does not fit (zoom, small window), so that a wheel or a swipe reaches its buttons. */}
+      <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.scrolled} testID="confirm-dialog-scroll">
+        {/* A pointer's way out; keyboards have Escape and screen readers their own escape gesture or back. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          {...pointerOnlyProps}
+          testID="confirm-dialog-backdrop"
+        />
+        <Animated.View
+          style={[styles.card, { width: Math.min(width - 2 * sideGap(width), 420) }, scaleIn]}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={`${kind}-dialog-title`}
+          aria-describedby={noted ? `${kind}-dialog-message ${kind}-dialog-note` : `${kind}-dialog-message`}
+          accessibilityViewIsModal
+          onAccessibilityEscape={close}
+        >
+          <View style={styles.header}>
+            <InfoSymbol />
           </View>
-        </View>
-      </Animated.View>
+          <View style={[styles.body, { margin: sideGap(width) }]}>
+            <PaperText variant="titleLarge" style={[styles.title, wrapLongWords]} accessibilityRole="header" nativeID={`${kind}-dialog-title`}>
+              {vsmsStrings.attention}
+            </PaperText>
+            <Text style={[styles.message, wrapLongWords]} testID="confirm-dialog-message" nativeID={`${kind}-dialog-message`}>
+              {texts.message}
+            </Text>
+            {noted ? (
+              <Text style={[styles.message, styles.note]} testID="confirm-dialog-note" nativeID={`${kind}-dialog-note`}>
+                {vsmsStrings.unsubscribeAllNote}
+              </Text>
+            ) : null}
+            <View style={[styles.buttons, narrow(width) && styles.stacked]}>
+              <Pressable
+                style={[styles.button, narrow(width) && styles.stackedButton]}
+                onPress={close}
+                accessibilityRole="button"
+                accessibilityLabel={texts.cancel}
+                testID="confirm-dialog-cancel"
+              >
+                <Text style={styles.cancelText}>{texts.cancel}</Text>
+              </Pressable>
+              <Pressable
+                style={[styles.button, styles.ok, narrow(width) && styles.stackedButton]}
+                onPress={confirm}
+                accessibilityRole="button"
+                accessibilityLabel={vsmsStrings.ok}
+                testID="confirm-dialog-ok"
+              >
+                <Text style={styles.okText}>{vsmsStrings.ok}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </Animated.View>
+      </ScrollView>
     </View>
   );
 }
 
+/** A narrow or much zoomed window keeps its room for the text rather than for margins. */
+const narrow = (width: number) => width < 240;
+const sideGap = (width: number) => (narrow(width) ? 8 : 20);
+
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  scrolled: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
   card: { borderRadius: 10, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   header: {
     backgroundColor: HEADER_GREY,
@@ -134,7 +143,10 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, textAlign: 'center', color: '#212121' },
   note: { marginTop: 8 },
   buttons: { flexDirection: 'row', marginTop: 20, alignSelf: 'stretch' },
+  // One above the other where two side by side would squeeze their words.
+  stacked: { flexDirection: 'column', rowGap: 8 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, marginHorizontal: 4 },
+  stackedButton: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginHorizontal: 0 },
   cancelText: { fontSize: 18, fontWeight: '600', color: CANCEL_GREY },
   ok: { backgroundColor: BRAND, borderRadius: 30 },
   okText: { fontSize: 18, fontWeight: '600', color: '#FFFFFF' },

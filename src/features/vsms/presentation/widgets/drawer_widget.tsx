@@ -118,7 +118,7 @@ function Entry({
 }
 
 function Divider() {
-  return <View style={styles.divider} />;
+  return <View style={styles.divider} testID="drawer-divider" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,407 @@
+// The web app as a web page: an address and a title per screen, Back and Forward, the focus between screens,
+// status messages, the code boxes' keys, zoom and high contrast.
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { expect, type test as Test, test } from './fixtures';
+import { slideOpen } from './rows';
+import { signIn, typeCode, waitForCode } from './sign_in';
+import { coreStrings } from '../src/core/ui/strings';
+import { vsmsStrings } from '../src/features/vsms/strings';
+
+const AGENCY = 'Crédit Côtier de Bréhat';
+const AGENCY_CODE = 'CREDCOTIER';
+
+let numbers = 0;
+/** A number no other test of this worker has used. */
+function freshNumber(): string {
+  numbers += 1;
+  return `07${String(process.pid % 10_000).padStart(4, '0')}${String(numbers).padStart(4, '0')}`;
+}
+
+type Snap = Parameters<Parameters<typeof Test>[2]>[0]['snap'];
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** The focused element as a user would tell it: its test id, or its role and words. */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'body';
+    const role = el.getAttribute('role');
+    if (role === 'heading') return `heading:${el.textContent ?? ''}`;
+    return el.getAttribute('data-testid') ?? `${role ?? el.tagName.toLowerCase()}:${el.textContent ?? ''}`;
+  });
+}
+
+/** Draws the address bar's content over the top of the page, so that a screenshot shows where it is. */
+async function snapWithAddress(page: Page, snap: Snap, name: string): Promise<void> {
+  await page.evaluate(() => {
+    const bar = document.createElement('div');
+    bar.id = 'shown-address';
+    bar.textContent = location.href;
+    bar.style.cssText =
+      'position:fixed;left:0;right:0;bottom:0;z-index:99999;background:#202124;color:#fff;font:13px monospace;padding:6px 8px;pointer-events:none';
+    document.body.appendChild(bar);
+  });
+  await snap(name);
+  await page.evaluate(() => document.getElementById('shown-address')?.remove());
+}
+
+const statusText = (page: Page) => page.getByTestId('status-region').textContent();
+
+/** How many live regions (status, alert) hold exactly these words. */
+const liveRegionsSaying = (page: Page, text: string) =>
+  page.evaluate((t) => Array.from(document.querySelectorAll('[role="status"], [role="alert"]')).filter((el) => el.textContent?.trim() === t).length, text);
+
+test('each screen has its address and title; Back and Forward stay inside the app; the focus follows', async ({ page, service, snap }) => {
+  test.setTimeout(90_000);
+  const number = freshNumber();
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page).toHaveTitle('Tavirel');
+
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  expect(pathOf(page)).toBe('/connexion');
+  await expect(page).toHaveTitle('Connexion – Tavirel');
+  await expect.poll(() => focused(page)).toBe('heading:Tavirel');
+  await snapWithAddress(page, snap, 'address-login');
+
+  await page.getByTestId('login-phone-field').fill(number);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+  expect(pathOf(page)).toBe('/connexion/code');
+  // The number stays out of the address and the history.
+  expect(page.url()).not.toContain(number.slice(2));
+  await expect(page).toHaveTitle('Code de vérification – Tavirel');
+  // The first box takes the focus by itself, and keeps it.
+  await expect.poll(() => focused(page)).toBe('otp-box-0');
+
+  // Back and Forward between the two sign-in steps.
+  await page.goBack();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(pathOf(page)).toBe('/connexion');
+  await expect(page.getByTestId('login-phone-field')).toHaveValue(number);
+  await page.goForward();
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+  expect(pathOf(page)).toBe('/connexion/code');
+
+  await typeCode(page, await waitForCode(service, number));
+  await page.getByTestId('otp-submit').click();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  expect(pathOf(page)).toBe('/bienvenue');
+  await expect(page).toHaveTitle('Bienvenue – Tavirel');
+  await expect.poll(() => focused(page)).toMatch(/^heading:/);
+
+  await page.getByTestId('welcome-continue').click();
+  const list = page.getByTestId('virtual-sms-screen');
+  await expect(list.getByText(AGENCY, { exact: true })).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/agences');
+  await expect(page).toHaveTitle('Vos agences – Tavirel');
+  await expect.poll(() => focused(page)).toBe('heading:Tavirel');
+  await snapWithAddress(page, snap, 'address-agencies');
+
+  const row = page.locator('[role="button"][data-testid^="agency-row-"]', { hasText: AGENCY });
+  const rowId = await row.getAttribute('data-testid');
+  await row.focus();
+  await page.keyboard.press('Enter');
+  const details = page.getByTestId('details-virtual-screen');
+  await expect(details.getByTestId('details-agency-name')).toHaveText(AGENCY);
+  expect(pathOf(page)).toBe(`/agences/${AGENCY_CODE}`);
+  await expect(page).toHaveTitle(`${AGENCY} – Tavirel`);
+  await expect.poll(() => focused(page)).toBe(`heading:${AGENCY}`);
+  await snapWithAddress(page, snap, 'address-agency');
+
+  // Browser Back: the list again, the focus back on the row that opened the agency.
+  await page.goBack();
+  await expect(details).toHaveCount(0);
+  expect(pathOf(page)).toBe('/agences');
+  await expect(page).toHaveTitle('Vos agences – Tavirel');
+  await expect.poll(() => focused(page)).toBe(rowId);
+
+  await page.goForward();
+  await expect(page.getByTestId('details-agency-name')).toHaveText(AGENCY);
+  expect(pathOf(page)).toBe(`/agences/${AGENCY_CODE}`);
+  await expect.poll(() => focused(page)).toBe(`heading:${AGENCY}`);
+  // The app's own back arrow moves the history as Back does.
+  await page.getByTestId('details-back').click();
+  await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
+  expect(pathOf(page)).toBe('/agences');
+  await expect.poll(() => focused(page)).toBe(rowId);
+
+  // A dialog keeps the address and the title of the screen beneath.
+  await slideOpen(page, page.getByTestId('agency-row-0'));
+  await page.getByTestId('agency-row-0-unsubscribe').click();
+  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+  expect(pathOf(page)).toBe('/agences');
+  await expect(page).toHaveTitle('Vos agences – Tavirel');
+  await page.getByTestId('confirm-dialog-cancel').click();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  expect(pathOf(page)).toBe('/agences');
+
+  // Back from the list never returns to the sign-in steps it replaced.
+  await page.goBack();
+  await page.waitForTimeout(500);
+  expect(pathOf(page)).not.toMatch(/^\/(connexion|bienvenue)/);
+  for (const id of ['login-screen', 'otp-screen', 'welcome-screen']) await expect(page.getByTestId(id)).toHaveCount(0);
+});
+
+test('a reload or a pasted address opens that screen when signed in, and the login when not', async ({ page, service, browser }) => {
+  test.setTimeout(90_000);
+  await signIn(page, service, freshNumber());
+  await page.goto(`/agences/${AGENCY_CODE}`);
+  const name = page.getByTestId('details-agency-name');
+  // The name comes from the agency list.
+  await expect(name).toHaveText(AGENCY, { timeout: 15_000 });
+  await expect(page).toHaveTitle(`${AGENCY} – Tavirel`);
+  await expect(page.getByTestId('notification-balloon').first()).toBeVisible();
+  expect(pathOf(page)).toBe(`/agences/${AGENCY_CODE}`);
+  // Back goes to the list beneath, as after a tap.
+  await page.goBack();
+  await expect(page.getByTestId('virtual-sms-screen').getByText(AGENCY, { exact: true })).toBeVisible();
+  expect(pathOf(page)).toBe('/agences');
+
+  await page.reload();
+  await expect(page.getByTestId('virtual-sms-screen').getByText(AGENCY, { exact: true })).toBeVisible({ timeout: 15_000 });
+  expect(pathOf(page)).toBe('/agences');
+
+  // Signed out: any address leads through the splash to the login.
+  const other = await browser.newContext({ baseURL: service.url, viewport: { width: 360, height: 720 } });
+  const stranger = await other.newPage();
+  await stranger.goto(`/agences/${AGENCY_CODE}`);
+  await expect(stranger.getByTestId('splash-screen')).toBeVisible();
+  await expect(stranger.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(stranger.getByTestId('details-virtual-screen')).toHaveCount(0);
+  expect(pathOf(stranger)).toBe('/connexion');
+  await other.close();
+});
+
+test('sign-out: Back and Forward never bring an agency back', async ({ page, service }) => {
+  test.setTimeout(60_000);
+  await signIn(page, service, freshNumber());
+  await page.getByTestId('agency-row-0').click();
+  await expect(page.getByTestId('details-virtual-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-sign-out').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(pathOf(page)).toBe('/connexion');
+  await expect.poll(() => focused(page)).toBe('heading:Tavirel');
+  // Forward, then Back, over the entries the signed-in screens left.
+  for (const move of [() => page.goForward(), () => page.goBack()]) {
+    await move().catch(() => null);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
+    await expect(page.getByTestId('virtual-sms-screen')).toHaveCount(0);
+  }
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});
+
+test('the code boxes: Backspace in an empty box clears the one before, Enter in the last one confirms once', async ({ page, service }) => {
+  const number = freshNumber();
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('login-phone-field').fill(number);
+  await page.getByTestId('login-phone-field').press('Enter');
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+  const code = await waitForCode(service, number);
+
+  await typeCode(page, code.slice(0, 3));
+  await expect(page.getByTestId('otp-box-3')).toBeFocused();
+  await page.keyboard.press('Backspace');
+  await expect(page.getByTestId('otp-box-2')).toBeFocused();
+  await expect(page.getByTestId('otp-box-2')).toHaveValue('');
+  await expect(page.getByTestId('otp-box-1')).toHaveValue(code[1]);
+  await page.keyboard.press('Backspace');
+  await expect(page.getByTestId('otp-box-1')).toBeFocused();
+  await expect(page.getByTestId('otp-box-1')).toHaveValue('');
+
+  await page.keyboard.type(code.slice(1));
+  await expect(page.getByTestId('otp-box-3')).toBeFocused();
+  const confirms: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /confirmationOtpEnvoye/.test(request.url())) confirms.push(request.url());
+  });
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  expect(confirms).toHaveLength(1);
+});
+
+test('status messages: a failure view, a deletion and an unsubscription are told in the live region', async ({ page, service }) => {
+  test.setTimeout(90_000);
+  await signIn(page, service, freshNumber());
+  const region = page.getByTestId('status-region');
+  await expect(region).toHaveAttribute('role', 'status');
+
+  // A failure view that replaces the notifications.
+  await page.route('**/api/notificationsAgenceClient/**', (route) => route.abort('connectionrefused'));
+  await page.getByTestId('agency-row-0').click();
+  await expect(page.getByTestId('notifications-failure')).toBeVisible();
+  await expect.poll(() => statusText(page)).toBe(`${coreStrings.failureTitle}. ${coreStrings.failureMessage}`);
+  await expectAccessible(page, 'notifications failure, told in the live region');
+  await page.unroute('**/api/notificationsAgenceClient/**');
+  await page.getByTestId('notifications-failure-retry').click();
+  await expect(page.getByTestId('notification-balloon').first()).toBeVisible();
+
+  // A deletion: back on the list, the focus on the agency's row.
+  await page.getByTestId('notification-0').click({ delay: 900 });
+  await page.getByTestId('notification-menu-delete').click();
+  await expect(page.getByTestId('virtual-sms-screen')).toBeVisible();
+  // Said once: by the brief message's own live region, or by the status region when there is no such message.
+  await expect.poll(() => liveRegionsSaying(page, vsmsStrings.deleted)).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  expect(await liveRegionsSaying(page, vsmsStrings.deleted)).toBe(1);
+  await expect.poll(() => focused(page)).toBe('agency-row-0');
+
+  // An unsubscription: the new list's heading takes the focus.
+  await page.waitForTimeout(600);
+  await slideOpen(page, page.getByTestId('agency-row-0'));
+  await page.getByTestId('agency-row-0-unsubscribe').click();
+  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+  await page.getByTestId('confirm-dialog-ok').click();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect.poll(() => statusText(page)).toBe(vsmsStrings.unsubscribedStatus);
+  await expect.poll(() => focused(page)).toBe('heading:Tavirel');
+  await expectAccessible(page, 'after an unsubscription');
+});
+
+for (const zoom of [
+  { percent: 200, width: 180, height: 360 },
+  { percent: 400, width: 90, height: 180 },
+]) {
+  test(`at ${zoom.percent} % zoom the dialog scrolls to its buttons, names wrap by word, the title is whole`, async ({ page, service, snap }) => {
+    test.setTimeout(60_000);
+    await signIn(page, service, freshNumber());
+    // A 360-pixel window at this zoom lays the page out in this many CSS pixels.
+    await page.setViewportSize({ width: zoom.width, height: zoom.height });
+    const list = page.getByTestId('virtual-sms-screen');
+    await expect(list).toBeVisible();
+
+    if (zoom.percent === 200) {
+      const title = list.getByRole('heading', { name: 'Tavirel' });
+      const cut = await title.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.textContent !== 'Tavirel');
+      expect(cut, 'the top bar title is whole').toBe(false);
+    }
+
+    // Every word of every name that fits a line sits on one line; a name is cut short only after two lines.
+    await page.waitForTimeout(300);
+    const names = await page.evaluate((hint) => {
+      const out: { name: string; brokenWords: string[]; clamped: boolean; lines: number }[] = [];
+      for (const row of document.querySelectorAll('[role="button"][data-testid^="agency-row-"]')) {
+        const text = Array.from(row.querySelectorAll('div')).find((d) => d.children.length === 0 && d.textContent && d.textContent !== hint);
+        if (!text || !text.firstChild) continue;
+        const lineWidth = text.getBoundingClientRect().width;
+        const style = getComputedStyle(text);
+        const probe = document.createElement('span');
+        probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font:${style.font};letter-spacing:${style.letterSpacing}`;
+        document.body.appendChild(probe);
+        const widthOf = (word: string) => {
+          probe.textContent = word;
+          return probe.getBoundingClientRect().width;
+        };
+        const content = text.textContent ?? '';
+        const brokenWords: string[] = [];
+        let at = 0;
+        for (const word of content.split(' ')) {
+          const range = document.createRange();
+          range.setStart(text.firstChild, at);
+          range.setEnd(text.firstChild, at + word.length);
+          const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+          if (lines.size > 1 && widthOf(word) <= lineWidth) brokenWords.push(word);
+          at += word.length + 1;
+        }
+        probe.remove();
+        const lines = Math.round(text.clientHeight / (parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2));
+        out.push({ name: content, brokenWords, clamped: text.scrollHeight > text.clientHeight + 1, lines });
+      }
+      return out;
+    }, vsmsStrings.clickToSee);
+    expect(names.length).toBeGreaterThan(0);
+    for (const n of names) expect(n.brokenWords, n.name).toEqual([]);
+    for (const n of names) if (n.clamped) expect(n.lines, `${n.name} is cut short before its second line`).toBe(2);
+
+    await page.getByTestId('open-drawer').click();
+    await page.getByTestId('drawer-delete-account').click();
+    const ok = page.getByTestId('confirm-dialog-ok');
+    await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+    await page.waitForTimeout(400);
+    const inView = () =>
+      ok.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= window.innerHeight;
+      });
+    expect(await inView(), 'the buttons start below the window').toBe(false);
+    const card = (await page.getByRole('alertdialog').boundingBox())!;
+    await page.mouse.move(card.x + card.width / 2, Math.max(card.y, 0) + Math.min(card.height, zoom.height) / 2);
+    for (let i = 0; i < 12 && !(await inView()); i++) {
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(100);
+    }
+    expect(await inView(), 'the wheel brings the buttons into view').toBe(true);
+    if (zoom.percent === 200) await snap('zoom-200-dialog-scrolled');
+    await page.getByTestId('confirm-dialog-cancel').click();
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  });
+}
+
+test('forced colours: outlined dialog, menu and balloons, links in the link colour, visible dividers', async ({ page, service, snap }) => {
+  test.setTimeout(60_000);
+  await page.emulateMedia({ forcedColors: 'active' });
+  await signIn(page, service, freshNumber());
+  const border = (selector: string) =>
+    page.locator(selector).first().evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { width: parseFloat(s.borderTopWidth), style: s.borderTopStyle, colour: s.borderTopColor };
+    });
+  const divider = await border('[data-testid="agency-divider"]');
+  expect(divider.width).toBeGreaterThanOrEqual(1);
+  expect(divider.style).toBe('solid');
+  await snap('forced-colours-agencies');
+
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-delete-account').click();
+  const dialog = await border('[role="alertdialog"]');
+  expect(dialog.width).toBeGreaterThanOrEqual(1);
+  expect(dialog.style).toBe('solid');
+  const okButton = await border('[data-testid="confirm-dialog-ok"]');
+  expect(okButton.width).toBeGreaterThanOrEqual(1);
+  await page.waitForTimeout(400);
+  await snap('forced-colours-dialog');
+  await expectAccessible(page, 'dialog in forced colours');
+  await page.getByTestId('confirm-dialog-cancel').click();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await page.keyboard.press('Escape');
+  // The drawer closed: the list is within reach again.
+  await expect.poll(() => page.getByTestId('virtual-sms-screen').evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+  await page.waitForTimeout(600);
+
+  await page.getByTestId('agency-row-0').click();
+  // The top bar's white back arrow would vanish into the system's background.
+  const arrow = await page.getByTestId('details-back').locator('svg').evaluate((el) => getComputedStyle(el).stroke);
+  expect(arrow).not.toBe('rgb(255, 255, 255)');
+  const balloon = await border('[data-testid="notification-balloon"]');
+  expect(balloon.width).toBeGreaterThanOrEqual(1);
+  expect(balloon.style).toBe('solid');
+  // The link colour the system gives links, against a probe drawn in it.
+  const colours = await page.getByTestId('notification-link').first().evaluate((el) => {
+    const probe = document.createElement('span');
+    probe.style.color = 'LinkText';
+    document.body.appendChild(probe);
+    const link = getComputedStyle(probe).color;
+    probe.remove();
+    return { link, shown: getComputedStyle(el).color, text: getComputedStyle(el.parentElement!).color };
+  });
+  expect(colours.shown).toBe(colours.link);
+  expect(colours.shown).not.toBe(colours.text);
+  await snap('forced-colours-notifications');
+
+  await page.getByTestId('notification-0').click({ delay: 900 });
+  await expect(page.getByTestId('notification-menu')).toBeVisible();
+  const menu = await border('[data-testid="notification-menu-box"]');
+  expect(menu.width).toBeGreaterThanOrEqual(1);
+  expect(menu.style).toBe('solid');
+  await expectAccessible(page, 'menu in forced colours');
+});

@@ -1,0 +1,37 @@
+// Keeps the screens a link or the browser's history can reach within what the user's state allows.
+import { CommonActions } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { setLinkRule, SIGN_IN_STEPS, SIGNED_IN_ONLY } from '../core/navigation/linking';
+import { clearAndShow, navigationRef, replaceTop } from '../core/navigation/screen_stack';
+import type { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
+import { useAuthCubit } from '../features/auth/presentation/auth_holder';
+import { AuthSucess } from '../features/auth/presentation/cubit/auth_state';
+
+/**
+ * A link opens a signed-in screen only for a signed-in user. On the web, Back or Forward may bring back a screen of
+ * another session (an agency after sign-out, the code screen after sign-in): such a screen gives way at once; and
+ * once the agency list stands over finished sign-in steps they leave the stack and the history, so that Back from
+ * the list never returns to them.
+ */
+export function AddressGuard() {
+  const auth = useAuthCubit();
+  useEffect(() => setLinkRule((name) => !SIGNED_IN_ONLY.has(name) || auth.state instanceof AuthSucess), [auth]);
+  useEffect(() => (Platform.OS === 'web' ? navigationRef.addListener('state', () => keepInBounds(auth)) : undefined), [auth]);
+  return null;
+}
+
+function keepInBounds(auth: AuthCubit): void {
+  const state = navigationRef.getRootState();
+  if (!state) return;
+  const routes = state.routes.slice(0, state.index + 1);
+  const top = routes[routes.length - 1];
+  const signedIn = auth.state instanceof AuthSucess;
+  if (!signedIn && SIGNED_IN_ONLY.has(top.name)) clearAndShow('LoginScreen');
+  else if (signedIn && (top.name === 'LoginScreen' || top.name === 'OtpScreen')) replaceTop('VirtualSmsScreen');
+  else if (top.name === 'VirtualSmsScreen' && routes.length > 1 && routes.slice(0, -1).every((r) => SIGN_IN_STEPS.has(r.name))) {
+    // Same navigator key: the history goes back over the dropped entries instead of keeping them behind.
+    navigationRef.dispatch(CommonActions.reset({ ...state, index: 0, routes: [top] }));
+  }
+}

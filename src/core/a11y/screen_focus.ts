@@ -1,0 +1,77 @@
+// Moves the keyboard focus with the screens on the web: to the new screen's heading, or back to the control that
+// opened the screen when it closes; otherwise the focus falls to the page and a reader hears nothing.
+import { Platform } from 'react-native';
+
+type RouteLike = { key: string; name: string };
+type StackLike = { routes: readonly RouteLike[]; index: number };
+
+/** Dialog routes take the focus into themselves (their focus trap) and give it back when they close. */
+const DIALOGS = new Set(['ConfirmDialog']);
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const MAX_FRAMES = 90;
+
+/** The id the screen's wrapper carries, so that its heading is looked for inside that screen only. */
+export const screenElementId = (routeKey: string) => `screen-${routeKey}`;
+
+let shownKeys: string[] = [];
+let topKey: string | undefined;
+const openers = new Map<string, Element>();
+let attempt = 0;
+
+/** Called on each change of the stack. */
+export function followStack(state: StackLike | undefined): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !state) return;
+  const routes = state.routes.slice(0, state.index + 1);
+  const top = routes[routes.length - 1];
+  if (!top || top.key === topKey) return;
+  const keys = routes.map((r) => r.key);
+  // The screen being covered remembers which of its controls had the focus.
+  if (topKey !== undefined && keys.includes(topKey) && document.activeElement) openers.set(topKey, document.activeElement);
+  for (const key of [...openers.keys()]) if (!keys.includes(key)) openers.delete(key);
+  const returning = shownKeys.includes(top.key);
+  shownKeys = keys;
+  topKey = top.key;
+  if (DIALOGS.has(top.name)) return;
+  const opener = returning ? openers.get(top.key) : undefined;
+  openers.delete(top.key);
+  focusWhenDrawn(top.key, opener);
+}
+
+function visible(el: Element): boolean {
+  return el.isConnected && !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0;
+}
+
+/** The heading of a screen: its top bar title or first heading, else its first control. */
+export function headingOf(screen: HTMLElement): HTMLElement | null {
+  const heading = screen.querySelector<HTMLElement>('[role="heading"]');
+  if (heading && visible(heading)) return heading;
+  return Array.from(screen.querySelectorAll<HTMLElement>(FOCUSABLE)).find(visible) ?? null;
+}
+
+function focusWhenDrawn(routeKey: string, opener: Element | undefined): void {
+  const mine = ++attempt;
+  let frames = 0;
+  const tryNow = () => {
+    if (mine !== attempt) return;
+    const screen = document.getElementById(screenElementId(routeKey));
+    if (screen && visible(screen)) {
+      // A focus that already went into the new screen (a box focused by itself) is the user's: keep it.
+      if (document.activeElement && document.activeElement !== document.body && screen.contains(document.activeElement)) return;
+      const target = opener instanceof HTMLElement && visible(opener) ? opener : headingOf(screen);
+      if (target) {
+        if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+        target.focus({ preventScroll: target !== opener });
+        return;
+      }
+    }
+    if (++frames < MAX_FRAMES) requestAnimationFrame(tryNow);
+  };
+  requestAnimationFrame(tryNow);
+}
+
+/** For tests: forget the stack seen so far. */
+export function resetScreenFocusForTest(): void {
+  shownKeys = [];
+  topKey = undefined;
+  openers.clear();
+}

@@ -1,0 +1,102 @@
+import '../../test_support/screen_mocks';
+
+import { act, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { answer, fakeSms, ScriptedAuthRepository } from '../../test_support/scripted_repositories';
+import { makeHolders, passSplash, renderApp, settle, useFakeClock } from '../../test_support/render_app';
+import { pathForState, pathOfLink, resetAddressesForTest, stateForPath } from './linking';
+import { navigationRef, stackNames } from './screen_stack';
+
+type Route = { name: string; params?: object };
+const stack = (...routes: Route[]) => ({ routes, index: routes.length - 1 });
+
+describe('the address of a stack', () => {
+  const cases: { what: string; routes: Route[]; path: string }[] = [
+    { what: 'the login', routes: [{ name: 'LoginScreen' }], path: '/connexion' },
+    { what: 'the code screen, without the number', routes: [{ name: 'LoginScreen' }, { name: 'OtpScreen', params: { number: '33 6 12 34 56 78' } }], path: '/connexion/code' },
+    { what: 'the welcome screen', routes: [{ name: 'WelcomeScreen' }], path: '/bienvenue' },
+    { what: 'the list', routes: [{ name: 'VirtualSmsScreen' }], path: '/agences' },
+    {
+      what: 'an agency, by its code alone',
+      routes: [{ name: 'VirtualSmsScreen' }, { name: 'DetailsVirtualScreen', params: { agencyCode: 'CRED/CÔTE', companyName: 'Crédit', agencyImage: 'https://x/y.png' } }],
+      path: '/agences/CRED%2FC%C3%94TE',
+    },
+    {
+      what: 'a dialog, which keeps the address beneath',
+      routes: [{ name: 'VirtualSmsScreen' }, { name: 'ConfirmDialog', params: { kind: 'unsubscribe', agencyCount: 2 } }],
+      path: '/agences',
+    },
+  ];
+  it.each(cases)('$what: $path', ({ routes, path }) => {
+    expect(pathForState(stack(...routes))).toBe(path);
+  });
+
+  it('reads each address back to its screen, an agency with the list beneath', () => {
+    for (const { routes, path } of cases.slice(0, 5)) {
+      const top = stateForPath(path)?.routes.at(-1);
+      expect(top?.name).toBe(routes.at(-1)?.name);
+    }
+    expect(stateForPath('/agences/CRED%2FC%C3%94TE')).toEqual(
+      stack({ name: 'VirtualSmsScreen' }, { name: 'DetailsVirtualScreen', params: { agencyCode: 'CRED/CÔTE' } }),
+    );
+  });
+
+  it.each(['/', '/inconnue', '/agences/A/B', '/SplashScreen', '/ConfirmDialog'])('opens nothing for %s', (path) => {
+    expect(stateForPath(path)).toBeUndefined();
+  });
+
+  it.each([
+    ['tavirel://agences/CREDCOTIER', '/agences/CREDCOTIER'],
+    ['tavirel:///connexion', '/connexion'],
+    ['https://app.example/agences?x=1', '/agences?x=1'],
+  ])('takes the path of %s', (url, path) => {
+    expect(pathOfLink(url)).toBe(path);
+  });
+});
+
+describe('a link that opens the app on a phone', () => {
+  beforeEach(() => {
+    useFakeClock();
+    resetAddressesForTest();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it('waits for the splash, then opens the agency over the list with the name from the list', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('tavirel://agences/AG2');
+    const holders = makeHolders();
+    holders.smsRepo.onGetMySms = () => answer([fakeSms(), fakeSms({ agencyCode: 'AG2', companyName: 'Agence Deux' })]);
+    renderApp(holders);
+    await settle();
+    await settle();
+    expect(stackNames()).toEqual(['VirtualSmsScreen', 'DetailsVirtualScreen']);
+    expect(await screen.findByText('Agence Deux')).toBeTruthy();
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Agence Deux' });
+  });
+
+  it('sends a link to an agency that arrives while nobody is signed in to the login', async () => {
+    let listener: ((event: { url: string }) => void) | undefined;
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
+      listener = handler as typeof listener;
+      return { remove: () => undefined } as never;
+    });
+    renderApp(new ScriptedAuthRepository());
+    await passSplash();
+    expect(stackNames()).toEqual(['LoginScreen']);
+    await act(async () => listener?.({ url: 'tavirel://agences/AG2' }));
+    await settle();
+    expect(stackNames()).not.toContain('DetailsVirtualScreen');
+  });
+
+  it('leads a signed-out user to the login whatever the link', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('tavirel://agences/AG2');
+    renderApp(new ScriptedAuthRepository());
+    await settle();
+    expect(stackNames()).toEqual(['SplashScreen']);
+    await passSplash();
+    expect(stackNames()).toEqual(['LoginScreen']);
+  });
+});

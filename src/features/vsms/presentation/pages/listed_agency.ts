@@ -1,0 +1,40 @@
+// An agency's name and picture for its screen when it was opened by its address: taken from the agency list.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { withoutDirectionControls } from '../../../../core/text/visible_text';
+import type { Sms } from '../../domain/entities/sms';
+import type { VsmsCubit } from '../cubit/vsms_cubit';
+import { VsmsSuccess } from '../cubit/vsms_state';
+
+export interface ShownAgency {
+  /** The name to show: the one given, the list's, or the code until the list comes. */
+  name: string;
+  image?: string;
+}
+
+function find(cubit: VsmsCubit, agencyCode: string | undefined): Sms | undefined {
+  return cubit.state instanceof VsmsSuccess ? cubit.state.mySms.find((s) => s.agencyCode === agencyCode) : undefined;
+}
+
+/** Also gives the page its title (the agency's name). Call it before the screen's own first request. */
+export function useListedAgency(cubit: VsmsCubit, agencyCode?: string, companyName?: string, agencyImage?: string): ShownAgency {
+  const given = companyName != null;
+  const [listed, setListed] = useState<Sms | undefined>(() => (given ? undefined : find(cubit, agencyCode)));
+  useEffect(() => {
+    if (given) return;
+    return cubit.listen((state) => {
+      if (state instanceof VsmsSuccess) {
+        const found = state.mySms.find((s) => s.agencyCode === agencyCode);
+        if (found) setListed(found);
+      }
+    });
+  }, [cubit, agencyCode, given]);
+  const name = companyName ?? listed?.companyName ?? agencyCode ?? '';
+  const navigation = useNavigation();
+  useEffect(() => {
+    // The page's title, like the screen's name, with the service's direction controls taken out.
+    navigation.setOptions({ title: withoutDirectionControls(name) });
+  }, [navigation, name]);
+  return { name, image: given ? agencyImage : (listed?.agencyImage ?? agencyImage) };
+}
