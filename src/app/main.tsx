@@ -31,6 +31,8 @@ import { coreStrings } from '../core/ui/strings';
 import { appStrings } from './strings';
 import { useAuthCubit } from '../features/auth/presentation/auth_holder';
 import { type StateHolderMakers, StateHoldersProvider, useStateHolders } from './state_holders';
+import { AlertsRoot } from '../features/alerts/presentation/widgets/alerts_root';
+import { startAlerts } from './alerts_start';
 
 const SPLASH_DELAY_MS = 5000;
 
@@ -50,6 +52,7 @@ function Start() {
     let live = true;
     Promise.resolve()
       .then(() => init({ serviceBaseUrl: settings().serviceBaseUrl, requestTimeoutMs: settings().requestTimeoutMs }))
+      .then(() => startAlerts())
       .then(
         () => live && setPhase('ready'),
         () => live && setPhase('failed'),
@@ -103,6 +106,7 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
           <StateHoldersProvider makers={makers}>
             <NavigationContainer ref={navigationRef} onReady={onStackReady} documentTitle={{ formatter: () => coreStrings.appName }}>
               <StackStatusBar />
+              <AlertsRoot />
               <Stack.Navigator
                 initialRouteName="SplashScreen"
                 screenOptions={{ headerShown: false, animationDuration: 200 }}

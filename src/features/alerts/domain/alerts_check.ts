@@ -26,11 +26,14 @@ export class AlertsCheck {
     } catch {
       return 'failed';
     }
-    return report === null ? 'skipped' : this.alertFor(report, number);
+    if (report === null) return 'skipped';
+    // The agency list did not come: the report holds only the last counts.
+    if (report.listFailed) return 'failed';
+    return this.alertFor(report, number);
   }
 
   /** Alerts for a report that a check already produced (the web's foreground checks). */
-  async alertFor(report: CheckReport, number: string): Promise<AlertsOutcome> {
+  async alertFor(report: Pick<CheckReport, 'phoneNumber' | 'fresh'>, number: string): Promise<AlertsOutcome> {
     if (report.phoneNumber !== number) return 'skipped';
     const plan = planAlerts(report.fresh, this.prefs.alerted(number));
     if (plan.alerts.length === 0) return 'nothing-new';

@@ -1,19 +1,10 @@
-// What one check of the inbox found, as the alerts read it.
-import type { DetailsSms } from '../../vsms/domain/entities/details_sms';
+// What one check of the inbox found, as the alerts read it: the inbox's own report.
+import type { CheckReport } from '../../inbox/data/inbox_checker';
 
-export interface FreshNotification {
-  agencyCode: string;
-  agencyName: string | undefined;
-  notification: DetailsSms;
-}
+export type { CheckReport } from '../../inbox/data/inbox_checker';
+export type { FreshNotification } from '../../inbox/domain/inbox_diff';
 
-export interface CheckReport {
-  phoneNumber: string;
-  unreadTotal: number;
-  fresh: readonly FreshNotification[];
-}
-
-/** Runs one check; null when nobody is signed in or a check already runs. Rejects when the check failed. */
+/** Runs one check; null when nobody is signed in or a check already runs. */
 export abstract class NewMessagesSource {
   abstract check(): Promise<CheckReport | null>;
 }

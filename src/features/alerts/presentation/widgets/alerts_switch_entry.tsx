@@ -47,6 +47,7 @@ export function AlertsSwitchEntry() {
           ) : null}
         </View>
       ) : null}
+      <View style={styles.divider} />
     </View>
   );
 }
@@ -59,4 +60,5 @@ const styles = StyleSheet.create({
   settings: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', marginTop: 4 },
   settingsText: { color: BRAND, fontSize: 15, fontWeight: '600' },
   pressed: { opacity: 0.7 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
 });

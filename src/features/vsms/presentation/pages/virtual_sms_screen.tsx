@@ -36,6 +36,7 @@ import { LineIcon } from '../widgets/line_icons';
 import type { SwipeRevealRowHandle } from '../widgets/swipe_reveal_row';
 import { coreStrings } from '../../../../core/ui/strings';
 import { vsmsStrings } from '../../strings';
+import { AlertsCard } from '../../../alerts/presentation/widgets/alerts_card';
 
 const DRAWER_WIDTH = 304;
 /** Never wider than this share of the window, so that a narrow or zoomed window still shows the list beside it. */
@@ -155,6 +156,7 @@ export function VirtualSmsScreen({ route }: Props) {
             testID="refresh-agencies"
           />
         </Appbar.Header>
+        <AlertsCard />
         {busy ? (
           <ProgressIndicator />
         ) : listState === 'failed' ? (

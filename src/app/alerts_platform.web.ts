@@ -1,0 +1,29 @@
+// The alerts in the browser: page notifications, the title and the app badge; no scheduler, no system settings.
+import { clearAndShow, push } from '../core/navigation/screen_stack';
+import { AuthLocalDatasource } from '../features/auth/data/datasources/auth_local_datasource';
+import { NoSchedule, WebNotifier } from '../features/alerts/data/web_notifier';
+import { StoredNumber } from '../features/alerts/data/stored_number';
+import { startWebPageAlerts } from '../features/alerts/presentation/web_page_alerts';
+import type { AlertsPlatform } from './alerts_composition';
+import { inboxChecker } from './inbox_composition';
+import { sl } from './injection_container';
+
+const intervalS = Number(process.env.EXPO_PUBLIC_INBOX_INTERVAL_S ?? 60);
+
+async function openAgency(agencyCode: string | undefined): Promise<void> {
+  window.focus();
+  const number = await new StoredNumber(sl.get(AuthLocalDatasource)).current();
+  if (number === undefined) clearAndShow('LoginScreen');
+  else if (agencyCode !== undefined) push('DetailsVirtualScreen', { agencyCode });
+}
+
+export const platformNotifier = () => new WebNotifier((code) => void openAgency(code));
+
+export function alertsPlatform(): AlertsPlatform {
+  return {
+    notifier: platformNotifier(),
+    schedule: new NoSchedule(),
+    start: (wiring, check, registry) =>
+      void startWebPageAlerts(wiring.controller, check, inboxChecker(registry), Number.isFinite(intervalS) ? intervalS * 1000 : 60_000),
+  };
+}
