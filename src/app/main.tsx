@@ -14,6 +14,7 @@ import { CoverableScreen } from '../core/a11y/covered_screen';
 import type { RootStackParamList } from '../core/navigation/routes';
 import { isOnStack, navigationRef, onStackReady, replaceTop } from '../core/navigation/screen_stack';
 import { StackStatusBar } from '../core/navigation/stack_status_bar';
+import { setScreenTitle } from '../core/navigation/document_title';
 import { settings } from '../core/settings';
 import { useHolderState } from '../core/state/use_holder_state';
 import { appTheme, BRAND } from '../core/ui/theme';
@@ -104,7 +105,7 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <StateHoldersProvider makers={makers}>
-            <NavigationContainer ref={navigationRef} onReady={onStackReady} documentTitle={{ formatter: () => coreStrings.appName }}>
+            <NavigationContainer ref={navigationRef} onReady={onStackReady} documentTitle={{ formatter: () => setScreenTitle(coreStrings.appName) }}>
               <StackStatusBar />
               <AlertsRoot />
               <Stack.Navigator

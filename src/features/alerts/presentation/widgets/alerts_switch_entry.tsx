@@ -23,8 +23,6 @@ export function AlertsSwitchEntry() {
           onValueChange={toggle}
           disabled={view.busy}
           accessibilityLabel={alertsStrings.switchLabel}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: view.on, disabled: view.busy }}
           trackColor={{ true: BRAND }}
           testID="alerts-switch"
         />

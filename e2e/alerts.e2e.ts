@@ -1,0 +1,83 @@
+// Page notifications while the page is hidden, the unread total in the title and badge, and their end at sign-out.
+import { expect, test } from './fixtures';
+import { signIn } from './sign_in';
+
+declare global {
+  interface Window {
+    __shown: { title: string; body: string | undefined }[];
+    __lastNote: { onclick: ((e: Event) => void) | null } | undefined;
+    __badge: number | null;
+    __hidden: boolean;
+  }
+}
+
+test.beforeEach(async ({ context, page }) => {
+  await context.grantPermissions(['notifications']);
+  // Watched from outside the app: every Notification built, the app badge, and a page that can be made hidden.
+  await page.addInitScript(() => {
+    window.__shown = [];
+    window.__badge = null;
+    window.__hidden = false;
+    const Real = window.Notification;
+    class Watched extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        window.__shown.push({ title, body: options?.body });
+        window.__lastNote = this;
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Watched, configurable: true, writable: true });
+    Object.assign(navigator, {
+      setAppBadge: async (n: number) => {
+        window.__badge = n;
+      },
+      clearAppBadge: async () => {
+        window.__badge = null;
+      },
+    });
+    Object.defineProperty(document, 'visibilityState', { get: () => (window.__hidden ? 'hidden' : 'visible'), configurable: true });
+    Object.defineProperty(document, 'hidden', { get: () => window.__hidden, configurable: true });
+  });
+});
+
+const setHidden = (page: import('@playwright/test').Page, hidden: boolean) =>
+  page.evaluate((h) => {
+    window.__hidden = h;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
+test('a hidden page shows one notification per new message, counts it in the title, and opens the agency on a click', async ({ page, service, snap }) => {
+  const number = `07${String(process.pid % 10_000).padStart(4, '0')}4419`;
+  await signIn(page, service, number);
+  await page.getByTestId('open-drawer').click();
+  const alertsSwitch = page.getByRole('switch', { name: 'Alertes de nouveaux messages' });
+  await alertsSwitch.click();
+  await expect(alertsSwitch).toBeChecked();
+  await snap('alerts-drawer-switch');
+  await page.keyboard.press('Escape');
+
+  await setHidden(page, true);
+  // The first check of the number takes what is there as seen.
+  await page.waitForTimeout(2500);
+  service.notify({ to: number, agence: 'BOULANGERIE', nom: 'Boulangerie Dupré', texte: 'Vos croissants sont prêts.' });
+  await expect.poll(() => page.evaluate(() => window.__shown), { timeout: 10_000 }).toEqual([
+    { title: 'Boulangerie Dupré', body: 'Vos croissants sont prêts.' },
+  ]);
+  await expect(page).toHaveTitle('(1) Tavirel');
+  expect(await page.evaluate(() => window.__badge)).toBe(1);
+
+  await setHidden(page, false);
+  await page.evaluate(() => window.__lastNote?.onclick?.(new Event('click')));
+  await expect(page.getByTestId('details-virtual-screen')).toBeVisible();
+  await expect(page.getByText('Vos croissants sont prêts.')).toBeVisible();
+  await snap('alerts-opened-agency');
+  expect(await page.evaluate(() => window.__shown.length)).toBe(1);
+
+  await page.getByTestId('details-back').click();
+  await expect(page.getByTestId('virtual-sms-screen')).toBeVisible();
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-sign-out').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page).toHaveTitle('Tavirel');
+  expect(await page.evaluate(() => window.__badge)).toBeNull();
+});
