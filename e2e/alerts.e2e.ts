@@ -69,6 +69,7 @@ test('a hidden page shows one notification per new message, counts it in the tit
   await setHidden(page, false);
   await page.evaluate(() => window.__lastNote?.onclick?.(new Event('click')));
   await expect(page.getByTestId('details-virtual-screen')).toBeVisible();
+  await expect(page.getByTestId('details-virtual-screen').getByText('Boulangerie Dupré')).toBeVisible();
   await expect(page.getByText('Vos croissants sont prêts.')).toBeVisible();
   await snap('alerts-opened-agency');
   expect(await page.evaluate(() => window.__shown.length)).toBe(1);

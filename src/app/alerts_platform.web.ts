@@ -10,14 +10,14 @@ import { sl } from './injection_container';
 
 const intervalS = Number(process.env.EXPO_PUBLIC_INBOX_INTERVAL_S ?? 60);
 
-async function openAgency(agencyCode: string | undefined): Promise<void> {
+async function openAgency(agencyCode: string | undefined, companyName: string | undefined): Promise<void> {
   window.focus();
   const number = await new StoredNumber(sl.get(AuthLocalDatasource)).current();
   if (number === undefined) clearAndShow('LoginScreen');
-  else if (agencyCode !== undefined) push('DetailsVirtualScreen', { agencyCode });
+  else if (agencyCode !== undefined) push('DetailsVirtualScreen', { agencyCode, companyName });
 }
 
-export const platformNotifier = () => new WebNotifier((code) => void openAgency(code));
+export const platformNotifier = () => new WebNotifier((code, name) => void openAgency(code, name));
 
 export function alertsPlatform(): AlertsPlatform {
   return {

@@ -12,7 +12,7 @@ const permissionOf = (p: string): AlertPermission => (p === 'granted' ? 'granted
 
 export class WebNotifier extends AlertsNotifier {
   constructor(
-    private readonly onOpen: (agencyCode: string | undefined) => void,
+    private readonly onOpen: (agencyCode: string | undefined, agencyName: string | undefined) => void,
     private readonly api: () => NotificationApi | undefined = () => (globalThis as { Notification?: NotificationApi }).Notification,
   ) {
     super();
@@ -34,7 +34,7 @@ export class WebNotifier extends AlertsNotifier {
     const shown = new api(alert.title, { body: alert.body, tag: alert.agencyCode, data: alert.data });
     shown.onclick = () => {
       shown.close();
-      this.onOpen(alert.agencyCode);
+      this.onOpen(alert.agencyCode, alert.agencyCode === undefined ? undefined : alert.title);
     };
   }
 }
