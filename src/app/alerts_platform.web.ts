@@ -1,5 +1,6 @@
 // The alerts in the browser: page notifications, the title and the app badge; no scheduler, no system settings.
 import { clearAndShow, push } from '../core/navigation/screen_stack';
+import { settings } from '../core/settings';
 import { AuthLocalDatasource } from '../features/auth/data/datasources/auth_local_datasource';
 import { NoSchedule, WebNotifier } from '../features/alerts/data/web_notifier';
 import { StoredNumber } from '../features/alerts/data/stored_number';
@@ -7,8 +8,6 @@ import { startWebPageAlerts } from '../features/alerts/presentation/web_page_ale
 import type { AlertsPlatform } from './alerts_composition';
 import { inboxChecker } from './inbox_composition';
 import { sl } from './injection_container';
-
-const intervalS = Number(process.env.EXPO_PUBLIC_INBOX_INTERVAL_S ?? 60);
 
 async function openAgency(agencyCode: string | undefined, companyName: string | undefined): Promise<void> {
   window.focus();
@@ -24,6 +23,6 @@ export function alertsPlatform(): AlertsPlatform {
     notifier: platformNotifier(),
     schedule: new NoSchedule(),
     start: (wiring, check, registry) =>
-      void startWebPageAlerts(wiring.controller, check, inboxChecker(registry), Number.isFinite(intervalS) ? intervalS * 1000 : 60_000),
+      void startWebPageAlerts(wiring.controller, check, inboxChecker(registry), settings().inboxIntervalS * 1000),
   };
 }

@@ -1,9 +1,11 @@
 // The inbox's pieces, built beside the registry from its entries; one checker per registry.
 import { PreferenceStore } from '../core/preference_store';
+import { settings } from '../core/settings';
 import type { ServiceRegistry } from '../core/service_registry';
 import { AuthLocalDatasource, USER_KEY } from '../features/auth/data/datasources/auth_local_datasource';
 import { InboxChecker } from '../features/inbox/data/inbox_checker';
 import { InboxStore } from '../features/inbox/data/inbox_store';
+import { InboxHolder } from '../features/inbox/presentation/inbox_holder';
 import { SmsRemoteDatasource } from '../features/vsms/data/datasources/sms_remote_datasource';
 import { sl } from './injection_container';
 
@@ -27,4 +29,9 @@ export function inboxChecker(registry: ServiceRegistry = sl): InboxChecker {
     checker = made;
   }
   return checker;
+}
+
+/** The screens' holder over the registry's checker, with the interval of the settings. */
+export function makeInboxHolder(registry: ServiceRegistry = sl, intervalS = settings().inboxIntervalS): InboxHolder {
+  return new InboxHolder(inboxChecker(registry), { intervalS });
 }

@@ -27,6 +27,7 @@ import { VsmsCubit } from '../features/vsms/presentation/cubit/vsms_cubit';
 import { DetailsVirtualScreen } from '../features/vsms/presentation/pages/details_virtual_screen';
 import { VirtualSmsScreen } from '../features/vsms/presentation/pages/virtual_sms_screen';
 import { ConfirmDialog } from '../features/vsms/presentation/widgets/confirm_dialog';
+import { makeInboxHolder } from './inbox_composition';
 import { init, sl } from './injection_container';
 import { coreStrings } from '../core/ui/strings';
 import { appStrings } from './strings';
@@ -96,6 +97,7 @@ const coverable = ({ children }: { children: ReactNode }) => <CoverableScreen>{c
 const registryMakers: StateHolderMakers = {
   auth: () => sl.get(AuthCubit),
   vsms: () => sl.get(VsmsCubit),
+  inbox: () => makeInboxHolder(),
 };
 
 /** The root: theme, the two shared state holders, and the one screen stack. */

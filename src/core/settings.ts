@@ -9,12 +9,20 @@ export interface Settings {
   supportEmail: string;
   /** Time allowed to each request of the service, reply included. */
   requestTimeoutMs: number;
+  /** Seconds between checks of the inbox while a list screen is visible; 0 turns them off. */
+  inboxIntervalS: number;
 }
 
 const DEFAULTS: Settings = {
   serviceBaseUrl: 'https://service.tavirel.example',
   supportEmail: 'support@tavirel.example',
   requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+  inboxIntervalS: 60,
+};
+
+const parseSeconds = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN;
+  return Number.isInteger(n) && n >= 0 && n <= 86_400 ? n : undefined;
 };
 
 
@@ -32,6 +40,7 @@ export function settings(): Settings {
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? extra.supportEmail ?? DEFAULTS.supportEmail,
     requestTimeoutMs:
       parseTimeoutMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) ?? parseTimeoutMs(extra.requestTimeoutMs) ?? DEFAULTS.requestTimeoutMs,
+    inboxIntervalS: parseSeconds(process.env.EXPO_PUBLIC_INBOX_INTERVAL_S) ?? parseSeconds(extra.inboxIntervalS) ?? DEFAULTS.inboxIntervalS,
   };
   return cached;
 }

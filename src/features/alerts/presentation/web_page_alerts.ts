@@ -9,7 +9,7 @@ import type { AlertsController } from './cubit/alerts_controller';
 
 export interface PageInbox {
   check(): Promise<CheckReport | null>;
-  listen(listener: (inbox: Inbox) => void): () => void;
+  listen(listener: (inbox: Inbox | null) => void): () => void;
 }
 
 type Badging = { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
@@ -25,6 +25,11 @@ export function startWebPageAlerts(controller: AlertsController, check: AlertsCh
   const hidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
   const stopInbox = inbox.listen((next) => {
+    if (next === null) {
+      previous = null;
+      show(0);
+      return;
+    }
     const number = controller.state.number;
     if (number === undefined || next.phoneNumber !== number) return;
     show(countsOf(next).unreadTotal);

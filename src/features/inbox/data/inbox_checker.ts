@@ -4,7 +4,7 @@ import type { SmsRemoteDatasource } from '../../vsms/data/datasources/sms_remote
 import type { DetailsSms } from '../../vsms/domain/entities/details_sms';
 import type { Sms } from '../../vsms/domain/entities/sms';
 import type { Inbox } from '../domain/inbox';
-import { type AgencyResult, countsOf, diffInbox, type FreshNotification, markSeen } from '../domain/inbox_diff';
+import { type AgencyResult, countsOf, diffInbox, type FreshNotification, markSeen, takeList } from '../domain/inbox_diff';
 import type { InboxStore } from './inbox_store';
 
 export interface CheckReport {
@@ -29,7 +29,7 @@ export interface InboxCheckerOptions {
   parallel?: number;
 }
 
-type Listener = (inbox: Inbox) => void;
+type Listener = (inbox: Inbox | null) => void;
 
 export class InboxChecker {
   private running = false;
@@ -48,8 +48,11 @@ export class InboxChecker {
     this.parallel = Math.max(1, options.parallel ?? 2);
   }
 
-  /** Null when nobody is signed in, a check is already running, or the user changed while it ran. */
-  async check(): Promise<CheckReport | null> {
+  /**
+   * Null when nobody is signed in, a check is already running, or the user changed while it ran. Given the agency
+   * list a screen has just fetched, the check asks only for each agency's notifications.
+   */
+  async check(knownAgencies?: readonly Sms[]): Promise<CheckReport | null> {
     if (this.running) return null;
     this.running = true;
     const generation = this.generation;
@@ -58,9 +61,9 @@ export class InboxChecker {
       const phoneNumber = await this.signedIn();
       if (phoneNumber == null) return null;
       const previous = await this.inboxOf(phoneNumber);
-      let agencies: Sms[];
+      let agencies: readonly Sms[];
       try {
-        agencies = await this.options.remote.getSms(phoneNumber);
+        agencies = knownAgencies ?? (await this.options.remote.getSms(phoneNumber));
       } catch {
         if (!(await this.stillFor(phoneNumber, generation))) return null;
         this.lastCheckAt = this.now();
@@ -95,15 +98,18 @@ export class InboxChecker {
     return phoneNumber == null ? null : this.inboxOf(phoneNumber);
   }
 
-  /** The notifications have been drawn: they no longer count. */
-  async markSeen(agencyCode: string, notificationCodes: Iterable<string>): Promise<void> {
+  /**
+   * The notifications have been drawn: they no longer count. `list`, when given, is the agency's list as its screen
+   * fetched it, kept as the agency's newest.
+   */
+  async markSeen(agencyCode: string, notificationCodes: Iterable<string>, list?: readonly DetailsSms[]): Promise<void> {
     const codes = [...notificationCodes];
     if (this.running) this.marks.push({ agencyCode, codes });
     const phoneNumber = await this.signedIn();
     if (phoneNumber == null) return;
     const inbox = await this.inboxOf(phoneNumber);
     if (!inbox) return;
-    const next = markSeen(inbox, agencyCode, codes);
+    const next = list ? takeList(inbox, agencyCode, list, codes, this.now()) : markSeen(inbox, agencyCode, codes);
     if (next === inbox) return;
     this.loaded = { phoneNumber, inbox: next };
     this.tell(next);
@@ -113,7 +119,10 @@ export class InboxChecker {
   /** Removes the number's inbox; a check under way for it writes nothing. */
   async clear(phoneNumber: string): Promise<void> {
     this.generation++;
-    if (this.loaded?.phoneNumber === phoneNumber) this.loaded = undefined;
+    if (this.loaded?.phoneNumber === phoneNumber) {
+      this.loaded = undefined;
+      this.tell(null);
+    }
     await this.options.store.clear(phoneNumber);
   }
 
@@ -122,6 +131,7 @@ export class InboxChecker {
     this.generation++;
     this.loaded = undefined;
     this.lastCheckAt = null;
+    this.tell(null);
     await this.options.store.clearAll();
   }
 
@@ -131,7 +141,7 @@ export class InboxChecker {
     return () => this.listeners.delete(listener);
   }
 
-  private tell(inbox: Inbox): void {
+  private tell(inbox: Inbox | null): void {
     for (const l of [...this.listeners]) l(inbox);
   }
 

@@ -1,6 +1,6 @@
 // One check's outcome from the stored inbox and what the service answered: the next inbox, the counts, what is new.
 import type { DetailsSms } from '../../vsms/domain/entities/details_sms';
-import type { Sms } from '../../vsms/domain/entities/sms';
+import { Sms } from '../../vsms/domain/entities/sms';
 import { type Inbox, type InboxAgency, MAX_INBOX_CHARS, MAX_PER_AGENCY, unreadOf } from './inbox';
 
 /** One agency's notification list as fetched, or its failure. */
@@ -115,6 +115,29 @@ export function markSeen(inbox: Inbox, agencyCode: string, codes: Iterable<strin
   const agencies = inbox.agencies.slice();
   agencies[i] = { ...agency, unseen };
   return { ...inbox, agencies };
+}
+
+/**
+ * The inbox once an agency's screen fetched its list itself and drew the given notifications: the list is kept as
+ * the agency's newest, and what was drawn is seen. An agency the inbox does not know yet is left to the next check.
+ */
+export function takeList(
+  inbox: Inbox,
+  agencyCode: string,
+  list: readonly DetailsSms[],
+  drawn: Iterable<string>,
+  now: number,
+  limits: Limits = LIMITS,
+): Inbox {
+  const i = inbox.agencies.findIndex((a) => a.code === agencyCode);
+  if (i < 0) return inbox;
+  const last = inbox.agencies[i];
+  const kept = newest(list, limits.perAgency);
+  if (last.fetchedAt != null && sameList(last.notifications, kept)) return markSeen(inbox, agencyCode, drawn);
+  const sms = new Sms(agencyCode, last.name, last.image);
+  const agencies = inbox.agencies.slice();
+  agencies[i] = fetched(sms, agencyCode, last, last.firstFetchSeen, kept, now);
+  return markSeen({ ...inbox, agencies: withinSize(agencies, limits.totalChars) }, agencyCode, drawn);
 }
 
 function header(sms: Sms, code: string, rest: Omit<InboxAgency, 'code' | 'name' | 'image'>): InboxAgency {

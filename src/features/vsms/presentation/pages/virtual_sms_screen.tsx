@@ -37,6 +37,9 @@ import type { SwipeRevealRowHandle } from '../widgets/swipe_reveal_row';
 import { coreStrings } from '../../../../core/ui/strings';
 import { vsmsStrings } from '../../strings';
 import { AlertsCard } from '../../../alerts/presentation/widgets/alerts_card';
+import { useAgencyListChecks } from '../../../inbox/presentation/agency_list_checks';
+import { copyPhase } from '../../../inbox/presentation/use_inbox';
+import { AgencyListCopy } from '../../../inbox/presentation/widgets/agency_list_copy';
 
 const DRAWER_WIDTH = 304;
 /** Never wider than this share of the window, so that a narrow or zoomed window still shows the list beside it. */
@@ -117,6 +120,7 @@ export function VirtualSmsScreen({ route }: Props) {
   const refresh = useCallback(() => {
     vsms.getMyVsms().catch(() => undefined);
   }, [vsms]);
+  useAgencyListChecks(vsms);
 
   const busy = state instanceof VsmsInProgress || state instanceof UnsuscribeInProgress;
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -157,13 +161,15 @@ export function VirtualSmsScreen({ route }: Props) {
           />
         </Appbar.Header>
         <AlertsCard />
-        {busy ? (
-          <ProgressIndicator />
-        ) : listState === 'failed' ? (
-          <FailureView onRetry={refresh} testID="agencies-failure" />
-        ) : (
-          <AgencyList smsList={smsList} onRefresh={refresh} />
-        )}
+        <AgencyListCopy phase={copyPhase(busy, listState)} onRetry={refresh} draw={(copy) => <AgencyList smsList={copy} onRefresh={refresh} />}>
+          {busy ? (
+            <ProgressIndicator />
+          ) : listState === 'failed' ? (
+            <FailureView onRetry={refresh} testID="agencies-failure" />
+          ) : (
+            <AgencyList smsList={smsList} onRefresh={refresh} />
+          )}
+        </AgencyListCopy>
       </View>
       {messages.bar}
     </Drawer>
