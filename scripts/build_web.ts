@@ -13,7 +13,7 @@ export const SERVICE_BASE_FOR_WEB = 'origin';
 
 /** The browser tests' own export: the same sources, with a short request time-out so that their fault cases stay fast. */
 export const E2E_EXPORT_DIR = 'dist-e2e';
-export const E2E_BUILD_SETTINGS: Readonly<Record<string, string>> = { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '1500', EXPO_PUBLIC_INBOX_INTERVAL_S: '2' };
+export const E2E_BUILD_SETTINGS: Readonly<Record<string, string>> = { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '1500' };
 
 interface Stamp {
   sourcesMtimeMs: number;

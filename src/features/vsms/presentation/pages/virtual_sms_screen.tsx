@@ -160,7 +160,6 @@ export function VirtualSmsScreen({ route }: Props) {
             testID="refresh-agencies"
           />
         </Appbar.Header>
-        <AlertsCard />
         <AgencyListCopy phase={copyPhase(busy, listState)} onRetry={refresh} draw={(copy) => <AgencyList smsList={copy} onRefresh={refresh} />}>
           {busy ? (
             <ProgressIndicator />
@@ -251,6 +250,7 @@ function AgencyList({ smsList, onRefresh }: { smsList: readonly Sms[]; onRefresh
       keyExtractor={(e) => e.key}
       renderItem={renderItem}
       ListEmptyComponent={EmptyView}
+      ListFooterComponent={AlertsCard}
       onScrollBeginDrag={closeOpenRow}
       onScroll={closeOpenRow}
       scrollEventThrottle={100}
