@@ -100,7 +100,7 @@ export class InboxChecker {
 
   /**
    * The notifications have been drawn: they no longer count. `list`, when given, is the agency's list as its screen
-   * fetched it, kept as the agency's newest.
+   * fetched it: what the inbox did not know of it is kept, as seen.
    */
   async markSeen(agencyCode: string, notificationCodes: Iterable<string>, list?: readonly DetailsSms[]): Promise<void> {
     const codes = [...notificationCodes];
@@ -109,7 +109,7 @@ export class InboxChecker {
     if (phoneNumber == null) return;
     const inbox = await this.inboxOf(phoneNumber);
     if (!inbox) return;
-    const next = list ? takeList(inbox, agencyCode, list, codes, this.now()) : markSeen(inbox, agencyCode, codes);
+    const next = list ? takeList(inbox, agencyCode, list, codes) : markSeen(inbox, agencyCode, codes);
     if (next === inbox) return;
     this.loaded = { phoneNumber, inbox: next };
     this.tell(next);

@@ -1,6 +1,6 @@
 // One check's outcome from the stored inbox and what the service answered: the next inbox, the counts, what is new.
 import type { DetailsSms } from '../../vsms/domain/entities/details_sms';
-import { Sms } from '../../vsms/domain/entities/sms';
+import type { Sms } from '../../vsms/domain/entities/sms';
 import { type Inbox, type InboxAgency, MAX_INBOX_CHARS, MAX_PER_AGENCY, unreadOf } from './inbox';
 
 /** One agency's notification list as fetched, or its failure. */
@@ -118,25 +118,30 @@ export function markSeen(inbox: Inbox, agencyCode: string, codes: Iterable<strin
 }
 
 /**
- * The inbox once an agency's screen fetched its list itself and drew the given notifications: the list is kept as
- * the agency's newest, and what was drawn is seen. An agency the inbox does not know yet is left to the next check.
+ * The inbox once an agency's screen fetched its list itself and drew the given notifications: what the inbox did not
+ * know yet joins the agency's list (the next check takes the service's list again), and what was drawn is seen. The
+ * agency's fetch time stays: this is no fetch of the inbox's own. An agency not fetched by a check yet is left to it.
  */
 export function takeList(
   inbox: Inbox,
   agencyCode: string,
   list: readonly DetailsSms[],
   drawn: Iterable<string>,
-  now: number,
   limits: Limits = LIMITS,
 ): Inbox {
   const i = inbox.agencies.findIndex((a) => a.code === agencyCode);
-  if (i < 0) return inbox;
-  const last = inbox.agencies[i];
-  const kept = newest(list, limits.perAgency);
-  if (last.fetchedAt != null && sameList(last.notifications, kept)) return markSeen(inbox, agencyCode, drawn);
-  const sms = new Sms(agencyCode, last.name, last.image);
+  const last = i < 0 ? undefined : inbox.agencies[i];
+  if (!last || last.fetchedAt == null) return markSeen(inbox, agencyCode, drawn);
+  const known = codesOf(last.notifications);
+  const extra = list.filter((n) => n.notificationCode != null && !known.has(n.notificationCode));
+  if (extra.length === 0) return markSeen(inbox, agencyCode, drawn);
+  const notifications = newest([...last.notifications, ...extra], limits.perAgency);
+  const kept = codesOf(notifications);
+  const unseen = new Set<string>();
+  for (const c of last.unseen) if (kept.has(c)) unseen.add(c);
+  for (const n of extra) if (kept.has(n.notificationCode!)) unseen.add(n.notificationCode!);
   const agencies = inbox.agencies.slice();
-  agencies[i] = fetched(sms, agencyCode, last, last.firstFetchSeen, kept, now);
+  agencies[i] = { ...last, notifications, unseen, size: sizeOf(notifications) };
   return markSeen({ ...inbox, agencies: withinSize(agencies, limits.totalChars) }, agencyCode, drawn);
 }
 

@@ -50,9 +50,11 @@ export class InboxHolder {
 
   /** The signed-in number's inbox, loading it when needed; null when there is none. */
   async load(): Promise<Inbox | null> {
+    const before = this.view;
     const inbox = await this.checker.current().catch(() => null);
-    if (inbox !== this.view.inbox) this.set(inbox);
-    return inbox;
+    // A check or a seen mark that came meanwhile is newer than what was loaded.
+    if (this.view === before && inbox !== before.inbox) this.set(inbox);
+    return this.view.inbox;
   }
 
   /** The app came back: a check runs when the last one is older than 30 s. */

@@ -11,7 +11,8 @@ import { useInboxView } from '../use_inbox';
 import { CopyBanner } from './copy_banner';
 
 const NO_CODES: ReadonlySet<string> = new Set();
-const UnseenAtOpen = createContext<ReadonlySet<string>>(NO_CODES);
+// The code of the new notification drawn just above the first seen one (the list draws the newest on top).
+const LastNew = createContext<string | null>(null);
 
 function useAgency(agencyCode: string | undefined): InboxAgency | undefined {
   const { inbox } = useInboxView();
@@ -24,15 +25,15 @@ function useAgency(agencyCode: string | undefined): InboxAgency | undefined {
  */
 export function useLiveNotifications(agencyCode: string | undefined, list: readonly DetailsSms[]): readonly DetailsSms[] {
   const agency = useAgency(agencyCode);
-  // The agency as the inbox held it when the screen's list came: only what a later check found is added.
-  const [base, setBase] = useState({ list, agency });
-  if (base.list !== list) setBase({ list, agency });
+  // Only a check that ended after the screen opened knows more than the screen's own fetch; an older copy may still
+  // hold what the service has deleted since.
+  const [openedAt] = useState(() => Date.now());
   const codes = useMemo(() => new Set(list.map((n) => n.notificationCode)), [list]);
   return useMemo(() => {
-    if (!agency || agency === base.agency || agency.fetchedAt == null || list.length === 0) return list;
+    if (!agency || agency.fetchedAt == null || agency.fetchedAt <= openedAt || list.length === 0) return list;
     const later = agency.notifications.filter((n) => n.notificationCode != null && !codes.has(n.notificationCode));
     return later.length ? [...list, ...later] : list;
-  }, [agency, base.agency, list, codes]);
+  }, [agency, openedAt, list, codes]);
 }
 
 interface Props {
@@ -83,7 +84,8 @@ export function NotificationsInbox({ agencyCode, phase, shown, onRetry, draw, ch
       </View>
     );
   }
-  return <UnseenAtOpen.Provider value={unseenAtOpen}>{body}</UnseenAtOpen.Provider>;
+  const lastNew = useMemo(() => boundaryOf(drawn, unseenAtOpen), [drawn, unseenAtOpen]);
+  return <LastNew.Provider value={lastNew}>{body}</LastNew.Provider>;
 }
 
 /** Unseen in the inbox, or drawn and unknown to an agency the inbox has fetched: new, unless already kept. */
@@ -101,15 +103,23 @@ function newlyUnseen(agency: InboxAgency | undefined, drawn: readonly DetailsSms
   return out;
 }
 
+/** Walking from the newest: the last new notification before the first seen one, if both exist. */
+function boundaryOf(list: readonly DetailsSms[], unseen: ReadonlySet<string>): string | null {
+  const isNew = (n: DetailsSms) => n.notificationCode != null && unseen.has(n.notificationCode);
+  for (let i = list.length - 1; i > 0; i--) {
+    if (isNew(list[i]) && !isNew(list[i - 1])) return list[i].notificationCode!;
+  }
+  return null;
+}
+
 interface Entry {
   notification: DetailsSms;
 }
 
-/** Between two balloons of the list (newest on top): "Nouveaux messages" where the new ones end. */
-export function UnseenDivider({ leadingItem, trailingItem }: { leadingItem?: Entry; trailingItem?: Entry }) {
-  const unseen = useContext(UnseenAtOpen);
-  const isNew = (e?: Entry) => e?.notification.notificationCode != null && unseen.has(e.notification.notificationCode);
-  if (!isNew(leadingItem) || isNew(trailingItem) || !trailingItem) return null;
+/** Between two balloons of the list (newest on top): "Nouveaux messages" under the last new one, above the seen ones. */
+export function UnseenDivider({ leadingItem }: { leadingItem?: Entry }) {
+  const lastNew = useContext(LastNew);
+  if (lastNew == null || leadingItem?.notification.notificationCode !== lastNew) return null;
   return (
     <View style={styles.divider} accessibilityRole="header" testID="new-messages-divider">
       <View style={styles.line} />
