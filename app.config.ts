@@ -1,8 +1,10 @@
-// Expo configuration. The two settings live in `extra` and can be overridden at build time.
+// Expo configuration. The settings live in `extra` and can be overridden at build time.
 import type { ExpoConfig } from 'expo/config';
 
 const serviceBaseUrl = process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? 'https://service.tavirel.example';
 const supportEmail = process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@tavirel.example';
+// Milliseconds; without it the app keeps its own default.
+const requestTimeoutMs = process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
 
 const BRAND = '#2E6A98';
 
@@ -107,7 +109,7 @@ const config: ExpoConfig = {
     'expo-background-task',
     './plugins/with_processing_only.js',
   ],
-  extra: { serviceBaseUrl, supportEmail },
+  extra: { serviceBaseUrl, supportEmail, ...(requestTimeoutMs === undefined ? {} : { requestTimeoutMs }) },
 };
 
 export default config;

@@ -239,6 +239,7 @@ test('keyboard only: sign in, open an agency, delete a notification from its men
   // What the menu covers is out of reach.
   expect(await reachable(page.getByTestId('notification-1'))).toEqual([false]);
   expect(await reachable(page.getByTestId('details-back'))).toEqual([false]);
+  await tabTo(page, 'notification-menu-delete');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
   await expect(page.getByTestId('virtual-sms-screen')).toBeVisible();

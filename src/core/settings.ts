@@ -1,4 +1,5 @@
-// The two settings: the service base address and the support mail address.
+// The settings: the service base address, the support mail address and the request time-out. Each is read from its
+// EXPO_PUBLIC_* variable (written into the bundle), else from the app configuration's `extra`, else a default.
 import Constants from 'expo-constants';
 
 import { DEFAULT_REQUEST_TIMEOUT_MS, parseTimeoutMs } from './network/http';
@@ -30,7 +31,7 @@ let cached: Settings | undefined;
 
 export function settings(): Settings {
   if (cached) return cached;
-  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
+  const extra = (Constants.expoConfig?.extra ?? {}) as { serviceBaseUrl?: string; supportEmail?: string; requestTimeoutMs?: unknown; inboxIntervalS?: unknown };
   const origin = typeof window !== 'undefined' && window.location ? window.location.origin : undefined;
   cached = {
     serviceBaseUrl: checkServiceBaseUrl(

@@ -25,6 +25,7 @@ import { DetailsVsmsFailure, DetailsVsmsInProgress, DetailsVsmsSucess } from '..
 import type { Rect } from '../widgets/menu_geometry';
 import { NotificationItem } from '../widgets/notification_item';
 import { NotificationMenu } from '../widgets/notification_menu';
+import { useCopyText } from '../widgets/copy_text';
 import { vsmsStrings } from '../../strings';
 import { copyPhase, useInboxChecks } from '../../../inbox/presentation/use_inbox';
 import { NotificationsInbox, UnseenDivider, useLiveNotifications } from '../../../inbox/presentation/widgets/notifications_inbox';
@@ -100,6 +101,14 @@ export function DetailsVirtualScreen({ route }: Props) {
     holdTaps();
     setMenu(null);
   }, []);
+  const copyText = useCopyText(messages.show);
+  const copyNotification = useCallback(
+    (notification: DetailsSms) => {
+      closeMenu();
+      copyText(notification).catch(logInDev);
+    },
+    [closeMenu, copyText],
+  );
 
   let body;
   if (agencyCode != null && state instanceof DetailsVsmsInProgress) {
@@ -151,6 +160,7 @@ export function DetailsVirtualScreen({ route }: Props) {
             blurTarget={blurTarget}
             onClose={closeMenu}
             onDelete={deleteNotification}
+            onCopy={copyNotification}
           />
         </Portal>
       ) : null}

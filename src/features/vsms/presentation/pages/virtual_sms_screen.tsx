@@ -21,6 +21,7 @@ import { BRAND } from '../../../../core/ui/theme';
 import type { Sms } from '../../domain/entities/sms';
 import {
   DeleteMsgFailure,
+  DeleteMsgSuccess,
   DeleteUserFailure,
   DeleteUserSuccess,
   UnsuscribeFailure,
@@ -103,6 +104,8 @@ export function VirtualSmsScreen({ route }: Props) {
       if (placeOf(routeKey) === 'top') {
         messages.show(next instanceof DeleteMsgFailure ? vsmsStrings.deleteFailed : vsmsStrings.deleteAccountFailed);
       }
+    } else if (next instanceof DeleteMsgSuccess) {
+      if (placeOf(routeKey) === 'top') messages.show(vsmsStrings.deleted);
     } else if (next instanceof UnsuscribeSuccess) {
       const place = placeOf(routeKey);
       if (place === 'under-dialog') replaceTop('VirtualSmsScreen');
