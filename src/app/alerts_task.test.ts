@@ -11,6 +11,9 @@ import { MemoryBackend, openMemoryStore } from '../test_support/memory_store';
 import { runAlertsInBackground } from './alerts_composition';
 import { init } from './injection_container';
 
+// The settings module reads Expo's app config, which plain Node cannot load; the body takes none of its values.
+jest.mock('../core/settings', () => ({ settings: () => ({ inboxIntervalS: 60 }) }));
+
 const NUMBER = '2250700000001';
 const server = loopbackForFile();
 

@@ -56,6 +56,12 @@ async function start({ system = new SystemPermission('undetermined', 'granted'),
   return { holders, prefs, schedule, system, openSettings, store };
 }
 
+/** The switch's position as drawn: `value` on iOS, `on` on Android's own switch. */
+const switchIsOn = () => {
+  const props = screen.getByTestId('alerts-switch').props as { value?: boolean; on?: boolean };
+  return props.value ?? props.on;
+};
+
 const openDrawer = async () => {
   fireEvent.press(screen.getByTestId('open-drawer'));
   await settle();
@@ -91,7 +97,7 @@ describe('the card on the agency list', () => {
     expect(schedule.registered).toBe(true);
     expect(prefs.switchState(NUMBER)).toBe('on');
     await openDrawer();
-    expect(screen.getByTestId('alerts-switch').props.value).toBe(true);
+    expect(switchIsOn()).toBe(true);
   });
 
   it('refused: the card goes, the switch stays off, says so and offers the system settings', async () => {
@@ -103,7 +109,7 @@ describe('the card on the agency list', () => {
     expect(schedule.registered).toBe(false);
     expect(prefs.switchState(NUMBER)).toBe('off');
     await openDrawer();
-    expect(screen.getByTestId('alerts-switch').props.value).toBe(false);
+    expect(switchIsOn()).toBe(false);
     expect(screen.getByText(alertsStrings.switchRefused)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: alertsStrings.openSettings }));
     expect(openSettings).toHaveBeenCalledTimes(1);
