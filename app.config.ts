@@ -10,6 +10,30 @@ const inboxIntervalS = process.env.EXPO_PUBLIC_INBOX_INTERVAL_S;
 
 const BRAND = '#2E6A98';
 
+// What expo-notifications (Firebase Messaging, ShortcutBadger) and WorkManager merge in that the alerts do not need;
+// the README says why each of the others stays.
+const ALERTS_BLOCKED_PERMISSIONS = [
+  'android.permission.FOREGROUND_SERVICE',
+  'com.google.android.c2dm.permission.RECEIVE',
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'com.vivo.notification.permission.BADGE_ICON',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
+
 // Required-reason APIs used by React Native, AsyncStorage and the Expo modules we ship (their own PrivacyInfo files),
 // declared again here because statically linked pods' manifests are not always merged into the app's report.
 const privacyManifests: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
@@ -62,6 +86,8 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The alerts' libraries bring these; neither push messages, foreground work nor launcher badges are used.
+      ...ALERTS_BLOCKED_PERMISSIONS,
     ],
     // The stored user record (number and code) must not travel into cloud or device-to-device backups.
     allowBackup: false,
@@ -80,6 +106,10 @@ const config: ExpoConfig = {
     // The brand colour with the name, as the in-app splash screen that follows it.
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BRAND }],
     'expo-system-ui',
+    // Local notifications (the alerts) and the background check; their plugins write the native settings.
+    'expo-notifications',
+    'expo-background-task',
+    './plugins/with_processing_only.js',
   ],
   extra: {
     serviceBaseUrl,

@@ -10,7 +10,15 @@ const view = (scheme: string) => ({
 });
 
 /** A main manifest as prebuild writes it for the app, with overrides. */
-function fakeManifest(o: { permissions?: object[]; allowBackup?: string; schemes?: string[] } = {}): Manifest {
+const ownLinks = (scheme: string, category = 'android.intent.category.BROWSABLE') => ({
+  action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+  category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }, { $: { 'android:name': category } }],
+  data: [{ $: { 'android:scheme': scheme } }],
+});
+
+function fakeManifest(
+  o: { permissions?: object[]; allowBackup?: string; schemes?: string[]; filters?: object[] } = {},
+): Manifest {
   return {
     manifest: {
       $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
@@ -18,17 +26,32 @@ function fakeManifest(o: { permissions?: object[]; allowBackup?: string; schemes
         { $: { 'android:name': 'android.permission.INTERNET' } },
         { $: { 'android:name': 'android.permission.VIBRATE', 'tools:node': 'remove' } },
         { $: { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'tools:node': 'remove' } },
+        { $: { 'android:name': 'android.permission.FOREGROUND_SERVICE', 'tools:node': 'remove' } },
       ]) as Manifest['manifest']['uses-permission'],
       queries: [{ intent: (o.schemes ?? ['https', 'http', 'mailto']).map(view) }] as Manifest['manifest']['queries'],
-      application: [{ $: { 'android:name': '.MainApplication', 'android:allowBackup': o.allowBackup ?? 'false' } }],
+      application: [
+        {
+          $: { 'android:name': '.MainApplication', 'android:allowBackup': o.allowBackup ?? 'false' },
+          activity: [{ $: { 'android:name': '.MainActivity' }, 'intent-filter': o.filters ?? [ownLinks('tavirel')] }],
+        },
+      ],
     } as Manifest['manifest'],
   };
 }
 
-const LIBRARIES = ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'];
+// What the libraries merge in: the alerts' four beside INTERNET, and two that the manifest strikes out.
+const LIBRARIES = [
+  'android.permission.INTERNET',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
+  'android.permission.FOREGROUND_SERVICE',
+];
 
 describe('androidProblems', () => {
-  it('accepts INTERNET alone, with the libraries’ other permissions struck out', () => {
+  it('accepts INTERNET and the alerts’ own, with the libraries’ other permissions struck out', () => {
     expect(androidProblems(fakeManifest(), LIBRARIES)).toEqual([]);
   });
 
@@ -41,6 +64,7 @@ describe('androidProblems', () => {
           { $: { 'android:name': 'android.permission.INTERNET' } },
           { $: { 'android:name': 'android.permission.SYSTEM_ALERT_WINDOW' } },
           { $: { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'tools:node': 'remove' } },
+          { $: { 'android:name': 'android.permission.FOREGROUND_SERVICE', 'tools:node': 'remove' } },
         ],
       }),
       problem: /does not use: android\.permission\.SYSTEM_ALERT_WINDOW$/,
@@ -59,6 +83,28 @@ describe('androidProblems', () => {
     },
     { name: 'backups allowed', manifest: fakeManifest({ allowBackup: 'true' }), problem: /allowBackup is "true"/ },
     { name: 'a link scheme missing', manifest: fakeManifest({ schemes: ['https', 'http'] }), problem: /queries>: mailto$/ },
+    {
+      name: 'POST_NOTIFICATIONS missing',
+      manifest: fakeManifest(),
+      libraries: LIBRARIES.filter((p) => !p.endsWith('POST_NOTIFICATIONS')),
+      problem: /missing: android\.permission\.POST_NOTIFICATIONS$/,
+    },
+    {
+      name: 'the foreground service no longer struck out',
+      manifest: fakeManifest({
+        permissions: [
+          { $: { 'android:name': 'android.permission.INTERNET' } },
+          { $: { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'tools:node': 'remove' } },
+        ],
+      }),
+      problem: /does not use: android\.permission\.FOREGROUND_SERVICE$/,
+    },
+    { name: 'no filter for the app’s own links', manifest: fakeManifest({ filters: [ownLinks('exp+tavirel')] }), problem: /tavirel:\/\/$/ },
+    {
+      name: 'a filter for them that browsers cannot use',
+      manifest: fakeManifest({ filters: [ownLinks('tavirel', 'android.intent.category.LAUNCHER')] }),
+      problem: /browsable VIEW intent filter/,
+    },
   ];
   it.each(cases)('reports $name', ({ manifest, libraries, problem }) => {
     const problems = androidProblems(manifest, libraries ?? LIBRARIES);
@@ -71,6 +117,9 @@ describe('iosProblems', () => {
   const info = {
     LSApplicationQueriesSchemes: ['https', 'http', 'mailto'],
     NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+    UIBackgroundModes: ['processing'],
+    BGTaskSchedulerPermittedIdentifiers: ['com.expo.modules.backgroundtask.processing'],
+    CFBundleURLTypes: [{ CFBundleURLSchemes: ['example.tavirel'] }, { CFBundleURLSchemes: ['tavirel'] }],
   };
   const privacy = {
     NSPrivacyTracking: false,
@@ -96,6 +145,14 @@ describe('iosProblems', () => {
     },
     { name: 'no privacy manifest', privacy: null, problem: /no PrivacyInfo/ },
     { name: 'tracking', privacy: { ...privacy, NSPrivacyTracking: true }, problem: /NSPrivacyTracking false/ },
+    { name: 'an unused background mode', info: { ...info, UIBackgroundModes: ['fetch', 'processing'] }, problem: /UIBackgroundModes/ },
+    { name: 'no background mode', info: { ...info, UIBackgroundModes: undefined }, problem: /UIBackgroundModes is null/ },
+    {
+      name: 'another task identifier',
+      info: { ...info, BGTaskSchedulerPermittedIdentifiers: ['example.tavirel.refresh'] },
+      problem: /BGTaskSchedulerPermittedIdentifiers/,
+    },
+    { name: 'the app’s scheme missing', info: { ...info, CFBundleURLTypes: [{ CFBundleURLSchemes: ['example.tavirel'] }] }, problem: /lack the tavirel scheme/ },
   ];
   it.each(cases)('reports $name', (c) => {
     const problems = iosProblems(c.info ?? info, c.privacy === null ? undefined : (c.privacy ?? privacy));

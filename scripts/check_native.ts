@@ -8,11 +8,56 @@ import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
-export const USED_PERMISSIONS = ['android.permission.INTERNET'];
+/** Each one is named and justified in the README. */
+export const USED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  // WorkManager, under expo-background-task: the network constraint, rescheduling after a reboot, the worker's wake lock.
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
+];
 export const LINK_SCHEMES = ['https', 'http', 'mailto'];
+/** The app's own links (tavirel://agences/<code>), opened by the alerts. */
+export const APP_SCHEME = 'tavirel';
+/** What the background-task plugin writes, and nothing else. */
+export const BACKGROUND_MODES = ['processing'];
+export const BACKGROUND_TASK_IDS = ['com.expo.modules.backgroundtask.processing'];
+
+/**
+ * Permissions merged from Maven libraries, whose manifests prebuild cannot read offline: androidx.work 2.9
+ * (under expo-background-task), and Firebase Messaging 25 and ShortcutBadger 1.1 (under expo-notifications), as their
+ * published manifests declare them.
+ */
+export const MAVEN_PERMISSIONS = [
+  'android.permission.WAKE_LOCK',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'com.google.android.c2dm.permission.RECEIVE',
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'com.vivo.notification.permission.BADGE_ICON',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
 
 // Never copied: installed packages (linked instead), generated projects and outputs, local data.
-const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-e2e', 'dist-e2e-inbox', 'artifacts', 'test-results', 'data']);
+const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-e2e', 'dist-e2e-alerts', 'dist-e2e-inbox', 'artifacts', 'test-results', 'data']);
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -64,7 +109,29 @@ export function androidProblems(manifest: Manifest, libraryPermissions: readonly
   const schemes = schemesInQueries(manifest);
   const absent = LINK_SCHEMES.filter((s) => !schemes.has(s));
   if (absent.length) problems.push(`link schemes missing from <queries>: ${absent.join(', ')}`);
+  if (!opensOwnScheme(manifest)) problems.push(`no browsable VIEW intent filter of an activity for ${APP_SCHEME}://`);
   return problems;
+}
+
+/** An activity that the system hands tavirel:// links to. */
+function opensOwnScheme(manifest: Manifest): boolean {
+  for (const activity of manifest.manifest.application?.[0]?.activity ?? []) {
+    for (const filter of activity['intent-filter'] ?? []) {
+      const view = (filter.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW');
+      const browsable = (filter.category ?? []).some((c) => c.$['android:name'] === 'android.intent.category.BROWSABLE');
+      const scheme = (filter.data ?? []).some((d) => (d.$ as Record<string, string | undefined>)['android:scheme'] === APP_SCHEME);
+      if (view && browsable && scheme) return true;
+    }
+  }
+  return false;
+}
+
+const sameSet = (a: unknown, b: readonly string[]) =>
+  Array.isArray(a) && a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
+
+function urlSchemes(info: Record<string, unknown>): unknown[] {
+  const types = Array.isArray(info.CFBundleURLTypes) ? (info.CFBundleURLTypes as Record<string, unknown>[]) : [];
+  return types.flatMap((t) => (Array.isArray(t.CFBundleURLSchemes) ? (t.CFBundleURLSchemes as unknown[]) : []));
 }
 
 type PlistValue = ReturnType<typeof plist.parse>;
@@ -81,6 +148,15 @@ export function iosProblems(infoPlist: PlistValue, privacy: PlistValue | undefin
     problems.push('App Transport Security allows arbitrary loads');
   }
   if (ats.NSExceptionDomains !== undefined) problems.push('App Transport Security has exception domains');
+  if (!sameSet(info.UIBackgroundModes, BACKGROUND_MODES)) {
+    problems.push(`UIBackgroundModes is ${JSON.stringify(info.UIBackgroundModes ?? null)}, not ${JSON.stringify(BACKGROUND_MODES)}`);
+  }
+  if (!sameSet(info.BGTaskSchedulerPermittedIdentifiers, BACKGROUND_TASK_IDS)) {
+    problems.push(
+      `BGTaskSchedulerPermittedIdentifiers is ${JSON.stringify(info.BGTaskSchedulerPermittedIdentifiers ?? null)}, not ${JSON.stringify(BACKGROUND_TASK_IDS)}`,
+    );
+  }
+  if (!urlSchemes(info).includes(APP_SCHEME)) problems.push(`the URL types lack the ${APP_SCHEME} scheme`);
   if (privacy === undefined) problems.push('no PrivacyInfo.xcprivacy');
   else {
     const p = privacy as Record<string, unknown>;
@@ -179,7 +255,8 @@ export async function checkNative(root = REPO_ROOT): Promise<string[]> {
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       path.join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
     );
-    const problems = androidProblems(manifest, await libraryPermissions(root)).map((p) => `android: ${p}`);
+    const libraries = [...(await libraryPermissions(root)), ...MAVEN_PERMISSIONS];
+    const problems = androidProblems(manifest, libraries).map((p) => `android: ${p}`);
     const infoFile = findOne(path.join(work, 'ios'), 'Info.plist');
     const privacyFile = findOne(path.join(work, 'ios'), 'PrivacyInfo.xcprivacy');
     if (!infoFile) return [...problems, 'ios: no Info.plist'];
@@ -206,7 +283,7 @@ if (require.main === module) {
     (problems) => {
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       if (problems.length === 0) {
-        console.log(`Projets natifs conformes (permissions, sauvegarde, schémas de liens, ATS, confidentialité, écran de lancement) en ${seconds} s.`);
+        console.log(`Projets natifs conformes (permissions, sauvegarde, schémas de liens, ATS, confidentialité, écran de lancement, tâche de fond) en ${seconds} s.`);
         return;
       }
       for (const p of problems) console.error(`✗ ${p}`);

@@ -39,6 +39,8 @@ import { AddressGuard } from './address_guard';
 import { screenTitle } from './screen_titles';
 import { StatusAnnouncer } from '../features/vsms/presentation/status_announcer';
 import { installWebShell } from './web_shell';
+import { AlertsRoot } from '../features/alerts/presentation/widgets/alerts_root';
+import { startAlerts } from './alerts_start';
 
 const SPLASH_DELAY_MS = 5000;
 
@@ -59,6 +61,7 @@ function Start() {
     let live = true;
     Promise.resolve()
       .then(() => init({ serviceBaseUrl: settings().serviceBaseUrl, requestTimeoutMs: settings().requestTimeoutMs }))
+      .then(() => startAlerts())
       .then(
         () => live && setPhase('ready'),
         () => live && setPhase('failed'),
@@ -128,6 +131,7 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
               <StackStatusBar />
               <AddressGuard />
               <StatusAnnouncer />
+              <AlertsRoot />
               <Stack.Navigator
                 initialRouteName="SplashScreen"
                 screenOptions={{ headerShown: false, animationDuration: 200 }}

@@ -37,6 +37,7 @@ import { LineIcon } from '../widgets/line_icons';
 import type { SwipeRevealRowHandle } from '../widgets/swipe_reveal_row';
 import { coreStrings } from '../../../../core/ui/strings';
 import { vsmsStrings } from '../../strings';
+import { AlertsCard } from '../../../alerts/presentation/widgets/alerts_card';
 import { useAgencyListChecks } from '../../../inbox/presentation/agency_list_checks';
 import { copyPhase } from '../../../inbox/presentation/use_inbox';
 import { AgencyListCopy } from '../../../inbox/presentation/widgets/agency_list_copy';
@@ -252,6 +253,7 @@ function AgencyList({ smsList, onRefresh }: { smsList: readonly Sms[]; onRefresh
       keyExtractor={(e) => e.key}
       renderItem={renderItem}
       ListEmptyComponent={EmptyView}
+      ListFooterComponent={AlertsCard}
       onScrollBeginDrag={closeOpenRow}
       onScroll={closeOpenRow}
       scrollEventThrottle={100}

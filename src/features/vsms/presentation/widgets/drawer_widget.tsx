@@ -13,6 +13,7 @@ import { AuthSucess } from '../../../auth/presentation/cubit/auth_state';
 import { LineIcon, type LineIconName } from './line_icons';
 import { privacyDocumentUrl, supportMailUrl } from './drawer_links';
 import { vsmsStrings } from '../../strings';
+import { AlertsSwitchEntry } from '../../../alerts/presentation/widgets/alerts_switch_entry';
 
 export const LAUNCH_ERROR = vsmsStrings.launchError;
 const HEADER_HEIGHT = 160;
@@ -71,6 +72,7 @@ export function DrawerWidget() {
         testID="drawer-privacy"
       />
       <Divider />
+      <AlertsSwitchEntry />
       <View style={styles.spacer} />
       <Divider />
       <View style={{ paddingBottom: insets.bottom }}>

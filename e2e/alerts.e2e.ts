@@ -1,0 +1,111 @@
+// Page notifications while the page is hidden, the unread total in the title and badge, and their end at sign-out.
+// Its own export checks every 2 seconds.
+import path from 'node:path';
+
+import { E2E_BUILD_SETTINGS, ensureWebExport } from '../scripts/build_web';
+import { type RunningServer, startServer } from '../server/server';
+import { expect, test as base } from './fixtures';
+import { signIn } from './sign_in';
+
+const EXPORT_DIR = 'dist-e2e-alerts';
+
+const test = base.extend<object, { service: RunningServer }>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      await ensureWebExport({ outDir: EXPORT_DIR, settings: { ...E2E_BUILD_SETTINGS, EXPO_PUBLIC_INBOX_INTERVAL_S: '2' }, log: () => {} });
+      const service = await startServer({
+        port: 0,
+        dbPath: ':memory:',
+        demo: true,
+        staticDir: path.join(__dirname, '..', EXPORT_DIR),
+        log: () => {},
+        codeRequestsPerAddress: { max: 10_000, windowMs: 60_000 },
+      });
+      await provide(service);
+      await service.close();
+    },
+    { scope: 'worker', timeout: 300_000 },
+  ],
+});
+
+declare global {
+  interface Window {
+    __shown: { title: string; body: string | undefined }[];
+    __lastNote: { onclick: ((e: Event) => void) | null } | undefined;
+    __badge: number | null;
+    __hidden: boolean;
+  }
+}
+
+test.beforeEach(async ({ context, page }) => {
+  await context.grantPermissions(['notifications']);
+  // Watched from outside the app: every Notification built, the app badge, and a page that can be made hidden.
+  await page.addInitScript(() => {
+    window.__shown = [];
+    window.__badge = null;
+    window.__hidden = false;
+    const Real = window.Notification;
+    class Watched extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        window.__shown.push({ title, body: options?.body });
+        window.__lastNote = this;
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Watched, configurable: true, writable: true });
+    Object.assign(navigator, {
+      setAppBadge: async (n: number) => {
+        window.__badge = n;
+      },
+      clearAppBadge: async () => {
+        window.__badge = null;
+      },
+    });
+    Object.defineProperty(document, 'visibilityState', { get: () => (window.__hidden ? 'hidden' : 'visible'), configurable: true });
+    Object.defineProperty(document, 'hidden', { get: () => window.__hidden, configurable: true });
+  });
+});
+
+const setHidden = (page: import('@playwright/test').Page, hidden: boolean) =>
+  page.evaluate((h) => {
+    window.__hidden = h;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
+test('a hidden page shows one notification per new message, counts it in the title, and opens the agency on a click', async ({ page, service, snap }) => {
+  const number = `07${String(process.pid % 10_000).padStart(4, '0')}4419`;
+  await signIn(page, service, number);
+  await page.getByTestId('open-drawer').click();
+  const alertsSwitch = page.getByRole('switch', { name: 'Alertes de nouveaux messages' });
+  await alertsSwitch.click();
+  await expect(alertsSwitch).toBeChecked();
+  await snap('alerts-drawer-switch');
+  await page.keyboard.press('Escape');
+
+  await setHidden(page, true);
+  // The first check of the number takes what is there as seen.
+  await page.waitForTimeout(2500);
+  service.notify({ to: number, agence: 'BOULANGERIE', nom: 'Boulangerie Dupré', texte: 'Vos croissants sont prêts.' });
+  await expect.poll(() => page.evaluate(() => window.__shown), { timeout: 10_000 }).toEqual([
+    { title: 'Boulangerie Dupré', body: 'Vos croissants sont prêts.' },
+  ]);
+  await expect(page).toHaveTitle('(1) Tavirel');
+  expect(await page.evaluate(() => window.__badge)).toBe(1);
+
+  await setHidden(page, false);
+  await page.evaluate(() => window.__lastNote?.onclick?.(new Event('click')));
+  await expect(page.getByTestId('details-virtual-screen')).toBeVisible();
+  await expect(page.getByTestId('details-virtual-screen').getByText('Boulangerie Dupré')).toBeVisible();
+  await expect(page.getByText('Vos croissants sont prêts.')).toBeVisible();
+  await snap('alerts-opened-agency');
+  expect(await page.evaluate(() => window.__shown.length)).toBe(1);
+
+  await page.getByTestId('details-back').click();
+  await expect(page.getByTestId('virtual-sms-screen')).toBeVisible();
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-sign-out').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page).toHaveTitle('Tavirel');
+  expect(await page.evaluate(() => window.__badge)).toBeNull();
+});

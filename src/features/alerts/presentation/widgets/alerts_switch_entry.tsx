@@ -1,0 +1,62 @@
+// The drawer's entry "Alertes de nouveaux messages": a switch kept per number; a refusal says so and offers the settings.
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
+import { BRAND } from '../../../../core/ui/theme';
+import { alertsStrings } from '../../strings';
+import { alertsWiring, useAlertsView } from '../alerts_provider';
+
+export function AlertsSwitchEntry() {
+  const view = useAlertsView();
+  const wiring = alertsWiring();
+  if (!view || !wiring || view.number === undefined) return null;
+  const { controller, openSettings } = wiring;
+  const toggle = (next: boolean) => void (next ? controller.enable() : controller.disable());
+  return (
+    <View testID="alerts-entry">
+      <View style={styles.row}>
+        <Text style={[styles.label, wrapAnywhere]} nativeID="alerts-switch-label">
+          {alertsStrings.switchLabel}
+        </Text>
+        <Switch
+          value={view.on}
+          onValueChange={toggle}
+          disabled={view.busy}
+          accessibilityLabel={alertsStrings.switchLabel}
+          trackColor={{ true: BRAND }}
+          testID="alerts-switch"
+        />
+      </View>
+      {view.refused ? (
+        <View style={styles.refused}>
+          <Text style={[styles.refusedText, wrapAnywhere]} testID="alerts-refused" accessibilityLiveRegion="polite">
+            {alertsStrings.switchRefused}
+          </Text>
+          {openSettings ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={alertsStrings.openSettings}
+              onPress={() => void openSettings().catch(() => undefined)}
+              style={({ pressed }) => [styles.settings, pressed && styles.pressed]}
+              testID="alerts-open-settings"
+            >
+              <Text style={styles.settingsText}>{alertsStrings.openSettings}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  label: { flex: 1, marginRight: 12, fontSize: 16, color: '#000000' },
+  refused: { paddingHorizontal: 16, paddingBottom: 12 },
+  refusedText: { fontSize: 14, color: '#8A1C1C' },
+  settings: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', marginTop: 4 },
+  settingsText: { color: BRAND, fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+});
