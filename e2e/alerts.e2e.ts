@@ -90,7 +90,7 @@ test('a hidden page shows one notification per new message, counts it in the tit
   await expect.poll(() => page.evaluate(() => window.__shown), { timeout: 10_000 }).toEqual([
     { title: 'Boulangerie Dupré', body: 'Vos croissants sont prêts.' },
   ]);
-  await expect(page).toHaveTitle('(1) Tavirel');
+  await expect(page).toHaveTitle('(1) Vos agences – Tavirel');
   expect(await page.evaluate(() => window.__badge)).toBe(1);
 
   await setHidden(page, false);
@@ -106,6 +106,6 @@ test('a hidden page shows one notification per new message, counts it in the tit
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('drawer-sign-out').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await expect(page).toHaveTitle('Tavirel');
+  await expect(page).toHaveTitle('Connexion – Tavirel');
   expect(await page.evaluate(() => window.__badge)).toBeNull();
 });

@@ -66,8 +66,9 @@ test('the list caches go to IndexedDB byte for byte, an older localStorage copy 
   // The small entries stay where they were.
   expect((await storedEntry(page, USER_KEY)).local).toContain(number);
 
-  // The next start loads both places: the user is still signed in.
+  // The next start loads both places: the user is still signed in, back on the agency the address names.
   await page.reload();
-  await expect(page.getByTestId('virtual-sms-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('details-virtual-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('notification-balloon')).toHaveCount(texts.length);
   expect((await storedEntry(page, DETAILS_SMS_DATA_KEY)).db).toBe(expected);
 });

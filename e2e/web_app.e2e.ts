@@ -231,12 +231,13 @@ test('the code boxes: Backspace in an empty box clears the one before, Enter in 
 
 test('status messages: a failure view, a deletion and an unsubscription are told in the live region', async ({ page, service }) => {
   test.setTimeout(90_000);
+  // Refused from the start, so that no check keeps a copy to draw in place of the failure view.
+  await page.route('**/api/notificationsAgenceClient/**', (route) => route.abort('connectionrefused'));
   await signIn(page, service, freshNumber());
   const region = page.getByTestId('status-region');
   await expect(region).toHaveAttribute('role', 'status');
 
   // A failure view that replaces the notifications.
-  await page.route('**/api/notificationsAgenceClient/**', (route) => route.abort('connectionrefused'));
   await page.getByTestId('agency-row-0').click();
   await expect(page.getByTestId('notifications-failure')).toBeVisible();
   await expect.poll(() => statusText(page)).toBe(`${coreStrings.failureTitle}. ${coreStrings.failureMessage}`);
