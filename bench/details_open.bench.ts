@@ -12,6 +12,7 @@ import { chromiumPath } from '../scripts/chromium_path';
 import { storageKey } from '../src/core/preference_store';
 import { DETAILS_SMS_DATA_KEY } from '../src/features/vsms/data/datasources/sms_local_datasource';
 import { detailsSmsListFromBytes } from '../src/features/vsms/data/datasources/sms_remote_datasource';
+import { runMain } from './support/run_main';
 
 const TIME_TARGET = 3;
 const HEAP_TARGET = 3;
@@ -310,10 +311,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

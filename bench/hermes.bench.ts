@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { bundleForHermes } from './support/bundle';
+import { runMain } from './support/run_main';
 
 const DECODE_TARGET = 3; // UTF-8 decoding / JSON.parse, at most
 const LIST_PATH_TARGET = 6; // bytes → records / JSON.parse, at most
@@ -66,10 +67,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

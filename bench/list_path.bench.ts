@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path';
 import { bundleForBrowser } from './support/bundle';
 import { type ListPathFigures, measureBothSizes } from './support/list_path_run';
+import { runMain } from './support/run_main';
 
 const FLOOR_TARGET = 1.2; // list path / strict floor, at most, at each size
 const GROWTH_TARGET = 1.1; // list path's 100k/10k growth / the floor's own growth, at most
@@ -62,10 +63,4 @@ async function main(): Promise<number> {
   return missed.length ? 1 : 0;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -6,9 +6,9 @@ import { LinkifyIt } from 'linkify-it';
 import { decodeByContentType } from '../../src/core/network/reply_text';
 import { decodeUtf8 } from '../../src/core/network/utf8_text';
 import { detailsSmsListFromBytes } from '../../src/features/vsms/data/datasources/sms_remote_datasource';
-import { findLinks } from '../../src/features/vsms/domain/link_finder';
 import { plainRecords } from '../support/list_floor';
 import { lastCode, listReplyText, utf8Bytes } from '../support/list_reply';
+import { linkTasks } from '../support/link_tasks';
 import { corpus } from '../support/notification_texts';
 
 declare const print: (line: string) => void;
@@ -73,19 +73,9 @@ const [parse, decode, expoDecode, listPath, floor] = measure(
 
 const texts = corpus(2000);
 const linkify = new LinkifyIt();
+const links = linkTasks(texts, linkify);
 const [ours, theirs] = measure(
-  [
-    () => {
-      let n = 0;
-      for (let i = 0; i < texts.length; i++) n += findLinks(texts[i]).length;
-      return n;
-    },
-    () => {
-      let n = 0;
-      for (let i = 0; i < texts.length; i++) n += linkify.match(texts[i])?.length ?? 0;
-      return n;
-    },
-  ],
+  [links.ours, links.theirs],
   9,
 );
 
