@@ -4,7 +4,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,7 +51,8 @@ function Start() {
     Promise.resolve()
       .then(() => init({ serviceBaseUrl: settings().serviceBaseUrl, requestTimeoutMs: settings().requestTimeoutMs }))
       .then(
-        () => live && setPhase('ready'),
+        // A transition, so that drawing the whole root yields to the page between slices instead of one long task.
+        () => live && startTransition(() => setPhase('ready')),
         () => live && setPhase('failed'),
       );
     return () => {
