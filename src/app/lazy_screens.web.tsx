@@ -1,7 +1,7 @@
 // On the web, the screens that the first screen does not show come in scripts of their own, fetched once the first
 // screen is drawn (the sign-in screens for a returning user, an agency's screen and the dialog for everybody),
 // so that the first script is only what the splash and the agency list need.
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -12,19 +12,29 @@ interface LazyScreen<P> {
 
 function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let ready: ComponentType<P> | undefined;
   const preload = () =>
-    (loading ??= load().catch((e: unknown) => {
-      // A failed fetch is tried again at the next use.
-      loading = undefined;
-      throw e;
-    }));
+    (loading ??= load().then(
+      (component) => (ready = component),
+      (e: unknown) => {
+        // A failed fetch is tried again at the next use.
+        loading = undefined;
+        throw e;
+      },
+    ));
   const Inner = lazy(() => preload().then((component) => ({ default: component })));
-  const Screen = (props: P) => (
-    // Shown only if a screen is opened before its script came, for the moments it takes.
-    <Suspense fallback={null}>
-      <Inner {...props} />
-    </Suspense>
-  );
+  const Screen = (props: P) => {
+    // A script already here is drawn in the same frame as the screen change: no empty frame, and the focus and
+    // the covering of the screen beneath happen as with any screen. Decided once, so that a screen is never remounted.
+    const [Ready] = useState(() => ready);
+    if (Ready) return <Ready {...props} />;
+    return (
+      // Only if the screen is opened before its script came, for the moments it takes.
+      <Suspense fallback={null}>
+        <Inner {...props} />
+      </Suspense>
+    );
+  };
   return Object.assign(Screen, { preload });
 }
 

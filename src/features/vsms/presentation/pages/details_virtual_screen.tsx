@@ -2,8 +2,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { BlurTargetView } from 'expo-blur';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
+// Measured against FlatList (`npm run bench -- scroll`): it keeps the frame rate while 10,000 balloons scroll by.
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import Svg, { Path } from 'react-native-svg';
 
 import { coveredProps } from '../../../../core/a11y/covered';
@@ -166,7 +168,7 @@ function NotificationList({ notifications, onRefresh, onLongPress, onDelete }: L
   );
 
   return (
-    <FlatList
+    <FlashList
       style={styles.list}
       contentContainerStyle={styles.listContent}
       data={entries}
@@ -174,9 +176,8 @@ function NotificationList({ notifications, onRefresh, onLongPress, onDelete }: L
       renderItem={renderItem}
       ListEmptyComponent={EmptyView}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[BRAND]} tintColor={BRAND} />}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={9}
+      // A screenful and more beyond it, so that large text and keyboard moves find their balloons drawn.
+      drawDistance={1000}
       testID="notification-list"
     />
   );
