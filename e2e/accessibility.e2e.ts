@@ -34,7 +34,7 @@ test('axe finds no serious or critical violation on any screen or state', async 
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('otp-screen')).toBeVisible();
   await expectAccessible(page, 'code entry');
-  expect(await contrastOf(page.getByText("Vous n'avez pas reçu de code?"))).toBeGreaterThanOrEqual(4.5);
+  expect(await contrastOf(page.getByText('Vous n’avez pas reçu de code\u202F?'))).toBeGreaterThanOrEqual(4.5);
   // The web's token for a code sent by SMS.
   await expect(page.getByTestId('otp-box-0')).toHaveAttribute('autocomplete', 'one-time-code');
 
@@ -43,7 +43,7 @@ test('axe finds no serious or critical violation on any screen or state', async 
   await page.keyboard.type('abcd');
   await page.getByTestId('otp-submit').click();
   const alert = page.getByRole('alert');
-  await expect(alert).toHaveText('Erreur survenue, Veuillez réessayer plutard !');
+  await expect(alert).toHaveText('Erreur survenue, veuillez réessayer plus tard\u202F!');
   await expect(alert).toHaveAttribute('aria-live', 'assertive');
   await expectAccessible(page, 'code entry with the failure message');
 
@@ -71,7 +71,7 @@ test('axe finds no serious or critical violation on any screen or state', async 
   await expect(page.getByTestId('agency-row-0-unsubscribe')).toBeInViewport();
   await page.waitForTimeout(300);
   await expectAccessible(page, 'row slid open');
-  expect(await contrastOf(page.getByTestId('agency-row-0-unsubscribe').getByText('Se désabooner'))).toBeGreaterThanOrEqual(4.5);
+  expect(await contrastOf(page.getByTestId('agency-row-0-unsubscribe').getByText('Se désabonner'))).toBeGreaterThanOrEqual(4.5);
 
   await page.getByTestId('agency-row-0-unsubscribe').click();
   await expect(page.getByTestId('confirm-dialog')).toBeVisible();
@@ -202,7 +202,7 @@ test('failure views and messages: axe finds nothing, the message is an alert, "R
   // A refresh that fails keeps the rows and says so briefly.
   await page.route('**/api/getlistAgenceClient/**', refuse);
   await page.getByTestId('refresh-agencies').click();
-  await expect(page.getByRole('alert')).toHaveText("La liste n'a pas pu être actualisée.");
+  await expect(page.getByRole('alert')).toHaveText('La liste n’a pas pu être actualisée.');
   await expectAccessible(page, 'agency list with a failure message');
 
   // A list that never arrived shows the failure view; its "Réessayer" is reached and pressed by keyboard.
@@ -298,7 +298,7 @@ test('keyboard only: unsubscribe from a row through its panel, cancelling the di
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
   await expect(dialog).toHaveAccessibleDescription(
-    "Êtes-vous sûr de vouloir vous désabonner? Le désabonnement s'applique à toutes les agences de votre compte.",
+    'Êtes-vous sûr de vouloir vous désabonner\u202F? Le désabonnement s’applique à toutes les agences de votre compte.',
   );
   expect(await focusInside(page, 'confirm-dialog')).toBe(true);
   await expectTabStaysInside(page, 'confirm-dialog');
@@ -352,7 +352,7 @@ test('keyboard only: the drawer opens and closes with Escape; the account-deleti
   await tabTo(page, 'drawer-delete-account');
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('alertdialog', { name: 'Attention' });
-  await expect(dialog).toHaveAccessibleDescription('Voulez-vous vraiment supprimer votre compte ?');
+  await expect(dialog).toHaveAccessibleDescription('Voulez-vous vraiment supprimer votre compte\u202F?');
   expect(await focusInside(page, 'confirm-dialog')).toBe(true);
   await expectTabStaysInside(page, 'confirm-dialog');
   // Its cancel reads "Attention": Escape does the same.

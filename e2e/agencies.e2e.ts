@@ -45,7 +45,7 @@ test('a user unsubscribes by sliding a row, refreshes, then deletes the account 
   await slideOpen(page, top);
   const panel = page.getByTestId('agency-row-0-unsubscribe');
   await expect(panel).toBeVisible();
-  await expect(panel.getByText('Se désabooner', { exact: true })).toBeVisible();
+  await expect(panel.getByText('Se désabonner', { exact: true })).toBeVisible();
   // The drag opened nothing else.
   await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
   await page.waitForTimeout(300);
@@ -53,16 +53,16 @@ test('a user unsubscribes by sliding a row, refreshes, then deletes the account 
 
   await panel.click();
   const dialog = page.getByTestId('confirm-dialog');
-  await expect(dialog.getByText('Êtes-vous sûr de vouloir vous désabonner?', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Êtes-vous sûr de vouloir vous désabonner\u202F?', { exact: true })).toBeVisible();
   await page.waitForTimeout(1000);
   await snap('agencies-unsubscribe-dialog');
-  await dialog.getByText('Ok', { exact: true }).click();
+  await dialog.getByText('OK', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
   // The service unsubscribes the number from every agency at once.
   await expect(page.getByTestId('virtual-sms-screen')).toHaveCount(2);
   const fresh = topList(page);
   await expect(fresh.getByText('Aucune notification', { exact: true })).toBeVisible();
-  await expect(fresh.getByText("Vous n'avez aucune notification en attente", { exact: true })).toBeVisible();
+  await expect(fresh.getByText('Vous n’avez aucune notification en attente', { exact: true })).toBeVisible();
   await snap('agencies-empty');
 
   await fresh.getByLabel('Actualiser la liste').click();
@@ -75,7 +75,7 @@ test('a user unsubscribes by sliding a row, refreshes, then deletes the account 
   await page.waitForTimeout(400);
   await snap('drawer');
   await drawer.getByText('Supprimer le compte', { exact: true }).click();
-  await expect(page.getByText('Voulez-vous vraiment supprimer votre compte ?', { exact: true })).toBeVisible();
+  await expect(page.getByText('Voulez-vous vraiment supprimer votre compte\u202F?', { exact: true })).toBeVisible();
   await page.waitForTimeout(1000);
   await snap('delete-account-dialog');
   await page.getByTestId('confirm-dialog-ok').click();
@@ -122,7 +122,7 @@ test("the drawer's privacy and support entries hand their addresses to the link 
   await page.getByLabel('Ouvrir le menu').click();
   const drawer = page.getByTestId('drawer-widget');
   await drawer.getByText('Politique de confidentialité', { exact: true }).click();
-  await drawer.getByText('Contact & Support', { exact: true }).click();
+  await drawer.getByText('Contact & support', { exact: true }).click();
   await expect.poll(() => launches(page)).toEqual([`${new URL(service.url).origin}/privacy/PRIVACYTAVIREL.pdf`, 'mailto:support@tavirel.example']);
   // The drawer stays open behind what was opened.
   await expect(drawer.getByTestId('drawer-number')).toBeVisible();

@@ -84,7 +84,7 @@ async function checkInstallable(page: Page, baseURL: string): Promise<void> {
     appleTouchIcon: document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]')?.href,
   }));
   expect(head).toMatchObject({ lang: 'fr', theme: BRAND });
-  expect(head.description).toMatch(/^Tavirel : recevez les notifications/);
+  expect(head.description).toMatch(/^Tavirel\u202F: recevez les notifications/);
   expect(head.noscript).toMatch(/Tavirel a besoin de JavaScript/);
 
   // Every icon the page and the manifest name loads as a PNG of the size it claims.
@@ -111,7 +111,7 @@ async function checkInstallable(page: Page, baseURL: string): Promise<void> {
     <div style="margin:24px;padding:20px;border-radius:16px;background:#fff;box-shadow:0 2px 8px #0003">
       <div style="display:flex;gap:16px;align-items:center">
         <img src="${icon}" width="64" height="64" style="border-radius:14px">
-        <div><div style="font-size:20px;font-weight:bold">Installer l’application ?</div>
+        <div><div style="font-size:20px;font-weight:bold">Installer l’application\u202F?</div>
         <div>${manifest.name} · ${new URL(baseURL).host}</div></div>
       </div>
       <p>${manifest.description}</p>
@@ -122,7 +122,7 @@ async function checkInstallable(page: Page, baseURL: string): Promise<void> {
         display: manifest.display,
         theme_color: `<span style="background:${manifest.theme_color};color:#fff;padding:0 6px">${manifest.theme_color}</span>`,
         icons: manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).join(', '),
-        'getInstallabilityErrors': installabilityErrors.length === 0 ? 'aucune : installable' : JSON.stringify(installabilityErrors),
+        'getInstallabilityErrors': installabilityErrors.length === 0 ? 'aucune\u202F: installable' : JSON.stringify(installabilityErrors),
       })
         .map(([k, v]) => `<tr><td style="padding:2px 12px 2px 0;color:#555">${k}</td><td>${v}</td></tr>`)
         .join('')}</table>

@@ -7,13 +7,13 @@ import { type Fault, FAULTS, type FaultProxy, startFaultProxy } from './fault_pr
 import { signIn, typeCode, waitForCode } from './sign_in';
 import { slideOpen } from './rows';
 
-const SIGN_IN_ERROR = 'Erreur survenue, Veuillez réessayer plutard !';
+const SIGN_IN_ERROR = 'Erreur survenue, veuillez réessayer plus tard\u202F!';
 const FAILURE_TITLE = 'Impossible de joindre le service';
 const MESSAGES = {
-  listRefreshFailed: "La liste n'a pas pu être actualisée.",
-  deleteFailed: "La notification n'a pas pu être supprimée.",
-  unsubscribeFailed: "Le désabonnement n'a pas abouti.",
-  deleteAccountFailed: "Le compte n'a pas pu être supprimé.",
+  listRefreshFailed: 'La liste n’a pas pu être actualisée.',
+  deleteFailed: 'La notification n’a pas pu être supprimée.',
+  unsubscribeFailed: 'Le désabonnement n’a pas abouti.',
+  deleteAccountFailed: 'Le compte n’a pas pu être supprimé.',
 };
 const AGENCY = 'Crédit Côtier de Bréhat';
 const USER_KEY = '@tavirel:user_data';
@@ -321,7 +321,7 @@ test('six hung list requests, then a recovered service: the next refresh shows t
 });
 
 test.describe('one tap, one action, counted at the service', () => {
-  test('a double click on the unsubscribe dialog\'s "Ok" sends one request', async ({ page, faults: proxy, signed }) => {
+  test('a double click on the unsubscribe dialog\'s "OK" sends one request', async ({ page, faults: proxy, signed }) => {
     await openSignedIn(page, signed);
     await slideOpenTopRow(page);
     await topList(page).getByTestId('agency-row-0-unsubscribe').click();
@@ -347,7 +347,7 @@ test.describe('one tap, one action, counted at the service', () => {
     expect(proxy.faulted.slice(before).filter((p) => p.startsWith('/api/supprimNotificationClient/'))).toHaveLength(1);
   });
 
-  test('three fast clicks on "Verifier" confirm once and land on the welcome screen with no failure bar', async ({ page, faults: proxy, service }) => {
+  test('three fast clicks on "Vérifier" confirm once and land on the welcome screen with no failure bar', async ({ page, faults: proxy, service }) => {
     const number = `05${String(process.pid % 10_000).padStart(4, '0')}7777`;
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });

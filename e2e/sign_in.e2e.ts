@@ -4,7 +4,7 @@ import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn, typeCode, waitForCode } from './sign_in';
 
-const ERROR = 'Erreur survenue, Veuillez réessayer plutard !';
+const ERROR = 'Erreur survenue, veuillez réessayer plus tard\u202F!';
 
 let numbers = 0;
 /** A number no other test of this worker has used, typed with spaces. */
@@ -74,7 +74,7 @@ test('a new user waits out the splash screen, types the number and the code, and
   }
   expect(await boxValues(page)).toEqual(code.split(''));
   await snap('sign-in-otp-filled');
-  await otp.getByText('Verifier', { exact: true }).click();
+  await otp.getByText('Vérifier', { exact: true }).click();
 
   const welcome = page.getByTestId('welcome-screen');
   await expect(welcome.getByText('KORVANTE', { exact: true })).toBeVisible();

@@ -51,8 +51,8 @@ test('the unsubscribe dialog says that every agency of the account is concerned'
   await slideOpen(page, top);
   await page.getByTestId('agency-row-0-unsubscribe').click();
   const dialog = page.getByTestId('confirm-dialog');
-  await expect(dialog.getByText('Êtes-vous sûr de vouloir vous désabonner?', { exact: true })).toBeVisible();
-  await expect(dialog.getByText("Le désabonnement s'applique à toutes les agences de votre compte.", { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Êtes-vous sûr de vouloir vous désabonner\u202F?', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Le désabonnement s’applique à toutes les agences de votre compte.', { exact: true })).toBeVisible();
   await page.waitForTimeout(400);
   await snap('unsubscribe-dialog-note');
   await dialog.getByTestId('confirm-dialog-cancel').click();

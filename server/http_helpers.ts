@@ -1,5 +1,5 @@
 // Request reading and reply writing for the development service, on plain node:http.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
 
 export class HttpError extends Error {
   readonly status: number;
@@ -35,9 +35,10 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) tooLarge = true;
+      // Without a declared size the excess shows only now: answer at once, as for a declared one, and let the
+      // connection close behind the reply rather than cut it.
       if (size > MAX_DRAIN_BYTES) {
         reject(new HttpError(413, 'Requête trop volumineuse'));
-        req.destroy();
         return;
       }
       if (!tooLarge) chunks.push(chunk);
@@ -140,4 +141,18 @@ export function sendJsonText(res: ServerResponse, status: number, text: string, 
 
 export function sendError(res: ServerResponse, status: number, message: string, extraHeaders?: Record<string, string>): void {
   sendJson(res, status, { erreur: message }, extraHeaders);
+}
+
+/** A whole reply as bytes, for a connection that has no ServerResponse (refused by Node's parser, or CONNECT). */
+export function rawReply(status: number, message: string, headers: Record<string, string>): Buffer {
+  const body = Buffer.from(message, 'utf8');
+  const all: Record<string, string> = {
+    ...headers,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  };
+  const head = [`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`, ...Object.entries(all).map(([k, v]) => `${k}: ${v}`)];
+  return Buffer.concat([Buffer.from(head.join('\r\n') + '\r\n\r\n', 'latin1'), body]);
 }

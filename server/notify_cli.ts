@@ -1,9 +1,9 @@
 // npm run notify -- --to <numéro> --agence <code> [--nom "<nom>"] [--titre …] [--lien …] [--image …] "<texte>"
 import { parseArgs } from 'node:util';
 
-import { defaultDbPath } from './config';
+import { dataDir, defaultDbPath } from './config';
 import { notifyClient } from './notify';
-import { Store } from './store';
+import { NoServiceDatabase, Store } from './store';
 
 const USAGE =
   'Usage : npm run notify -- --to <numéro> --agence <code> [--nom "<nom>"] [--titre "<titre>"] ' +
@@ -40,7 +40,18 @@ function main(argv: string[]): number {
     return 2;
   }
   const dbPath = values.db ?? defaultDbPath();
-  const store = new Store(dbPath);
+  let store: Store;
+  try {
+    // Never a new database: one nobody serves would swallow the notification.
+    store = new Store(dbPath, { mustExist: true });
+  } catch (e) {
+    console.error((e as Error).message);
+    if (e instanceof NoServiceDatabase) {
+      const where = values.db ? '--db' : `TAVIREL_DATA_DIR (ici ${dataDir()})`;
+      console.error(`Rien n’a été envoyé. npm run notify écrit dans la base de npm start\u202f: lancez-le d’abord, avec le même ${where}.`);
+    }
+    return 1;
+  }
   try {
     const { code_notification } = notifyClient(
       store,

@@ -72,12 +72,19 @@ export function ownHostNames(boundHost: string, publicBase?: string, extra: stri
   return names;
 }
 
+function hostHeaderCount(req: IncomingMessage): number {
+  let count = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i].toLowerCase() === 'host') count++;
+  return count;
+}
+
 export type HostCheck = { ok: true; host: string } | { ok: false; status: 400 | 421 };
 
 /** Checks the Host header against the service's own names; the port is free (a proxy on loopback may sit in front). */
 export function checkHost(req: IncomingMessage, names: Set<string>): HostCheck {
   const raw = req.headers.host;
-  if (!raw) return { ok: false, status: 400 };
+  // Node keeps the first of several; a proxy in front may have read another one.
+  if (!raw || hostHeaderCount(req) !== 1) return { ok: false, status: 400 };
   const m = HOST_HEADER.exec(raw.toLowerCase());
   if (!m || (m[2] !== undefined && Number(m[2]) > 65535)) return { ok: false, status: 400 };
   return names.has(m[1]) ? { ok: true, host: raw.toLowerCase() } : { ok: false, status: 421 };

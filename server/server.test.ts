@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { DEMO_AGENCIES } from './demo';
 import { type RunningServer, type StartOptions, startServer } from './server';
@@ -114,6 +115,35 @@ describe('sign-in', () => {
     expect(second).not.toBe(first);
     expect((await confirmCode(server, '33633333333', first)).status).toBe(401);
     expect((await confirmCode(server, '33633333333', second)).status).toBe(200);
+  });
+
+  describe('one number however it is written', () => {
+    const spellings = ['+33 6 12 34 56 78', '33612345678', '33 6 12 34 56 78', '+33612345678'];
+
+    it('gets one code every 30 seconds, whichever way each request writes it', async () => {
+      const server = await start();
+      const statuses = [];
+      for (const n of spellings) statuses.push((await requestCode(server, n)).status);
+      expect(statuses).toEqual([200, 429, 429, 429]);
+      clock += RESEND_DELAY_MS;
+      expect((await requestCode(server, spellings[3])).status).toBe(200);
+    });
+
+    it('counts wrong tries across its spellings, and keeps the number as typed in the reply', async () => {
+      const server = await start();
+      await requestCode(server, spellings[0]);
+      const code = server.lastCode(spellings[0])!;
+      const wrong = code === '0000' ? '0001' : '0000';
+      for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) await confirmCode(server, spellings[1 + (i % 3)], wrong);
+      const signedIn = await confirmCode(server, spellings[2], code);
+      expect(signedIn.json).toEqual({ numberUser: spellings[2], otp: code });
+
+      clock += RESEND_DELAY_MS;
+      await requestCode(server, spellings[1]);
+      const next = server.lastCode(spellings[1])!;
+      for (let i = 0; i < MAX_WRONG_TRIES; i++) await confirmCode(server, spellings[i % 4], next === '0000' ? '0001' : '0000');
+      expect((await confirmCode(server, spellings[1], next)).status).toBe(401);
+    });
   });
 
   it.each([
@@ -404,6 +434,39 @@ describe('files', () => {
     expect(head.headers.get('content-length')).toBe('14');
     expect(await head.text()).toBe('');
     expect((await fetch(`${server.url}/`, { method: 'DELETE' })).status).toBe(405);
+  });
+
+  describe('links inside the export', () => {
+    // An export as `expo export` leaves it when public/ held links: some point inside, some outside.
+    function linkedExport(): string {
+      const dir = webExport();
+      const outside = tempDir();
+      fs.writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+      fs.writeFileSync(path.join(outside, 'index.html'), '<title>Ailleurs</title>');
+      fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(dir, 'fuite.txt'));
+      fs.symlinkSync(outside, path.join(dir, 'dossier'));
+      fs.symlinkSync(path.join(dir, '_expo', 'static', 'app.js'), path.join(dir, 'alias.js'));
+      // A copy of app.js that is a link out: its original is served instead.
+      fs.writeFileSync(path.join(outside, 'app.js.gz'), zlib.gzipSync('secret'));
+      fs.symlinkSync(path.join(outside, 'app.js.gz'), path.join(dir, '_expo', 'static', 'app.js.gz'));
+      return dir;
+    }
+
+    it.each([
+      ['a link to a file outside', '/fuite.txt', 404, undefined],
+      ['a link to a folder outside', '/dossier/secret.txt', 404, undefined],
+      ['a folder outside, asked as a page', '/dossier/', 200, '<!doctype html><title>Tavirel</title>'],
+      ['a link to a file inside', '/alias.js', 200, 'console.log(1)'],
+      ['a file whose precompressed copy links outside', '/_expo/static/app.js', 200, 'console.log(1)'],
+    ])('%s: %s gives %i', async (_label, route, status, body) => {
+      const server = await start({ staticDir: linkedExport() });
+      const reply = await fetch(server.url + route, { headers: { 'accept-encoding': 'gzip' } });
+      expect(reply.status).toBe(status);
+      const text = await reply.text();
+      expect(text).not.toContain('secret');
+      expect(text).not.toContain('Ailleurs');
+      if (body !== undefined) expect(text).toBe(body);
+    });
   });
 
   it('answers 404 for pages when there is no web export', async () => {

@@ -3,16 +3,17 @@ import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { colourFor, renderAgencyImage } from './agency_image';
 import { PUBLIC_DIR } from './config';
 import { DEMO_AGENCIES, agencyImagePath, installDemoAgencies, subscribeToDemo } from './demo';
-import { ClientGone, decodeSegment, HttpError, readForm, sendError, sendJson, sendJsonText } from './http_helpers';
+import { ClientGone, decodeSegment, HttpError, rawReply, readForm, sendError, sendJson, sendJsonText } from './http_helpers';
 import { type NotifyInput, notifyClient } from './notify';
 import { checkHost, contentSecurityPolicy, inlineHashes, isCrossSite, ownHostNames, securityHeaders } from './security';
 import { type AddressLimit, ConsoleCodeGateway, DEFAULT_ADDRESS_LIMIT, SignIn } from './sign_in';
 import { resolveUnder, sendBytes, sendFile } from './static_files';
-import { type AgencyRow, Store } from './store';
+import { type AgencyRow, LOCK_WAIT_MS, Store, StoreBusy } from './store';
 import { isAgencyCode, isNotificationCode, isPhoneNumber } from './validation';
 
 export interface StartOptions {
@@ -31,6 +32,10 @@ export interface StartOptions {
   codeRequestsPerAddress?: AddressLimit;
   /** Rows of a notification list built at a time before the thread is given back; one piece when Infinity. */
   listPageRows?: number;
+  /** How long a write waits for another process's write lock before its request fails. */
+  lockWaitMs?: number;
+  /** Time allowed to a client to send a request's headers (Node's default otherwise). */
+  headersTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -50,6 +55,24 @@ interface Route {
 }
 
 export const LIST_PAGE_ROWS = 200;
+
+const BUSY_MESSAGE = 'Service momentanément occupé, réessayez dans un instant';
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'En-têtes trop volumineux'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Requête trop lente'],
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, 'Requête trop volumineuse'],
+};
+
+/** Sends the last bytes of a connection, then closes it, whatever the client still sends. */
+function endWith(socket: Duplex, bytes: Buffer): void {
+  const force = setTimeout(() => socket.destroy(), 5000);
+  force.unref();
+  socket.end(bytes, () => {
+    clearTimeout(force);
+    socket.destroy();
+  });
+}
 
 function formField(fields: Map<string, string>, name: string): string {
   const value = fields.get(name);
@@ -75,8 +98,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
   const publicBase = opts.publicBase ? new URL(opts.publicBase).origin : undefined;
 
-  const store = new Store(opts.dbPath ?? ':memory:');
-  if (demo) installDemoAgencies(store);
+  const store = new Store(opts.dbPath ?? ':memory:', { yieldOnLock: true, lockWaitMs: opts.lockWaitMs ?? LOCK_WAIT_MS });
+  try {
+    if (demo) await store.write(() => installDemoAgencies(store));
+  } catch (e) {
+    store.close();
+    throw e;
+  }
   const gateway = new ConsoleCodeGateway(log);
   const signIn = new SignIn(store, gateway, now, opts.codeRequestsPerAddress ?? DEFAULT_ADDRESS_LIMIT);
   const listPageRows = opts.listPageRows ?? LIST_PAGE_ROWS;
@@ -101,7 +129,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         arity: 0,
         handler: async (req, res) => {
           const numTel = phoneNumber(formField(await readForm(req), 'numTel'));
-          const outcome = signIn.requestCode(numTel, req.socket.remoteAddress ?? '');
+          const outcome = await signIn.requestCode(numTel, req.socket.remoteAddress ?? '');
           if (outcome === 'too-soon') {
             sendError(res, 429, 'Un code vient déjà d’être envoyé, réessayez dans 30 secondes', { 'Retry-After': '30' });
             return;
@@ -123,7 +151,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
           const fields = await readForm(req);
           const numTel = phoneNumber(formField(fields, 'numTel'));
           const code = formField(fields, 'code_otp');
-          const accepted = store.transaction(() => {
+          const accepted = await store.write(() => {
             if (!signIn.confirm(numTel, code)) return false;
             const at = now();
             const { client } = store.ensureClient(numTel, at);
@@ -161,9 +189,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       {
         method: 'GET',
         arity: 1,
-        handler: (req, res, [code]) => {
+        handler: async (req, res, [code]) => {
           if (!isNotificationCode(code)) throw new HttpError(400, 'Code de notification invalide');
-          if (!store.deleteNotification(code)) throw new HttpError(404, 'Notification inconnue');
+          if (!(await store.write(() => store.deleteNotification(code)))) throw new HttpError(404, 'Notification inconnue');
           sendJson(res, 200, { supprime: true });
         },
       },
@@ -173,8 +201,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       {
         method: 'GET',
         arity: 1,
-        handler: (req, res, [numTel]) => {
-          sendJson(res, 200, { desabonnements: store.unsubscribeAll(phoneNumber(numTel)) });
+        handler: async (req, res, [numTel]) => {
+          const number = phoneNumber(numTel);
+          sendJson(res, 200, { desabonnements: await store.write(() => store.unsubscribeAll(number)) });
         },
       },
     ],
@@ -271,7 +300,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const onGone = () => log(`Client parti avant la fin de la réponse : ${req.method} ${pathname}`);
     if (segments[0] === 'images' || segments[0] === 'privacy') {
       const file = resolveUnder(PUBLIC_DIR, pathname);
-      if (file) return sendFile(req, res, file, { head, immutable: false, onGone });
+      if (file) return sendFile(req, res, file, { root: PUBLIC_DIR, head, immutable: false, onGone });
       if (segments.length === 3 && segments[0] === 'images' && segments[1] === 'agences') {
         const png = agencyImage(decodeSegment(segments[2]));
         if (png) return sendBytes(req, res, png, 'image/png', head);
@@ -281,15 +310,19 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const file = staticDir ? resolveUnder(staticDir, pathname) : undefined;
     // Files under these folders carry their content's hash in their name.
     const immutable = segments[0] === '_expo' || segments[0] === 'assets';
-    if (file) return sendFile(req, res, file, { head, immutable, onGone });
-    if (pathname === '/robots.txt') return sendFile(req, res, path.join(PUBLIC_DIR, 'robots.txt'), { head, immutable: false, onGone });
+    if (file) return sendFile(req, res, file, { root: staticDir!, head, immutable, onGone });
+    const robots = pathname === '/robots.txt' ? resolveUnder(PUBLIC_DIR, pathname) : undefined;
+    if (robots) return sendFile(req, res, robots, { root: PUBLIC_DIR, head, immutable: false, onGone });
     // A name with an extension is a file, and it is missing; other paths are the app's own pages.
     if (/\.[^/]*$/.test(segments[segments.length - 1] ?? '')) throw new HttpError(404, 'Fichier introuvable');
     if (!staticDir) throw new HttpError(404, 'Fichier introuvable');
-    const index = path.join(staticDir, 'index.html');
-    if (fs.existsSync(index)) return sendFile(req, res, index, { head, immutable: false, onGone });
+    const index = resolveUnder(staticDir, '/index.html');
+    if (index) return sendFile(req, res, index, { root: staticDir, head, immutable: false, onGone });
     throw new HttpError(404, 'Export web absent : lancez npm start pour le construire');
   };
+
+  // On every reply, those Node writes by itself included.
+  const ownHeaders = (): Record<string, string> => securityHeaders(csp());
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const rawUrl = req.url ?? '/';
@@ -297,7 +330,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const pathname = cut < 0 ? rawUrl : rawUrl.slice(0, cut);
     const segments = pathname.split('/').slice(1);
     const isApi = segments[0] === 'api';
-    for (const [name, value] of Object.entries(securityHeaders(csp()))) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(ownHeaders())) res.setHeader(name, value);
     try {
       const host = checkHost(req, hostNames);
       if (!host.ok) {
@@ -317,14 +350,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         res.destroy();
         return;
       }
-      const status = e instanceof HttpError ? e.status : 500;
-      if (!(e instanceof HttpError)) log(`Erreur interne sur ${req.method} ${pathname} : ${(e as Error)?.stack ?? e}`);
+      if (e instanceof StoreBusy) log(`Écriture abandonnée sur ${req.method} ${pathname} : ${e.message}`);
+      else if (!(e instanceof HttpError)) log(`Erreur interne sur ${req.method} ${pathname} : ${(e as Error)?.stack ?? e}`);
+      const status = e instanceof HttpError ? e.status : e instanceof StoreBusy ? 503 : 500;
       if (res.headersSent) {
         res.destroy();
         return;
       }
-      const message = e instanceof HttpError ? e.message : 'Erreur interne';
-      const extra: Record<string, string> = status === 413 ? { Connection: 'close' } : {};
+      const message = e instanceof HttpError ? e.message : e instanceof StoreBusy ? BUSY_MESSAGE : 'Erreur interne';
+      const extra: Record<string, string> = status === 413 ? { Connection: 'close' } : status === 503 ? { 'Retry-After': '5' } : {};
       if (status === 405) extra.Allow = isApi ? (routes.get(segments[1] ?? '')?.method ?? 'GET') : 'GET, HEAD';
       if (isApi) sendError(res, status, message, extra);
       else {
@@ -334,8 +368,33 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     }
   };
 
-  const server = http.createServer((req, res) => {
-    void handle(req, res);
+  // The reply on each connection whose headers may be on their way; Node's own errors must not cut into it.
+  const replying = new WeakMap<Duplex, ServerResponse>();
+
+  const server = http.createServer(
+    opts.headersTimeoutMs === undefined
+      ? {}
+      : { headersTimeout: opts.headersTimeoutMs, connectionsCheckingInterval: Math.max(10, Math.floor(opts.headersTimeoutMs / 4)) },
+    (req, res) => {
+      replying.set(req.socket, res);
+      res.once('close', () => {
+        if (replying.get(req.socket) === res) replying.delete(req.socket);
+      });
+      void handle(req, res);
+    },
+  );
+
+  // Requests Node refuses before any handler sees them, written out here to carry the service's headers.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) => {
+    if (!socket.writable || replying.get(socket)?.headersSent) {
+      socket.destroy();
+      return;
+    }
+    const [status, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Requête mal formée'];
+    endWith(socket, rawReply(status, message, ownHeaders()));
+  });
+  server.on('connect', (_req: IncomingMessage, socket: Duplex) => {
+    endWith(socket, rawReply(405, 'Méthode non permise', { ...ownHeaders(), Allow: 'GET, HEAD, POST' }));
   });
   const host = opts.host ?? '127.0.0.1';
   const hostNames = ownHostNames(host, publicBase, opts.allowedHosts);

@@ -2,6 +2,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Store } from './store';
+import { numberKey } from './validation';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_DELAY_MS = 30_000;
@@ -84,39 +85,42 @@ export class SignIn {
   }
 
   /** Sends a new code to the number, unless one went out less than 30 s ago or `address` asked for too many. */
-  requestCode(numTel: string, address = ''): CodeRequest {
+  async requestCode(numTel: string, address = ''): Promise<CodeRequest> {
     const now = this.now();
-    if (this.addresses.full(address, now)) return 'address-limit';
+    const key = numberKey(numTel);
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
-    const outcome = this.store.transaction((): CodeRequest => {
-      const pending = this.store.pendingCode(numTel);
+    // The address's allowance is read and used up under the write lock, so that requests waiting side by side
+    // cannot all pass it.
+    const outcome = await this.store.write((): CodeRequest => {
+      if (this.addresses.full(address, now)) return 'address-limit';
+      const pending = this.store.pendingCode(key);
       if (pending && now - pending.sent_at < RESEND_DELAY_MS && now >= pending.sent_at) return 'too-soon';
       this.store.purgePendingCodes(now - Math.max(CODE_LIFETIME_MS, RESEND_DELAY_MS), now);
-      this.store.putPendingCode(numTel, this.hash(numTel, code), now + CODE_LIFETIME_MS, now);
+      this.store.putPendingCode(key, this.hash(key, code), now + CODE_LIFETIME_MS, now);
+      this.addresses.record(address, now);
       return 'sent';
     });
-    if (outcome !== 'sent') return outcome;
-    this.addresses.record(address, now);
-    this.gateway.send(numTel, code);
-    return 'sent';
+    if (outcome === 'sent') this.gateway.send(numTel, code);
+    return outcome;
   }
 
   /** True when the code is the live one of this number; it is then spent. Call inside a transaction. */
   confirm(numTel: string, code: string): boolean {
-    const pending = this.store.pendingCode(numTel);
+    const key = numberKey(numTel);
+    const pending = this.store.pendingCode(key);
     if (!pending || pending.code_hash === null) return false;
     if (this.now() >= pending.expires_at) {
-      this.store.voidPendingCode(numTel);
+      this.store.voidPendingCode(key);
       return false;
     }
     const expected = Buffer.from(pending.code_hash, 'hex');
-    const given = Buffer.from(this.hash(numTel, code), 'hex');
+    const given = Buffer.from(this.hash(key, code), 'hex');
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
-      if (pending.failed_attempts + 1 >= MAX_WRONG_TRIES) this.store.voidPendingCode(numTel);
-      else this.store.recordFailedAttempt(numTel);
+      if (pending.failed_attempts + 1 >= MAX_WRONG_TRIES) this.store.voidPendingCode(key);
+      else this.store.recordFailedAttempt(key);
       return false;
     }
-    this.store.voidPendingCode(numTel);
+    this.store.voidPendingCode(key);
     return true;
   }
 

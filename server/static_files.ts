@@ -65,10 +65,21 @@ export function isPrecompressedCopy(file: string): boolean {
   return ENCODINGS.some((e) => file.endsWith(e.suffix) && fs.existsSync(file.slice(0, -e.suffix.length)));
 }
 
+/** True when the file's real path is inside the root's: a link in the folder (export copies them) may point anywhere. */
+function isInside(root: string, file: string): boolean {
+  try {
+    const realRoot = fs.realpathSync.native(root);
+    const real = fs.realpathSync.native(file);
+    return real === realRoot || real.startsWith(realRoot + path.sep);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The file under `root` that a URL path names, or undefined when there is none.
  * Dot segments, NUL and backslashes are refused outright; dotfiles are never served; the resolved path is checked to
- * stay under the root.
+ * stay under the root, and so is the real path behind it.
  */
 export function resolveUnder(root: string, urlPath: string): string | undefined {
   const segments = urlPath.split('/').map((raw) => {
@@ -97,7 +108,7 @@ export function resolveUnder(root: string, urlPath: string): string | undefined 
   } catch {
     return undefined;
   }
-  return stat.isFile() && !isPrecompressedCopy(file) ? file : undefined;
+  return stat.isFile() && !isPrecompressedCopy(file) && isInside(absRoot, file) ? file : undefined;
 }
 
 /** The encodings the client takes, from Accept-Encoding (q=0 refuses one). */
@@ -140,6 +151,8 @@ function reportGone(res: ServerResponse, onGone: (() => void) | undefined) {
 }
 
 export interface FileOptions {
+  /** The folder the file was found in; a precompressed copy is taken only from inside it too. */
+  root: string;
   head: boolean;
   /** The name carries its content's hash: the client may keep it for good. */
   immutable: boolean;
@@ -159,7 +172,7 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
       if (!accepted.has(e.name)) continue;
       try {
         const copy = fs.statSync(file + e.suffix);
-        if (copy.isFile() && copyIsCurrent(copy, stat)) {
+        if (copy.isFile() && copyIsCurrent(copy, stat) && isInside(opts.root, file + e.suffix)) {
           body = file + e.suffix;
           size = copy.size;
           encoding = e.name;

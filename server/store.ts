@@ -7,7 +7,11 @@ import Database from 'better-sqlite3';
 
 const SCHEMA_VERSION = 1;
 // How long a write waits for another process's write (npm run notify beside the service) before failing.
-export const BUSY_TIMEOUT_MS = 10_000;
+export const LOCK_WAIT_MS = 10_000;
+// SQLite waits for a lock on the calling thread: the service lets it wait only this long per try.
+const SHORT_BUSY_MS = 1;
+const RETRY_FIRST_MS = 5;
+const RETRY_MAX_MS = 100;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS clients (
@@ -93,17 +97,64 @@ export interface NewNotification {
   dateEnr: string;
 }
 
+export interface StoreOptions {
+  /** Opens only a database the service made, and never makes one. */
+  mustExist?: boolean;
+  /**
+   * Keeps the thread free while another process holds the write lock: SQLite gives up at once and `write` tries
+   * again on timers. Without it (a command-line tool) SQLite itself waits on the thread.
+   */
+  yieldOnLock?: boolean;
+  /** How long `write` waits for the lock before failing with StoreBusy. */
+  lockWaitMs?: number;
+}
+
+/** The write lock stayed with another process for the whole wait. */
+export class StoreBusy extends Error {
+  constructor(waitedMs: number) {
+    super(`Base de données occupée par un autre processus depuis ${waitedMs} ms`);
+  }
+}
+
+/** The file holds no database of this service. */
+export class NoServiceDatabase extends Error {}
+
+// By its code, not its class: the driver's native part keeps the error class it was first given, and a second copy
+// of the module (a test runner's registry) has another.
+function isBusy(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
+function isServiceDatabase(db: Database.Database): boolean {
+  try {
+    return db.pragma('user_version', { simple: true }) !== 0;
+  } catch {
+    return false; // not SQLite at all
+  }
+}
+
 export class Store {
   readonly db: Database.Database;
   private readonly stmts;
+  private readonly lockWaitMs: number;
 
-  constructor(dbPath: string) {
+  constructor(dbPath: string, opts: StoreOptions = {}) {
+    this.lockWaitMs = opts.lockWaitMs ?? LOCK_WAIT_MS;
+    if (opts.mustExist && (dbPath === ':memory:' || !fs.existsSync(dbPath))) {
+      throw new NoServiceDatabase(`Aucune base de données du service\u202f: ${dbPath}`);
+    }
     if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-    const db = new Database(dbPath);
+    const db = new Database(dbPath, { fileMustExist: opts.mustExist ?? false });
     this.db = db;
     try {
+      // Before anything writes to it: a file that is not the service's stays as it was.
+      if (opts.mustExist && !isServiceDatabase(db)) {
+        throw new NoServiceDatabase(`Ce fichier n’est pas une base de données du service\u202f: ${dbPath}`);
+      }
       if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-      db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      // Opening waits on the thread in any case: nothing is served yet.
+      db.pragma(`busy_timeout = ${this.lockWaitMs}`);
       db.pragma('foreign_keys = ON');
       // Immediate: a deferred transaction that reads first and writes later cannot wait for another writer.
       db.transaction(() => {
@@ -115,6 +166,7 @@ export class Store {
         db.exec(SCHEMA);
         db.pragma(`user_version = ${SCHEMA_VERSION}`);
       }).immediate();
+      if (opts.yieldOnLock) db.pragma(`busy_timeout = ${SHORT_BUSY_MS}`);
     } catch (e) {
       db.close();
       throw e;
@@ -193,6 +245,26 @@ export class Store {
    */
   transaction<T>(fn: () => T): T {
     return this.db.transaction(fn).immediate();
+  }
+
+  /**
+   * A transaction that waits for another process's write lock without holding the thread: each refused try is
+   * repeated on a timer, up to the store's wait. `fn` must touch nothing but the database: it may run more than once.
+   */
+  async write<T>(fn: () => T): Promise<T> {
+    const start = performance.now();
+    let delay = RETRY_FIRST_MS;
+    for (;;) {
+      try {
+        return this.transaction(fn);
+      } catch (e) {
+        if (!isBusy(e)) throw e;
+        const left = this.lockWaitMs - (performance.now() - start);
+        if (left <= 0) throw new StoreBusy(this.lockWaitMs);
+        await new Promise((resolve) => setTimeout(resolve, Math.min(delay, left)));
+        delay = Math.min(delay * 2, RETRY_MAX_MS);
+      }
+    }
   }
 
   findClient(numTel: string): ClientRow | undefined {

@@ -1,5 +1,6 @@
 // Helpers for the service's integration tests: raw requests and the sign-in sequence.
 import http from 'node:http';
+import net from 'node:net';
 
 import type { RunningServer } from './server';
 
@@ -86,5 +87,40 @@ export function rawGet(
     });
     req.on('error', reject);
     req.end();
+  });
+}
+
+export interface RawExchange {
+  status: number;
+  headers: Map<string, string>;
+  body: string;
+}
+
+/**
+ * Writes bytes exactly as given on a new connection and reads until the service closes it: for requests no HTTP
+ * client would send. `hold` leaves the connection open after writing, for a client that stalls.
+ */
+export function exchange(server: RunningServer, bytes: string, opts: { hold?: boolean } = {}): Promise<RawExchange> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(server.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    // A reset after the whole reply (the service closing on bytes it did not read) is no failure of the exchange.
+    socket.on('error', (e) => {
+      if (chunks.length === 0) reject(e);
+    });
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      const [statusLine, ...lines] = (split < 0 ? text : text.slice(0, split)).split('\r\n');
+      const headers = new Map<string, string>();
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        if (colon > 0) headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
+      }
+      resolve({ status: Number(/^HTTP\/1\.[01] (\d{3})/.exec(statusLine)?.[1] ?? 0), headers, body: split < 0 ? '' : text.slice(split + 4) });
+    });
+    if (opts.hold) socket.write(bytes);
+    else socket.end(bytes);
   });
 }

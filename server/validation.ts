@@ -5,6 +5,14 @@ export function isPhoneNumber(value: string): boolean {
   return /^\+?[0-9 ]{1,24}$/.test(value) && (value.match(/[0-9]/g)?.length ?? 0) >= 3;
 }
 
+/**
+ * What the limits on one number count by: its digits. "+33 6 12", "33612" and "33 6 12" are one number, however
+ * each is stored.
+ */
+export function numberKey(numTel: string): string {
+  return numTel.replace(/[^0-9]/g, '');
+}
+
 export function isAgencyCode(value: string): boolean {
   return /^[A-Za-z0-9_-]{1,40}$/.test(value);
 }

@@ -1,6 +1,6 @@
 // The French texts of the root: the start sequence and the splash screen, for them and their tests.
 export const appStrings = {
-  startFailed: "L'application n'a pas pu démarrer.",
+  startFailed: 'L’application n’a pas pu démarrer.',
   retry: 'Réessayer',
   tagline: 'Recevez vos notifications en toute simplicité',
 };

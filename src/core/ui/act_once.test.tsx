@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 describe('confirming controls act once until their outcome arrives', () => {
-  it('three taps on the unsubscribe dialog\'s "Ok" send one request', async () => {
+  it('three taps on the unsubscribe dialog\'s "OK" send one request', async () => {
     const holders = makeHolders();
     holders.smsRepo.onGetMySms = () => answer([fakeSms()]);
     renderApp(holders);
@@ -31,7 +31,7 @@ describe('confirming controls act once until their outcome arrives', () => {
     await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen']));
   });
 
-  it('three taps on "Verifier" send the code once, and no failure bar follows the success', async () => {
+  it('three taps on "Vérifier" send the code once, and no failure bar follows the success', async () => {
     useFakeClock();
     const repository = new ScriptedAuthRepository({ getCurrentUser: answers.nobodyStored });
     renderApp(repository);

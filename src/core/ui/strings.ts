@@ -2,7 +2,7 @@
 export const coreStrings = {
   appName: 'Tavirel',
   emptyTitle: 'Aucune notification',
-  emptyMessage: "Vous n'avez aucune notification en attente",
+  emptyMessage: 'Vous n’avez aucune notification en attente',
   failureTitle: 'Impossible de joindre le service',
   failureMessage: 'Vérifiez votre connexion, puis réessayez.',
   retry: 'Réessayer',

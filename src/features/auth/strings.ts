@@ -1,21 +1,21 @@
 // The French texts of the sign-in screens, for the screens, their accessibility labels and their tests.
 export const authStrings = {
-  signInError: 'Erreur survenue, Veuillez réessayer plutard !',
+  signInError: 'Erreur survenue, veuillez réessayer plus tard\u202F!',
   loginHeading: 'Authentification',
   loginExplanation:
-    'Ajoutez votre numéro de téléphone. nous vous enverrons un code de vérification afin que nous sachions que vous êtes réel',
+    'Ajoutez votre numéro de téléphone. Nous vous enverrons un code de vérification afin que nous sachions que vous êtes réel.',
   phoneLabel: 'Numéro de téléphone',
   phonePlaceholder: '33 X XXX XXX',
   validate: 'Valider',
   validateLabel: 'Valider le numéro de téléphone',
   back: 'Retour',
-  otpHeading: 'Verification',
+  otpHeading: 'Vérification',
   /** Followed by the number, in bold. */
   otpSentTo: 'Entrer le code envoyé sur ',
   digitLabel: (position: number) => `Chiffre ${position} du code`,
-  verify: 'Verifier',
+  verify: 'Vérifier',
   // Starts with the visible word, as written on the button, for voice control.
-  verifyLabel: 'Verifier le code',
-  notReceived: "Vous n'avez pas reçu de code?",
+  verifyLabel: 'Vérifier le code',
+  notReceived: 'Vous n’avez pas reçu de code\u202F?',
   resend: 'Renvoyer le nouveau code',
 };

@@ -1,5 +1,5 @@
 // The French texts of the agency and notification screens, for the screens, their accessibility labels and their tests.
-const UNSUBSCRIBE = 'Se désabooner';
+const UNSUBSCRIBE = 'Se désabonner';
 
 export const vsmsStrings = {
   notAvailable: 'Information non disponible',
@@ -8,7 +8,7 @@ export const vsmsStrings = {
   refreshList: 'Actualiser la liste',
   back: 'Retour',
   unsubscribe: UNSUBSCRIBE,
-  unsubscribeLabel: (name: string) => `${UNSUBSCRIBE} : ${name}`,
+  unsubscribeLabel: (name: string) => `${UNSUBSCRIBE}\u202F: ${name}`,
   // Holds the row's visible words, so that voice control finds it by what it shows.
   seeNotificationsLabel: (name: string) => `${name} (Cliquez pour voir)`,
   seeNotifications: 'Voir les notifications',
@@ -20,23 +20,30 @@ export const vsmsStrings = {
   openLink: (link: string) => `Ouvrir ${link}`,
   noNumber: 'N/A',
   home: 'Accueil',
-  support: 'Contact & Support',
+  support: 'Contact & support',
   privacy: 'Politique de confidentialité',
   deleteAccount: 'Supprimer le compte',
   launchError: 'Impossible de lancer le lien',
   attention: 'Attention',
-  confirmUnsubscribe: 'Êtes-vous sûr de vouloir vous désabonner?',
-  confirmDeleteAccount: 'Voulez-vous vraiment supprimer votre compte ?',
+  confirmUnsubscribe: 'Êtes-vous sûr de vouloir vous désabonner\u202F?',
+  confirmDeleteAccount: 'Voulez-vous vraiment supprimer votre compte\u202F?',
   cancel: 'Annuler',
   close: 'Fermer',
-  ok: 'Ok',
+  ok: 'OK',
   signOut: 'Se déconnecter',
   // The service ends every subscription of the number at once: the dialog says so when there is more than one.
-  unsubscribeAllNote: "Le désabonnement s'applique à toutes les agences de votre compte.",
+  unsubscribeAllNote: 'Le désabonnement s’applique à toutes les agences de votre compte.',
   // Brief messages: an action of these screens did not go through.
-  listRefreshFailed: "La liste n'a pas pu être actualisée.",
-  notificationsRefreshFailed: "Les notifications n'ont pas pu être actualisées.",
-  deleteFailed: "La notification n'a pas pu être supprimée.",
-  unsubscribeFailed: "Le désabonnement n'a pas abouti.",
-  deleteAccountFailed: "Le compte n'a pas pu être supprimé.",
+  listRefreshFailed: 'La liste n’a pas pu être actualisée.',
+  notificationsRefreshFailed: 'Les notifications n’ont pas pu être actualisées.',
+  deleteFailed: 'La notification n’a pas pu être supprimée.',
+  unsubscribeFailed: 'Le désabonnement n’a pas abouti.',
+  deleteAccountFailed: 'Le compte n’a pas pu être supprimé.',
+  // The date line's names, Monday first; the short months as French abbreviates them.
+  dates: {
+    weekdays: ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'],
+    months: ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'],
+    shortMonths: ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'],
+    yesterday: 'Hier',
+  },
 };

@@ -34,10 +34,10 @@ describe('WelcomeScreen', () => {
     await openWelcome();
 
     expect(screen.getByText(generalStrings.welcomeHeading)).toHaveStyle({ color: BRAND, fontSize: 28, fontWeight: 'bold' });
-    const terms = screen.getByText(/En continuant vous acceptez/);
+    const terms = screen.getByText(/En continuant, vous acceptez/);
     expect(String(terms.props.children).split('\n')).toEqual([
       '. ',
-      "En continuant vous acceptez les conditions liées à nos règles générales d'utilisations et politiques de confidentialités",
+      'En continuant, vous acceptez les conditions liées à nos règles générales d’utilisation et politiques de confidentialité',
     ]);
     expect(terms).toHaveStyle({ fontSize: 17, fontWeight: '300', lineHeight: 17 * 1.2 });
   });

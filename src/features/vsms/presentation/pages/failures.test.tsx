@@ -72,7 +72,7 @@ describe('the agency list', () => {
     fireEvent(screen.getByTestId('agency-row-0'), 'accessibilityAction', { nativeEvent: { actionName: 'unsubscribe' } });
     await screen.findByTestId('confirm-dialog');
     smsRepo.onUnsubscribe = () => serverFailure();
-    await act(async () => fireEvent.press(screen.getByText('Ok')));
+    await act(async () => fireEvent.press(screen.getByText('OK')));
     await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen']));
     expect(await screen.findByText(vsmsStrings.unsubscribeFailed)).toBeOnTheScreen();
   });
@@ -84,7 +84,7 @@ describe('the agency list', () => {
     await screen.findByTestId('confirm-dialog');
     const reply = held<boolean>();
     smsRepo.onUnsubscribe = () => reply.promise;
-    fireEvent.press(screen.getByText('Ok'));
+    fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen']));
     await act(async () => reply.fail());
     expect(await screen.findByText(vsmsStrings.deleteAccountFailed)).toBeOnTheScreen();
@@ -133,7 +133,7 @@ describe('the unsubscribe dialog says what the service will do', () => {
     await openList(count === 1 ? [A] : [A, B]);
     fireEvent(screen.getByTestId('agency-row-0'), 'accessibilityAction', { nativeEvent: { actionName: 'unsubscribe' } });
     await screen.findByTestId('confirm-dialog');
-    expect(screen.getByText('Êtes-vous sûr de vouloir vous désabonner?')).toBeOnTheScreen();
+    expect(screen.getByText('Êtes-vous sûr de vouloir vous désabonner\u202F?')).toBeOnTheScreen();
     expect(screen.queryAllByText(vsmsStrings.unsubscribeAllNote)).toHaveLength(shown ? 1 : 0);
   });
 });

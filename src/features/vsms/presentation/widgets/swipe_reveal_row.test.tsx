@@ -18,7 +18,7 @@ function renderRow(onPanel = jest.fn(), handle = createRef<SwipeRevealRowHandle>
       gestureTestId="row-pan"
       panel={
         <Pressable onPress={onPanel} accessibilityRole="button" testID="panel">
-          <Text>Se désabooner</Text>
+          <Text>Se désabonner</Text>
         </Pressable>
       }
     >

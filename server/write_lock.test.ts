@@ -1,0 +1,127 @@
+// The service while another process holds SQLite's write lock: other requests go on, writes wait, then give up.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type RunningServer, type StartOptions, startServer } from './server';
+import { confirmCode, get, type Reply, requestCode } from './test_helpers';
+
+const running: RunningServer[] = [];
+const children: ChildProcess[] = [];
+const logs: string[] = [];
+
+// The driver's native part keeps the error class of the first copy of the module that opened a database; in a test
+// runner that may be another file's copy. Make it so here, as it is for every later file of a worker.
+beforeAll(() => {
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a copy of its own needs require here
+    const Database = require('better-sqlite3') as typeof import('better-sqlite3');
+    new Database(':memory:').close();
+  });
+});
+
+afterEach(async () => {
+  for (const child of children.splice(0)) child.kill();
+  await Promise.all(running.splice(0).map((s) => s.close()));
+  logs.length = 0;
+});
+
+async function start(opts: StartOptions = {}): Promise<{ server: RunningServer; dbPath: string }> {
+  const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tavirel-lock-')), 'tavirel.sqlite');
+  const server = await startServer({ port: 0, dbPath, log: (l) => logs.push(l), ...opts });
+  running.push(server);
+  return { server, dbPath };
+}
+
+/** Another process holding the write lock for `ms`; resolves once it has it, with when it let go. */
+async function holdLock(dbPath: string, ms: number): Promise<{ released: Promise<number> }> {
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'test_fixtures', 'hold_write_lock.ts'), dbPath, String(ms)]);
+  children.push(child);
+  let out = '';
+  let onLine = () => {};
+  child.stdout.setEncoding('utf8').on('data', (c: string) => {
+    out += c;
+    onLine();
+  });
+  const line = (text: string) =>
+    new Promise<number>((resolve, reject) => {
+      onLine = () => out.includes(text) && resolve(performance.now());
+      child.once('exit', () => reject(new Error(`lock holder ended before "${text}": ${out}`)));
+      onLine();
+    });
+  await line('held');
+  const released = line('released');
+  // A test that fails before waiting for it kills the holder: no unhandled rejection then.
+  released.catch(() => {});
+  return { released };
+}
+
+/** One write of each kind of the service, prepared before the lock is taken. */
+async function writes(server: RunningServer): Promise<(() => Promise<Reply>)[]> {
+  await requestCode(server, '33611111111');
+  const code = server.lastCode('33611111111')!;
+  const { code_notification } = server.notify({ to: '33622222222', agence: 'AG1', texte: 'Bonjour' });
+  server.notify({ to: '33633333333', agence: 'AG1', texte: 'Bonjour' });
+  return [
+    () => requestCode(server, '33644444444'),
+    () => confirmCode(server, '33611111111', code),
+    () => get(server, `/api/supprimNotificationClient/${code_notification}`),
+    () => get(server, '/api/seDesabonnerClient/33633333333'),
+  ];
+}
+
+/** Times /robots.txt again and again until `until` settles, from when the writes have come in and wait. */
+async function robotsTimes(server: RunningServer, until: Promise<unknown>): Promise<number[]> {
+  let settled = false;
+  void until.finally(() => (settled = true));
+  await new Promise((r) => setTimeout(r, 100));
+  const times: number[] = [];
+  while (!settled) {
+    const t = performance.now();
+    expect((await fetch(`${server.url}/robots.txt`)).status).toBe(200);
+    times.push(performance.now() - t);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return times;
+}
+
+describe('another process holding the write lock', () => {
+  it('keeps other requests answered while the writes wait, then takes every write', async () => {
+    const { server, dbPath } = await start();
+    const prepared = await writes(server);
+    const { released } = await holdLock(dbPath, 3000);
+    const waiting = Promise.all(prepared.map(async (send) => ({ reply: await send(), at: performance.now() })));
+    const times = await robotsTimes(server, waiting);
+    const [done, releasedAt] = await Promise.all([waiting, released]);
+
+    expect(times.length).toBeGreaterThan(8);
+    expect(Math.max(...times)).toBeLessThan(50);
+    expect(done.map((d) => d.reply.status)).toEqual([200, 200, 200, 200]);
+    for (const d of done) expect(d.at).toBeGreaterThan(releasedAt);
+    expect(server.lastCode('33644444444')).toMatch(/^\d{4}$/);
+    expect((await get(server, '/api/notificationsAgenceClient/AG1/33622222222')).json).toEqual([]);
+  }, 20_000);
+
+  it('fails each write cleanly once the wait is over, and writes again once the lock is free', async () => {
+    const { server, dbPath } = await start({ lockWaitMs: 400 });
+    const prepared = await writes(server);
+    const { released } = await holdLock(dbPath, 2000);
+    const failing = Promise.all(prepared.map((send) => send()));
+    const times = await robotsTimes(server, failing);
+    const replies = await failing;
+
+    expect(Math.max(...times)).toBeLessThan(50);
+    for (const reply of replies) {
+      expect(reply.status).toBe(503);
+      expect(reply.headers.get('retry-after')).toBe('5');
+      expect(reply.json).toEqual({ erreur: 'Service momentanément occupé, réessayez dans un instant' });
+    }
+    expect(server.lastCode('33644444444')).toBeUndefined();
+    expect(logs.filter((l) => l.startsWith('Écriture abandonnée'))).toHaveLength(4);
+    expect(logs.filter((l) => l.includes('Erreur interne'))).toEqual([]);
+
+    await released;
+    expect((await Promise.all(prepared.map((send) => send()))).map((r) => r.status)).toEqual([200, 200, 200, 200]);
+  }, 20_000);
+});
