@@ -9,9 +9,9 @@ const NATIVE_ONLY = new Set(['react-native-reanimated', 'react-native-worklets']
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && NATIVE_ONLY.has(moduleName)) return { type: 'empty' };
-  // Only the scroll benchmark's reference build: FlatList in FlashList's place.
-  if (process.env.TAVIREL_FLATLIST_REFERENCE === '1' && moduleName === '@shopify/flash-list') {
-    return context.resolveRequest(context, path.join(__dirname, 'bench/support/flat_list_reference.tsx'), platform);
+  // Only the scroll benchmark's second build: FlashList in place of the balloons' FlatList.
+  if (process.env.TAVIREL_FLASHLIST_BUILD === '1' && moduleName.endsWith('/widgets/balloon_list')) {
+    return context.resolveRequest(context, path.join(__dirname, 'bench/support/flash_list_reference.tsx'), platform);
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,6 +1,6 @@
 // Scrolling an agency's 10,000 balloons in Chromium at phone size on a CPU four times slower: frames per second
 // against the same page standing still (the idle page's rate, measured in the same run), and the longest frame;
-// the app (FlashList) and a build of it with FlatList in FlashList's place, in alternation in the same run.
+// the app (FlatList) and a build of it with FlashList 2 in FlatList's place, in alternation in the same run.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -86,24 +86,24 @@ async function main(): Promise<number> {
   const root = path.join(__dirname, '..');
   await ensureWebExport({ log: (line) => console.log(line) });
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavirel-scroll-'));
-  const flatDir = path.join(work, 'flatlist');
-  console.log('Building the FlatList reference…');
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', flatDir], root, {
+  const flashDir = path.join(work, 'flashlist');
+  console.log('Building the app with FlashList…');
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', flashDir], root, {
     ...process.env,
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_SERVICE_BASE_URL: SERVICE_BASE_FOR_WEB,
-    TAVIREL_FLATLIST_REFERENCE: '1',
+    TAVIREL_FLASHLIST_BUILD: '1',
   });
-  precompressExport(flatDir);
+  precompressExport(flashDir);
   const options = { port: 0, dbPath: ':memory:', demo: false, log: () => {}, codeRequestsPerAddress: { max: 1000, windowMs: 60_000 } };
   const service = await startServer({ ...options, staticDir: path.join(root, 'dist') });
-  const reference = await startServer({ ...options, staticDir: flatDir });
+  const reference = await startServer({ ...options, staticDir: flashDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const lists = [
-      { name: 'FlashList (the app)', page: await openAgency(browser, service), rounds: [] as { idle: Frames; scrolling: Frames }[] },
-      { name: 'FlatList (reference)', page: await openAgency(browser, reference), rounds: [] as { idle: Frames; scrolling: Frames }[] },
+      { name: 'FlatList (the app)', page: await openAgency(browser, service), rounds: [] as { idle: Frames; scrolling: Frames }[] },
+      { name: 'FlashList 2', page: await openAgency(browser, reference), rounds: [] as { idle: Frames; scrolling: Frames }[] },
     ];
     for (let r = 0; r < ROUNDS; r++) for (const list of lists) list.rounds.push(await round(list.page));
     const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');

@@ -1,5 +1,5 @@
 // Runs inside the hermes-engine-cli VM: the list path with the phones' decoding road and the link finder,
-// each against a reference measured in the same run on the same VM. Prints one JSON line of figures.
+// each against a reference measured in the same run on the same VM. One round per VM; prints one JSON line of figures.
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 import { LinkifyIt } from 'linkify-it';
 
@@ -68,7 +68,7 @@ const [parse, decode, expoDecode, listPath, floor] = measure(
     () => detailsSmsListFromBytes(bytes, CONTENT_TYPE).length,
     () => plainRecords(bytes, decodeUtf8).length,
   ],
-  9,
+  1,
 );
 
 const texts = corpus(2000);
@@ -76,7 +76,7 @@ const linkify = new LinkifyIt();
 const links = linkTasks(texts, linkify);
 const [ours, theirs] = measure(
   [links.ours, links.theirs],
-  9,
+  1,
 );
 
 print(

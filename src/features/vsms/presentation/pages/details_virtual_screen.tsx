@@ -2,10 +2,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { BlurTargetView } from 'expo-blur';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
-// Measured against FlatList (`npm run bench -- scroll`): it keeps the frame rate while 10,000 balloons scroll by.
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { BalloonList } from '../widgets/balloon_list';
 import Svg, { Path } from 'react-native-svg';
 
 import { coveredProps } from '../../../../core/a11y/covered';
@@ -168,7 +167,7 @@ function NotificationList({ notifications, onRefresh, onLongPress, onDelete }: L
   );
 
   return (
-    <FlashList
+    <BalloonList
       style={styles.list}
       contentContainerStyle={styles.listContent}
       data={entries}
@@ -176,8 +175,9 @@ function NotificationList({ notifications, onRefresh, onLongPress, onDelete }: L
       renderItem={renderItem}
       ListEmptyComponent={EmptyView}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[BRAND]} tintColor={BRAND} />}
-      // A screenful and more beyond it, so that large text and keyboard moves find their balloons drawn.
-      drawDistance={1000}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={9}
       testID="notification-list"
     />
   );
