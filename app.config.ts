@@ -1,8 +1,12 @@
-// Expo configuration. The two settings live in `extra` and can be overridden at build time.
+// Expo configuration. The settings live in `extra` and can be overridden at build time.
 import type { ExpoConfig } from 'expo/config';
 
 const serviceBaseUrl = process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? 'https://service.tavirel.example';
 const supportEmail = process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@tavirel.example';
+// Milliseconds; without it the app keeps its own default.
+const requestTimeoutMs = process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+// Seconds between checks of the inbox; without it the app keeps its own default.
+const inboxIntervalS = process.env.EXPO_PUBLIC_INBOX_INTERVAL_S;
 
 const BRAND = '#2E6A98';
 
@@ -76,7 +80,12 @@ const config: ExpoConfig = {
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BRAND }],
     'expo-system-ui',
   ],
-  extra: { serviceBaseUrl, supportEmail },
+  extra: {
+    serviceBaseUrl,
+    supportEmail,
+    ...(requestTimeoutMs === undefined ? {} : { requestTimeoutMs }),
+    ...(inboxIntervalS === undefined ? {} : { inboxIntervalS }),
+  },
 };
 
 export default config;

@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'data/*', 'test-results/*', 'playwright-report/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-e2e-inbox/*', 'data/*', 'test-results/*', 'playwright-report/*', 'coverage/*'],
   },
   {
     rules: { 'react-hooks/exhaustive-deps': 'error' },

@@ -1,5 +1,14 @@
-// Two projects: the logic layers and the service in plain Node, the screens under jest-expo.
+// The logic layers and the service in plain Node; the screens under jest-expo, once per phone.
 const logicTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
+// The phones' presets leave Babel to a project babel.config.js, which this project has none of (Metro uses Expo's
+// preset by default): their code transform is the base preset's, told which phone it builds for.
+const SOURCE = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = require('jest-expo/jest-preset').transform[SOURCE];
+const phoneTransform = (phone) => ({
+  ...require(`jest-expo/${phone}/jest-preset`).transform,
+  [SOURCE]: [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform: phone } }],
+});
 
 module.exports = {
   projects: [
@@ -9,14 +18,16 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: logicTransform,
     },
-    {
-      displayName: 'screens',
-      preset: 'jest-expo',
+    // The screens under each phone's preset, so that both phones' Platform.OS branches and platform files run.
+    ...['android', 'ios'].map((phone) => ({
+      displayName: `screens ${phone}`,
+      preset: `jest-expo/${phone}`,
+      transform: phoneTransform(phone),
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons)',
       ],
-    },
+    })),
   ],
 };

@@ -1,9 +1,13 @@
-// Metro: Expo's defaults, and no animation engine in the web's scripts (the web variants of the few animated
-// widgets use CSS transitions and React Native's own responder).
+// Expo's Metro configuration, with its transform cache kept apart for each set of build-time settings, and no
+// animation engine in the web's scripts (the web variants of the few animated widgets use CSS transitions and
+// React Native's own responder).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { metroCacheVersion } = require('./scripts/metro_cache_version');
+
 const config = getDefaultConfig(__dirname);
+config.cacheVersion = [config.cacheVersion, metroCacheVersion()].join(':');
 
 const NATIVE_ONLY = new Set(['react-native-reanimated', 'react-native-worklets']);
 const resolveRequest = config.resolver.resolveRequest;

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { TAP_HOLD_MS } from '../src/core/ui/act_once';
 import { contrastOf, expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { listFailure, retryOf } from './list_failure';
 import { signIn, waitForCode } from './sign_in';
 import { slideOpen } from './rows';
 
@@ -205,13 +206,14 @@ test('failure views and messages: axe finds nothing, the message is an alert, "R
   await expect(page.getByRole('alert')).toHaveText('La liste n’a pas pu être actualisée.');
   await expectAccessible(page, 'agency list with a failure message');
 
-  // A list that never arrived shows the failure view; its "Réessayer" is reached and pressed by keyboard.
+  // A list that never arrived shows the failure view (or the inbox's copy under its banner, when a check kept one);
+  // its "Réessayer" is reached and pressed by keyboard.
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('drawer-home').click();
-  const failure = page.getByTestId('agencies-failure');
+  const failure = listFailure(page, 'agencies');
   await expect(failure).toBeVisible();
   await expectAccessible(page, 'agency list failure view');
-  await tabTo(page, 'agencies-failure-retry');
+  await tabTo(page, await retryOf(failure));
   await expect(page.getByRole('button', { name: 'Réessayer' })).toBeFocused();
   await page.unroute('**/api/getlistAgenceClient/**', refuse);
   await page.keyboard.press('Enter');
@@ -219,9 +221,10 @@ test('failure views and messages: axe finds nothing, the message is an alert, "R
 
   await page.route('**/api/notificationsAgenceClient/**', refuse);
   await page.getByTestId('virtual-sms-screen').getByText(AGENCY, { exact: true }).click();
-  await expect(page.getByTestId('notifications-failure')).toBeVisible();
+  const notificationsFailure = listFailure(page, 'notifications');
+  await expect(notificationsFailure).toBeVisible();
   await expectAccessible(page, 'notifications failure view');
-  await tabTo(page, 'notifications-failure-retry');
+  await tabTo(page, await retryOf(notificationsFailure));
   await page.unroute('**/api/notificationsAgenceClient/**', refuse);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('details-virtual-screen').getByTestId('notification-balloon')).toHaveCount(3);
@@ -239,6 +242,7 @@ test('keyboard only: sign in, open an agency, delete a notification from its men
   // What the menu covers is out of reach.
   expect(await reachable(page.getByTestId('notification-1'))).toEqual([false]);
   expect(await reachable(page.getByTestId('details-back'))).toEqual([false]);
+  await tabTo(page, 'notification-menu-delete');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
   await expect(page.getByTestId('virtual-sms-screen')).toBeVisible();

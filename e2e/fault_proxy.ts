@@ -3,9 +3,9 @@
 import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-export type Fault = 'refused' | 'reset' | 'hang' | 'status500' | 'html' | 'truncated' | 'redirect';
+export type Fault = 'refused' | 'reset' | 'hang' | 'status500' | 'html' | 'truncated' | 'redirect' | 'moved';
 
-export const FAULTS: readonly Fault[] = ['refused', 'reset', 'hang', 'status500', 'html', 'truncated', 'redirect'];
+export const FAULTS: readonly Fault[] = ['refused', 'reset', 'hang', 'status500', 'html', 'truncated', 'redirect', 'moved'];
 
 export interface FaultProxy {
   url: string;
@@ -84,6 +84,11 @@ export async function startFaultProxy(serviceUrl: string): Promise<FaultProxy> {
       case 'redirect':
         // Towards the same request at the service, through the way round below: followed, it would succeed.
         res.writeHead(302, { Location: AROUND + (req.url ?? '') });
+        res.end();
+        return;
+      case 'moved':
+        // A 301 without a word on caching, which any HTTP cache may keep for good and answer from again.
+        res.writeHead(301, { Location: AROUND + (req.url ?? ''), 'Content-Length': '0' });
         res.end();
         return;
       case 'refused':

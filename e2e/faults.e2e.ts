@@ -4,6 +4,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { expect, SCREENSHOT_DIR, test as base } from './fixtures';
 import { type Fault, FAULTS, type FaultProxy, startFaultProxy } from './fault_proxy';
+import { listFailure, retryOf } from './list_failure';
 import { signIn, typeCode, waitForCode } from './sign_in';
 import { slideOpen } from './rows';
 
@@ -211,11 +212,13 @@ const REQUESTS: Case[] = [
       await proxy.fail(this.prefix, fault);
       await agencyName(page, AGENCY).click();
       const details = page.getByTestId('details-virtual-screen');
-      await expect(details.getByTestId('notifications-failure').getByText(FAILURE_TITLE)).toBeVisible({ timeout: 10_000 });
+      // The checks of the agency list may have kept a copy of the agency: then it is drawn under the failure's banner.
+      const failure = listFailure(details, 'notifications');
+      await expect(failure).toContainText(/Impossible de joindre le service|Hors connexion/, { timeout: 10_000 });
       await expect(details.getByText('Aucune notification')).toHaveCount(0);
       await shot(`notifications-${fault}`);
       await proxy.clear();
-      await details.getByTestId('notifications-failure-retry').click();
+      await details.getByTestId(await retryOf(failure)).click();
       await expect(details.getByTestId('notification-balloon').first()).toBeVisible();
       expect(await storedUser(page)).toBe(signed.userRecord);
     },

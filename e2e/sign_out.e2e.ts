@@ -29,20 +29,20 @@ test('"Se déconnecter" removes the stored user only, sends nothing, and shows t
   expect(requests.filter((p) => p.startsWith('/api/'))).toEqual([]);
 });
 
-test('a stored user record without a number can be left through "Se déconnecter"', async ({ page, snap }) => {
+test('a stored user record without a usable number is no user: the login screen follows the splash and the record is gone', async ({ page }) => {
   await page.addInitScript((key) => {
     if (!sessionStorage.getItem('seeded')) {
       sessionStorage.setItem('seeded', '1');
-      localStorage.setItem(key, '{}');
+      localStorage.setItem(key, JSON.stringify({ numberUser: '.', otp: '1' }));
     }
   }, STORAGE_PREFIX + USER_KEY);
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
   await page.goto('/');
-  await expect(page.getByTestId('agencies-failure')).toBeVisible({ timeout: 15_000 });
-  await snap('broken-record-failure');
-  await page.getByTestId('open-drawer').click();
-  await page.getByTestId('drawer-sign-out').click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('virtual-sms-screen')).toHaveCount(0);
   expect(await storedUser(page)).toBeNull();
+  expect(requests.filter((p) => p.startsWith('/api/'))).toEqual([]);
 });
 
 test('the unsubscribe dialog says that every agency of the account is concerned', async ({ page, service, snap }) => {

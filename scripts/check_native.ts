@@ -12,7 +12,7 @@ export const USED_PERMISSIONS = ['android.permission.INTERNET'];
 export const LINK_SCHEMES = ['https', 'http', 'mailto'];
 
 // Never copied: installed packages (linked instead), generated projects and outputs, local data.
-const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-e2e', 'artifacts', 'test-results', 'data']);
+const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-e2e', 'dist-e2e-inbox', 'artifacts', 'test-results', 'data']);
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 

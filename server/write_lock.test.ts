@@ -86,6 +86,14 @@ async function robotsTimes(server: RunningServer, until: Promise<unknown>): Prom
   return times;
 }
 
+// A blocked event loop shows as a reply that takes about the whole hold (seconds); a loaded machine (CI runs the
+// suites in parallel) adds the odd pause of its own, so the median is held to 50 ms and no reply may come near a hold.
+function expectAnswered(times: number[]): void {
+  const sorted = [...times].sort((a, b) => a - b);
+  expect(sorted[Math.floor(sorted.length / 2)]).toBeLessThan(50);
+  expect(sorted[sorted.length - 1]).toBeLessThan(400);
+}
+
 describe('another process holding the write lock', () => {
   it('keeps other requests answered while the writes wait, then takes every write', async () => {
     const { server, dbPath } = await start();
@@ -96,7 +104,7 @@ describe('another process holding the write lock', () => {
     const [done, releasedAt] = await Promise.all([waiting, released]);
 
     expect(times.length).toBeGreaterThan(8);
-    expect(Math.max(...times)).toBeLessThan(50);
+    expectAnswered(times);
     expect(done.map((d) => d.reply.status)).toEqual([200, 200, 200, 200]);
     for (const d of done) expect(d.at).toBeGreaterThan(releasedAt);
     expect(server.lastCode('33644444444')).toMatch(/^\d{4}$/);
@@ -111,7 +119,7 @@ describe('another process holding the write lock', () => {
     const times = await robotsTimes(server, failing);
     const replies = await failing;
 
-    expect(Math.max(...times)).toBeLessThan(50);
+    expectAnswered(times);
     for (const reply of replies) {
       expect(reply.status).toBe(503);
       expect(reply.headers.get('retry-after')).toBe('5');

@@ -14,6 +14,18 @@ const noFetch: Plugin = {
   },
 };
 
+// Nor does any benchmark reach the phones' storage: stores run over memory there (the preference store loads it lazily).
+const noPhoneStorage: Plugin = {
+  name: 'no-phone-storage',
+  setup(b) {
+    b.onResolve({ filter: /^@react-native-async-storage\/async-storage$/ }, () => ({ path: 'async-storage', namespace: 'no-phone-storage' }));
+    b.onLoad({ filter: /.*/, namespace: 'no-phone-storage' }, () => ({
+      contents: "export default { getAllKeys() { throw new Error('no phone storage in a benchmark'); } };",
+      loader: 'js',
+    }));
+  },
+};
+
 // The VM has no TextEncoder, which the phones have and the wire helpers create at load (the list path never uses it).
 const TEXT_ENCODER_SHIM = `if (typeof TextEncoder === 'undefined') {
   globalThis.TextEncoder = function TextEncoder() {};
@@ -38,7 +50,7 @@ async function bundle(entry: string, platform: 'native' | 'web'): Promise<string
     target: 'es2019',
     define: { __DEV__: 'false' },
     minify: false,
-    plugins: [noFetch],
+    plugins: platform === 'native' ? [noFetch, noPhoneStorage] : [noFetch],
     banner: platform === 'native' ? { js: TEXT_ENCODER_SHIM } : undefined,
     logLevel: 'error',
   });

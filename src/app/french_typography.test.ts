@@ -2,10 +2,11 @@
 import { coreStrings } from '../core/ui/strings';
 import { authStrings } from '../features/auth/strings';
 import { generalStrings } from '../features/general/strings';
+import { inboxStrings } from '../features/inbox/strings';
 import { vsmsStrings } from '../features/vsms/strings';
 import { appStrings } from './strings';
 
-const MODULES = { appStrings, coreStrings, authStrings, generalStrings, vsmsStrings };
+const MODULES = { appStrings, coreStrings, authStrings, generalStrings, vsmsStrings, inboxStrings };
 const NNBSP = '\u202F';
 
 /** Each text as shown; a text built from a value is built with a sample one. */

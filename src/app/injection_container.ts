@@ -20,6 +20,7 @@ import { SmsRepositoryImpl } from '../features/vsms/data/repositories/sms_reposi
 import { SmsRepository } from '../features/vsms/domain/repositories/sms_repository';
 import { SmsUsecase } from '../features/vsms/domain/usecases/sms_usecase';
 import { VsmsCubit } from '../features/vsms/presentation/cubit/vsms_cubit';
+import { forgetAccountDataOnSignOut, INBOX_KEYS } from '../features/inbox/data/account_data';
 
 export const sl = new ServiceRegistry();
 
@@ -33,9 +34,11 @@ export interface InitOptions {
 export async function init(options: InitOptions, registry: ServiceRegistry = sl): Promise<void> {
   // init may run again after a failed store opening: the entries are added once.
   if (!registry.has(AuthCubit)) addEntries(registry, options.serviceBaseUrl, { timeoutMs: options.requestTimeoutMs });
-  // The list caches are the only large entries; the web keeps them out of its synchronous localStorage.
-  const backend = options.storageBackend ?? platformBackend([SMS_DATA_KEY, DETAILS_SMS_DATA_KEY].map(storageKey));
+  // The list caches and the inboxes are the only large entries; the web keeps them out of its synchronous localStorage.
+  const backend =
+    options.storageBackend ?? platformBackend([SMS_DATA_KEY, DETAILS_SMS_DATA_KEY].map(storageKey), [storageKey(INBOX_KEYS)]);
   const store = await PreferenceStore.open(backend);
+  forgetAccountDataOnSignOut(store);
   if (!registry.has(PreferenceStore)) registry.addLazySingleton(PreferenceStore, () => store);
 }
 

@@ -20,6 +20,7 @@ import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
 import { AuthInitial, AuthSucess } from '../features/auth/presentation/cubit/auth_state';
 import { VsmsCubit } from '../features/vsms/presentation/cubit/vsms_cubit';
 import { VirtualSmsScreen } from '../features/vsms/presentation/pages/virtual_sms_screen';
+import { makeInboxHolder } from './inbox_composition';
 import { init, sl } from './injection_container';
 import { coreStrings } from '../core/ui/strings';
 import { appStrings } from './strings';
@@ -93,6 +94,7 @@ const coverable = ({ children }: { children: ReactNode }) => <CoverableScreen>{c
 const registryMakers: StateHolderMakers = {
   auth: () => sl.get(AuthCubit),
   vsms: () => sl.get(VsmsCubit),
+  inbox: () => makeInboxHolder(),
 };
 
 /** The root: theme, the two shared state holders, and the one screen stack. */

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { HoldersProvider, useHolderMaker } from '../core/state/holders';
 import { AUTH_HOLDER } from '../features/auth/presentation/auth_holder';
+import { INBOX_HOLDER, type InboxHolder } from '../features/inbox/presentation/inbox_holder';
 import type { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
 import type { VsmsCubit } from '../features/vsms/presentation/cubit/vsms_cubit';
 import { VSMS_HOLDER } from '../features/vsms/presentation/vsms_holder';
@@ -10,7 +11,11 @@ import { VSMS_HOLDER } from '../features/vsms/presentation/vsms_holder';
 export interface StateHolderMakers {
   auth: () => AuthCubit;
   vsms: () => VsmsCubit;
+  /** Without it, the screens draw no unread counts and no last copy. */
+  inbox?: () => InboxHolder;
 }
+
+const noInbox = () => null;
 
 export function StateHoldersProvider({ makers, children }: { makers: StateHolderMakers; children: ReactNode }) {
   return (
@@ -18,6 +23,7 @@ export function StateHoldersProvider({ makers, children }: { makers: StateHolder
       entries={[
         { key: AUTH_HOLDER, make: makers.auth },
         { key: VSMS_HOLDER, make: makers.vsms },
+        { key: INBOX_HOLDER, make: makers.inbox ?? noInbox },
       ]}
     >
       {children}

@@ -20,6 +20,7 @@ export class PreferenceStore {
   private readonly copy: Map<string, string>;
   // Storage operations run one after another, so the last write of a key is the one that stays.
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly observers = new Set<(key: string, removed: boolean) => void>();
 
   private constructor(
     private readonly backend: KeyValueBackend,
@@ -57,15 +58,40 @@ export class PreferenceStore {
     return this.copy.get(key);
   }
 
+  /** The keys of the entries held now. */
+  keys(): string[] {
+    return [...this.copy.keys()];
+  }
+
   /** Changes the copy at once; completes once storage has answered, telling whether it took the value. */
   write(key: string, value: string): Promise<boolean> {
     this.copy.set(key, value);
-    return this.enqueue(() => this.backend.setItem(STORAGE_PREFIX + key, value));
+    const done = this.enqueue(() => this.backend.setItem(STORAGE_PREFIX + key, value));
+    this.tell(key, false);
+    return done;
   }
 
   remove(key: string): Promise<boolean> {
     this.copy.delete(key);
-    return this.enqueue(() => this.backend.removeItem(STORAGE_PREFIX + key));
+    const done = this.enqueue(() => this.backend.removeItem(STORAGE_PREFIX + key));
+    this.tell(key, true);
+    return done;
+  }
+
+  /** Told of every write and removal, once the copy has changed; returns the way to stop. */
+  observe(observer: (key: string, removed: boolean) => void): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  private tell(key: string, removed: boolean): void {
+    for (const o of [...this.observers]) {
+      try {
+        o(key, removed);
+      } catch {
+        // An observer's fault is its own: the write has been made.
+      }
+    }
   }
 
   private enqueue(op: () => Promise<void>): Promise<boolean> {

@@ -36,8 +36,9 @@ function transact<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (store: IDB
   });
 }
 
-export function platformBackend(largeKeys: readonly string[]): KeyValueBackend {
-  const large = new Set(largeKeys);
+export function platformBackend(largeKeys: readonly string[], largePrefixes: readonly string[] = []): KeyValueBackend {
+  const exact = new Set(largeKeys);
+  const large = { has: (key: string) => exact.has(key) || largePrefixes.some((p) => key.startsWith(p)) };
   let db: Promise<IDBDatabase | null> | undefined;
   const database = () => (db ??= openDatabase());
   return {

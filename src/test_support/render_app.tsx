@@ -8,6 +8,7 @@ import { AuthUsecase } from '../features/auth/domain/usecases/auth_usecase';
 import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
 import { SmsUsecase } from '../features/vsms/domain/usecases/sms_usecase';
 import { VsmsCubit } from '../features/vsms/presentation/cubit/vsms_cubit';
+import { makeInboxHolder } from '../app/inbox_composition';
 import { init } from '../app/injection_container';
 import { MyApp } from '../app/main';
 import { answers, ScriptedAuthRepository, ScriptedSmsRepository } from './scripted_repositories';
@@ -41,8 +42,9 @@ export async function renderRealApp(store: PreferenceStore, serviceBaseUrl: stri
   if (registry.get(PreferenceStore) !== store) throw new Error('open the store with openMemoryStore before the app');
   const auth = registry.get(AuthCubit);
   const vsms = registry.get(VsmsCubit);
-  const view = render(<MyApp makers={{ auth: () => auth, vsms: () => vsms }} />);
-  return { auth, vsms, view };
+  const inbox = makeInboxHolder(registry, 0);
+  const view = render(<MyApp makers={{ auth: () => auth, vsms: () => vsms, inbox: () => inbox }} />);
+  return { auth, vsms, inbox, view, registry };
 }
 
 /** The form fields of a recorded request body, decoded independently of our encoder. */

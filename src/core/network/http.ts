@@ -77,7 +77,8 @@ export class RedirectRefused extends Error {
 
 /**
  * Every request goes through here. No cookie goes with it (each one stands alone; expo/fetch would otherwise
- * send them), a redirect is never followed (a followed 302 once drew another number's agencies), and the whole
+ * send them), a redirect is never followed (a followed 302 once drew another number's agencies), no HTTP cache
+ * answers or keeps it (a cached 301 once locked a list out for good, reloads included), and the whole
  * exchange is bounded in time: a reply that never comes is aborted so that it frees its connection (a browser
  * has six per host).
  */
@@ -96,7 +97,13 @@ async function exchange<T>(
     }, options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
   });
   const work = (async () => {
-    const response = await platformFetch(url, { ...init, credentials: 'omit', redirect: 'manual', signal: controller.signal });
+    const response = await platformFetch(url, {
+      ...init,
+      cache: 'no-store',
+      credentials: 'omit',
+      redirect: 'manual',
+      signal: controller.signal,
+    });
     // The web hands back an opaque redirect (status 0); Node and expo/fetch the 3xx itself.
     if (response.type === 'opaqueredirect' || response.redirected || (response.status >= 300 && response.status < 400)) {
       response.body?.cancel?.().catch(() => undefined);

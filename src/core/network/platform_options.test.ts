@@ -8,13 +8,14 @@ const fetchMock = platformFetch as jest.MockedFunction<typeof platformFetch>;
 it.each([
   ['sendForBytes', () => sendForBytes('http://127.0.0.1:9/a', { method: 'GET' })],
   ['sendForStatus', () => sendForStatus('http://127.0.0.1:9/a', { method: 'GET' })],
-])('%s asks for no redirects, no cookies and an abort signal', async (_name, send) => {
+])('%s asks for no redirects, no cookies, no HTTP cache and an abort signal', async (_name, send) => {
   fetchMock.mockResolvedValueOnce(new Response('', { status: 200 }));
   await send();
   const init = fetchMock.mock.calls[0][1]!;
   expect(init.redirect).toBe('manual');
   expect(init.credentials).toBe('omit');
   expect(init.signal).toBeInstanceOf(AbortSignal);
+  expect(init.cache).toBe('no-store');
   fetchMock.mockClear();
 });
 

@@ -123,11 +123,38 @@ const charsetCases: CharsetCase[] = [
   ['a BOM under Latin-1 stays three characters', bytes(0xef, 0xbb, 0xbf), 'application/json; charset=latin1', 'ï»¿'],
   ['ASCII under us-ascii', utf8('Societe'), 'application/json; charset=US-ASCII', 'Societe'],
   ['a byte above 127 under us-ascii is refused', latin1, 'application/json; charset=us-ascii', new Error()],
+  ['UTF-8 but for two stray bytes is damaged', new Uint8Array([...utf8('["Énergies'), 0xff, 0x80, ...utf8(' du Léman"]')]), 'application/json', new Error()],
+  ['one good two-byte letter beside Latin-1 is damaged', new Uint8Array([...utf8('["Crédit "'), 0xe9, 0x5d]), null, new Error()],
+  ['a good three-byte sign beside a cut sequence is damaged', new Uint8Array([...utf8('["10 €"'), 0xe2, 0x82]), 'application/json', new Error()],
+  ['a good four-byte sign beside a stray byte is damaged', new Uint8Array([...utf8('😀'), 0x80]), null, new Error()],
+  ['Latin-1 whose pairs only look like overlong UTF-8 stays Latin-1', bytes(0xc0, 0xaf, 0xe0, 0x80, 0x80), null, '\u00c0\u00af\u00e0\u0080\u0080'],
+  ['Latin-1 with a surrogate-shaped and a too-high sequence stays Latin-1', bytes(0xed, 0xa0, 0x80, 0xf4, 0x90, 0x80, 0x80), null, '\u00ed\u00a0\u0080\u00f4\u0090\u0080\u0080'],
+  ['Latin-1 "ÿ" and "é" side by side stay Latin-1', bytes(0xff, 0xe9, 0xe9), 'application/json', 'ÿéé'],
 ];
 
-describe.each(roads)('charset rules with %s', (_road, { decodeByContentType }) => {
+describe.each(roads)('charset rules with %s', (_road, { decodeByContentType, holdsUtf8MultiByte }) => {
   it.each(charsetCases)('%s', (_label, input, contentType, text) => {
     if (text instanceof Error) expect(() => decodeByContentType(input, contentType)).toThrow();
     else expect(decodeByContentType(input, contentType)).toBe(text);
+  });
+
+  it('finds a well-formed multi-byte sequence exactly where a fatal TextDecoder reads one', () => {
+    const oracle = new TextDecoder('utf-8', { fatal: true });
+    const readsOne = (b: Uint8Array) => {
+      try {
+        return [...oracle.decode(b)].length === 1 && b[0] >= 0x80;
+      } catch {
+        return false;
+      }
+    };
+    const anySequence = (input: Uint8Array) =>
+      [...input.keys()].some((i) => [2, 3, 4].some((n) => i + n <= input.length && readsOne(input.subarray(i, i + n))));
+    const highBytes = fc.uint8Array({ maxLength: 12 }).map((a) => a.map((b) => b | 0x80));
+    fc.assert(
+      fc.property(fc.oneof(fc.uint8Array({ maxLength: 16 }), highBytes), (input) => {
+        expect(holdsUtf8MultiByte(input)).toBe(anySequence(input));
+      }),
+      { numRuns: 5000 },
+    );
   });
 });

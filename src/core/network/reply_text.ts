@@ -34,17 +34,40 @@ export function charsetOf(contentType: string | null): string | undefined {
   return undefined;
 }
 
+const isTrail = (b: number | undefined): boolean => b !== undefined && b >= 0x80 && b <= 0xbf;
+
+/** True when the bytes hold at least one well-formed UTF-8 sequence of two bytes or more. */
+export function holdsUtf8MultiByte(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (b < 0xc2 || b > 0xf4) continue;
+    const b1 = bytes[i + 1];
+    if (b <= 0xdf) {
+      if (isTrail(b1)) return true;
+      continue;
+    }
+    // The second byte's range keeps out overlong forms, surrogates and code points above U+10FFFF.
+    const lo = b === 0xe0 ? 0xa0 : b === 0xf0 ? 0x90 : 0x80;
+    const hi = b === 0xed ? 0x9f : b === 0xf4 ? 0x8f : 0xbf;
+    if (b1 === undefined || b1 < lo || b1 > hi || !isTrail(bytes[i + 2])) continue;
+    if (b <= 0xef || isTrail(bytes[i + 3])) return true;
+  }
+  return false;
+}
+
 /**
  * Reply text by the charset of the Content-Type. JSON is UTF-8 by its own standard, so a reply that names
- * no charset is read as UTF-8, and as Latin-1 only when its bytes are not valid UTF-8. A named charset is
- * honoured; an unknown name reads as Latin-1.
+ * no charset is read as UTF-8, and as Latin-1 only when its bytes are not UTF-8 at all. Bytes that hold
+ * well-formed multi-byte sequences beside ill-formed ones are damaged UTF-8, not Latin-1, and fail.
+ * A named charset is honoured; an unknown name reads as Latin-1.
  */
 export function decodeByContentType(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
   if (charset === undefined) {
     try {
       return decodeUtf8(bytes);
-    } catch {
+    } catch (error) {
+      if (holdsUtf8MultiByte(bytes)) throw error;
       return decodeLatin1(bytes);
     }
   }

@@ -18,4 +18,7 @@ export const authStrings = {
   verifyLabel: 'Vérifier le code',
   notReceived: 'Vous n’avez pas reçu de code\u202F?',
   resend: 'Renvoyer le nouveau code',
+  resendWait: (seconds: number) => `Renvoyer le nouveau code (${seconds}\u00A0s)`,
+  resent: 'Nouveau code envoyé',
+  resendFailed: 'Le nouveau code n’a pas pu être envoyé.',
 };

@@ -39,6 +39,11 @@ export const vsmsStrings = {
   deleteFailed: 'La notification n’a pas pu être supprimée.',
   unsubscribeFailed: 'Le désabonnement n’a pas abouti.',
   deleteAccountFailed: 'Le compte n’a pas pu être supprimé.',
+  copyText: 'Copier le texte',
+  // Brief messages: what an action of these screens did.
+  copied: 'Texte copié',
+  copyFailed: 'Le texte n’a pas pu être copié.',
+  deleted: 'Notification supprimée',
   // The date line's names, Monday first; the short months as French abbreviates them.
   dates: {
     weekdays: ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'],

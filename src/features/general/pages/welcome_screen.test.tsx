@@ -1,7 +1,7 @@
 import '../../../test_support/screen_mocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
 
 import { navigationRef, push, stackNames } from '../../../core/navigation/screen_stack';
 import { BRAND } from '../../../core/ui/theme';
@@ -19,6 +19,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => Dimensions.set({ window: original }));
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 async function openWelcome() {
@@ -34,11 +35,12 @@ describe('WelcomeScreen', () => {
     await openWelcome();
 
     expect(screen.getByText(generalStrings.welcomeHeading)).toHaveStyle({ color: BRAND, fontSize: 28, fontWeight: 'bold' });
-    const terms = screen.getByText(/En continuant, vous acceptez/);
-    expect(String(terms.props.children).split('\n')).toEqual([
-      '. ',
-      'En continuant, vous acceptez les conditions liées à nos règles générales d’utilisation et politiques de confidentialité',
-    ]);
+    const terms = screen.getByTestId('welcome-terms');
+    expect(String(terms.props.children[0]).split('\n')).toEqual(['. ', 'En continuant, vous acceptez les conditions liées à nos ']);
+    expect(screen.getByTestId('welcome-terms-link')).toHaveTextContent(
+      'règles générales d’utilisation et politiques de confidentialité',
+      { exact: true },
+    );
     expect(terms).toHaveStyle({ fontSize: 17, fontWeight: '300', lineHeight: 17 * 1.2 });
   });
 
@@ -49,6 +51,18 @@ describe('WelcomeScreen', () => {
     expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ width: 300, minHeight: 48, backgroundColor: BRAND, borderColor: '#FFFFFF' });
     expect(screen.getByText(generalStrings.accept)).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByTestId('welcome-picture')).toHaveStyle({ width: 360 - 32, height: 240 });
+  });
+
+  it('makes the rules and policies a link that opens the privacy document, as the drawer does', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openWelcome();
+
+    const link = screen.getByRole('link', { name: generalStrings.termsLink });
+    await act(async () => fireEvent.press(link));
+
+    expect(open.mock.calls).toEqual([['https://service.tavirel.example/privacy/PRIVACYTAVIREL.pdf']]);
+    expect(stackNames()).toEqual(['LoginScreen', 'WelcomeScreen']);
   });
 
   it('replaces itself with the agency list, so going back does not return to it', async () => {

@@ -3,16 +3,21 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { linkKeys } from '../../../core/a11y/keys';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { replaceTop } from '../../../core/navigation/screen_stack';
 import { BRAND } from '../../../core/ui/theme';
+import { _launchURLPC } from '../../vsms/presentation/widgets/drawer_widget';
 import { SButton } from '../components/s_button';
 import { generalStrings } from '../strings';
 
 const picture = require('../../../../assets/images/push-notifications.png');
 
 const SIDE_MARGIN = 16;
-const TERMS = generalStrings.terms;
+// The same road as the drawer's entry; a document that cannot be opened changes nothing on screen.
+const openTerms = () => {
+  _launchURLPC().catch(() => undefined);
+};
 
 export function WelcomeScreen(_props: NativeStackScreenProps<RootStackParamList, 'WelcomeScreen'>) {
   const size = useWindowDimensions();
@@ -27,7 +32,12 @@ export function WelcomeScreen(_props: NativeStackScreenProps<RootStackParamList,
         <Text style={styles.heading} accessibilityRole="header">
           {generalStrings.welcomeHeading}
         </Text>
-        <Text style={styles.terms}>{TERMS}</Text>
+        <Text style={styles.terms} testID="welcome-terms">
+          {generalStrings.termsLead}
+          <Text style={styles.termsLink} accessibilityRole="link" onPress={openTerms} {...linkKeys(openTerms)} testID="welcome-terms-link">
+            {generalStrings.termsLink}
+          </Text>
+        </Text>
         <View style={styles.spacer} />
         <Pressable
           testID="welcome-continue"
@@ -65,6 +75,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingHorizontal: 24,
   },
+  termsLink: { color: BRAND, textDecorationLine: 'underline' },
   spacer: { flexGrow: 1, minHeight: 24 },
   buttonSlot: { alignItems: 'center' },
   buttonText: { color: '#FFFFFF', fontSize: 16 },

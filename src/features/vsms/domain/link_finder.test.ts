@@ -1,6 +1,9 @@
 import * as fc from 'fast-check';
 
-import { findLinks, isInvisible, type LinkPart } from './link_finder';
+import { findLinks, invisibleAt, isInvisible, type LinkPart } from './link_finder';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const punycode: { encode(s: string): string; decode(s: string): string } = require('punycode/');
 
 const text = (t: string): LinkPart => ({ kind: 'text', text: t, raw: t });
 const link = (raw: string, shown: string, target: string): LinkPart => ({ kind: 'link', text: shown, target, raw });
@@ -8,10 +11,37 @@ const link = (raw: string, shown: string, target: string): LinkPart => ({ kind: 
 // The two patterns of the link rules, run the way the rules describe, as an oracle for short inputs.
 // Two choices of ours: the e-mail search crosses line breaks too (flag s), and every final full stop
 // of a web address stays out of it, not only the last one. Against look-alikes, no character of a web address is
-// invisible, and user information before the host is set aside from what the link shows and opens.
-const INVISIBLE = '\u00ad\u034f\u061c\u115f\u1160\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2069\u3164\ufe00-\ufe0f\ufeff\uffa0\udb40';
-const WEB = new RegExp(`^(.*?)((?:https?:\\/\\/|www\\.)[^\\s${INVISIBLE}/$.?#][^${INVISIBLE}][^\\s${INVISIBLE}]*)`, 'is');
+// invisible (Unicode's own format characters among them), a host cut by one is a link only with two labels,
+// user information before the host is set aside from what the link shows and opens, and a host label that mixes
+// scripts is shown and opened as "xn--" and its Punycode.
+const escape = (c: number) => '\\u' + c.toString(16).padStart(4, '0');
+const FORMAT: number[] = [];
+for (let c = 0; c <= 0x10ffff; c++) if (/\p{Cf}/u.test(String.fromCodePoint(c))) FORMAT.push(c);
+const INVISIBLE = '\u034f\u115f\u1160\u3164\ufe00-\ufe0f\uffa0\udb40' + FORMAT.filter((c) => c < 0x10000).map(escape).join('');
+const pair = (c: number) => [...String.fromCodePoint(c).split('')].map((u) => escape(u.charCodeAt(0))).join('');
+// Outside plane 14, whose high surrogate counts as invisible by itself.
+const ASTRAL_PAIRS = `(?:${FORMAT.filter((c) => c >= 0x10000 && c < 0xe0000).map(pair).join('|')})`;
+const visible = (cls: string) => `(?!${ASTRAL_PAIRS})[^${cls}${INVISIBLE}]`;
+const WEB = new RegExp(`^(.*?)((?:https?:\\/\\/|www\\.)${visible('\\s/$.?#')}${visible('')}(?:${visible('\\s')})*)`, 'is');
+const CUT = new RegExp(`^(?:[${INVISIBLE}]|${ASTRAL_PAIRS})`);
 const EMAIL = /^(.*?)((mailto:)?[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z][A-Z]+)/is;
+
+function scriptsOf(label: string): Set<string> {
+  const found = new Set<string>();
+  for (const ch of label) {
+    if (!/\p{L}|\p{Nl}/u.test(ch)) continue;
+    for (const s of ['Latin', 'Greek', 'Cyrillic']) if (new RegExp(`\\p{Script=${s}}`, 'u').test(ch)) found.add(s);
+  }
+  return found;
+}
+
+function hostShown(hostAndRest: string): string {
+  const host = /^[^/?#\\:]*/.exec(hostAndRest)![0];
+  const labels = host.split('.');
+  if (!labels.some((l) => scriptsOf(l).size > 1)) return hostAndRest;
+  const ascii = labels.map((l) => (/^[\x00-\x7f]*$/.test(l) ? l : 'xn--' + punycode.encode(l.toLowerCase()))).join('.');
+  return ascii + hostAndRest.slice(host.length);
+}
 
 function oracle(input: string): LinkPart[] {
   const parts: LinkPart[] = [];
@@ -34,26 +64,24 @@ function oracle(input: string): LinkPart[] {
   let pending = '';
   for (let m = WEB.exec(rest); m; m = WEB.exec(rest)) {
     rest = rest.slice(m[0].length);
+    const cut = CUT.test(rest);
     const address = m[2].replace(/\.+$/, '');
     const stops = m[2].slice(address.length);
     const scheme = /^https:\/\//i.test(address) ? 'https://' : 'http://';
     const afterScheme = address.replace(/^https?:\/\//i, '');
     const userInfo = /^[^/?#\\]*@/.exec(afterScheme);
-    if (userInfo) {
-      const host = afterScheme.slice(userInfo[0].length);
-      if (host === '' || /^[\s/$.?#]/.test(host)) {
-        pending += m[0];
-        continue;
-      }
-      emails(pending + m[1]);
-      parts.push(link(address, host, scheme + host));
-    } else {
-      emails(pending + m[1]);
-      const target = /^https?:\/\//i.test(address)
-        ? address.replace(/^https?:\/\//i, (s) => s.toLowerCase())
-        : 'http://' + address;
-      parts.push(link(address, address.replace(/^https?:\/\//, ''), target));
+    const hostAndRest = userInfo ? afterScheme.slice(userInfo[0].length) : afterScheme;
+    const noHost = userInfo && (hostAndRest === '' || /^[\s/$.?#]/.test(hostAndRest));
+    const cutHost = cut && !/[/?#\\]/.test(hostAndRest) && !/^[^.]+(\.[^.]+)+$/.test(hostAndRest);
+    if (noHost || cutHost) {
+      pending += m[0];
+      continue;
     }
+    emails(pending + m[1]);
+    const shown = hostShown(hostAndRest);
+    if (userInfo) parts.push(link(address, shown, scheme + shown));
+    else if (!/^https?:\/\//i.test(address)) parts.push(link(address, shown, 'http://' + shown));
+    else parts.push(link(address, address.startsWith(scheme) ? shown : address.slice(0, scheme.length) + shown, scheme + shown));
     pending = '';
     emails(stops);
   }
@@ -218,6 +246,66 @@ const cases: Case[] = [
     parts: [link('www.bank.example@evil.example', 'evil.example', 'http://evil.example')],
   },
   {
+    name: 'a zero-width joiner inside a host makes no link: no "pay" opening https://pay',
+    input: 'https://pay\u200dpal.example',
+    parts: [text('https://pay\u200dpal.example')],
+  },
+  {
+    name: 'a soft hyphen inside a host makes no link',
+    input: 'Payez sur https://pay\u00adpal.example/login.',
+    parts: [text('Payez sur https://pay\u00adpal.example/login.')],
+  },
+  {
+    name: 'a byte-order mark inside a host makes no link, with user information too',
+    input: 'https://bank.example@ev\ufeffil.example',
+    parts: [text('https://bank.example@ev\ufeffil.example')],
+  },
+  {
+    name: 'a zero-width non-joiner after a dotted host ends the link there',
+    input: 'https://pay.example\u200cpal.example',
+    parts: [link('https://pay.example', 'pay.example', 'https://pay.example'), text('\u200cpal.example')],
+  },
+  {
+    name: 'a format character of another script (Arabic number sign) ends a link too',
+    input: 'https://bank.example\u0600/x',
+    parts: [link('https://bank.example', 'bank.example', 'https://bank.example'), text('\u0600/x')],
+  },
+  {
+    name: 'a format character beyond plane 0 (a musical beam) ends a link in its path',
+    input: 'https://a.example/x\ud834\udd73y',
+    parts: [link('https://a.example/x', 'a.example/x', 'https://a.example/x'), text('\ud834\udd73y')],
+  },
+  {
+    name: 'a Cyrillic "а" among Latin letters: shown and opened in its ASCII form',
+    input: 'Connectez-vous : https://аpple.com/login',
+    parts: [text('Connectez-vous : '), link('https://аpple.com/login', 'xn--pple-43d.com/login', 'https://xn--pple-43d.com/login')],
+  },
+  {
+    name: 'a Greek "ο" in a "www." host',
+    input: 'www.gοogle.com',
+    parts: [link('www.gοogle.com', 'www.xn--gogle-rce.com', 'http://www.xn--gogle-rce.com')],
+  },
+  {
+    name: 'mixed scripts in the real host after user information',
+    input: 'https://bank.example@раypal.example/x',
+    parts: [link('https://bank.example@раypal.example/x', 'xn--ypal-43d9g.example/x', 'https://xn--ypal-43d9g.example/x')],
+  },
+  {
+    name: 'a scheme in capitals stays shown before the ASCII form',
+    input: 'HTTPS://АPPLE.COM',
+    parts: [link('HTTPS://АPPLE.COM', 'HTTPS://xn--pple-43d.COM', 'https://xn--pple-43d.COM')],
+  },
+  {
+    name: 'a host in one script other than Latin is shown as written',
+    input: 'https://пример.рф/оплата',
+    parts: [link('https://пример.рф/оплата', 'пример.рф/оплата', 'https://пример.рф/оплата')],
+  },
+  {
+    name: 'mixed scripts in the path only leave the host as it is',
+    input: 'https://a.example/аpple',
+    parts: [link('https://a.example/аpple', 'a.example/аpple', 'https://a.example/аpple')],
+  },
+  {
     name: 'user information with no host after it is no web link',
     input: 'https://bank.example@/x',
     parts: [text('https://bank.example@/x')],
@@ -232,11 +320,19 @@ describe('findLinks', () => {
 
   // Characters that make the two patterns take every branch.
   const spaces = ['\t', '\r', '\v', '\u00a0', '\u1680', '\u2005', '\u2028', '\u202f', '\u205f', '\u3000', '\ufeff'];
-  const alphabet = [...'htpsw:/.@ \nmailoAZ0-_%+$?#éWHMTſK[{`\\', ...spaces, '\u200b', '\u202e', '\u2066', '\u00ad', '\udb40\udc41', '\ud83d\ude00'];
-  const tokens = ['http://', 'HTTPS://', 'www.', 'mailto:', 'a@b.fr', 'x.yz', '. ', '@'];
+  const alphabet = [
+    ...'htpsw:/.@ \nmailoAZ0-_%+$?#éWHMTſK[{`\\аоΟ',
+    ...spaces,
+    ...['\u200b', '\u200d', '\u202e', '\u2066', '\u00ad', '\u0600', '\udb40\udc41', '\ud834\udd73', '\ud83d\ude00'],
+  ];
+  const tokens = ['http://', 'HTTPS://', 'www.', 'mailto:', 'a@b.fr', 'x.yz', '. ', '@', 'pay.'];
   const shortText = fc
     .array(fc.oneof(fc.constantFrom(...alphabet), fc.constantFrom(...tokens)), { maxLength: 24 })
     .map((a) => a.join(''));
+
+  it('takes every format character of Unicode for invisible', () => {
+    expect(FORMAT.filter((c) => !invisibleAt(String.fromCodePoint(c), 0)).map((c) => c.toString(16))).toEqual([]);
+  });
 
   it('finds what the two patterns find', () => {
     fc.assert(
@@ -265,10 +361,15 @@ describe('findLinks', () => {
             expect(p.target).toBe('mailto:' + p.text);
           } else {
             expect(p.raw.endsWith('.')).toBe(false);
-            expect(p.raw.endsWith(p.text)).toBe(true);
+            // What it shows is what the text says, but for a host drawn in its ASCII form.
+            const decoded = p.text.replace(/xn--([^./?#:\\]*)/g, (whole, code: string) =>
+              p.raw.toLowerCase().includes(whole) ? whole : punycode.decode(code),
+            );
+            expect(p.raw.toLowerCase().endsWith(decoded.toLowerCase())).toBe(true);
             // What a web link shows is what it opens, host included, and nothing of it is invisible.
             expect(p.target.toLowerCase().endsWith(p.text.toLowerCase().replace(/^https?:\/\//, ''))).toBe(true);
             expect([...p.raw].some((ch) => isInvisible(ch.charCodeAt(0)))).toBe(false);
+            expect(p.raw.split('').some((_, k) => invisibleAt(p.raw, k))).toBe(false);
           }
         }
       }),

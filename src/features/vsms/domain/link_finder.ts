@@ -2,8 +2,11 @@
 // A hand-written scanner, linear in the text's length, that finds what the two link patterns find as regexes (which
 // backtrack quadratically on long texts), with two choices of ours: an e-mail address is found on any line, not only
 // before the first line break, and every final full stop of a web address stays out of it, not only the last one.
-// Against look-alike links: a web address ends at the first invisible character (zero-width, direction control),
-// and one with user information before its host ("https://bank.example@evil.example") shows and opens its real host.
+// Against look-alike links: a web address ends at the first invisible character (every format character, zero-width
+// ones, direction controls); when that cuts its host, only a dotted host before it is a link. One with user
+// information before its host ("https://bank.example@evil.example") shows and opens its real host, and a host label
+// that mixes scripts ("аpple.example" with a Cyrillic "а") shows and opens its ASCII form.
+import { hostForm } from './host_form';
 
 export type LinkPart =
   | { kind: 'text'; text: string; raw: string }
@@ -38,27 +41,53 @@ function isSpace(c: number): boolean {
 }
 
 /**
- * Characters that draw nothing or reorder what is drawn: zero-width ones, direction controls, invisible
- * operators and fillers, variation selectors, and (by their high surrogate) the tags of plane 14.
+ * Characters that draw nothing or reorder what is drawn: every format character (Unicode's Cf: zero-width ones,
+ * direction controls, the soft hyphen, the byte-order mark, Arabic number signs...), invisible operators and
+ * fillers, variation selectors, and (by their high surrogate) the tags and selectors of plane 14.
  */
 export function isInvisible(c: number): boolean {
   if (c < 0xad) return false;
   return (
     c === 0xad ||
     c === 0x34f ||
+    (c >= 0x600 && c <= 0x605) ||
     c === 0x61c ||
+    c === 0x6dd ||
+    c === 0x70f ||
+    c === 0x890 ||
+    c === 0x891 ||
+    c === 0x8e2 ||
     c === 0x115f ||
     c === 0x1160 ||
     c === 0x180e ||
     (c >= 0x200b && c <= 0x200f) ||
     (c >= 0x202a && c <= 0x202e) ||
-    (c >= 0x2060 && c <= 0x2069) ||
+    (c >= 0x2060 && c <= 0x206f) ||
     c === 0x3164 ||
     (c >= 0xfe00 && c <= 0xfe0f) ||
     c === 0xfeff ||
+    (c >= 0xfff9 && c <= 0xfffb) ||
     c === 0xffa0 ||
     c === 0xdb40
   );
+}
+
+/** The format characters beyond plane 0 outside plane 14, as surrogate pairs: high surrogate, low range. */
+const ASTRAL_FORMAT: readonly (readonly [number, number, number])[] = [
+  [0xd804, 0xdcbd, 0xdcbd],
+  [0xd804, 0xdccd, 0xdccd],
+  [0xd80d, 0xdc30, 0xdc3f],
+  [0xd82f, 0xdca0, 0xdca3],
+  [0xd834, 0xdd73, 0xdd7a],
+];
+
+/** Whether the code unit at `i` is invisible, or starts an invisible character of the astral planes. */
+export function invisibleAt(s: string, i: number): boolean {
+  const c = s.charCodeAt(i);
+  if (isInvisible(c)) return true;
+  if (c < 0xd804 || c > 0xd834) return false;
+  const low = s.charCodeAt(i + 1);
+  return ASTRAL_FORMAT.some(([high, from, to]) => c === high && low >= from && low <= to);
 }
 
 function isAsciiLetter(c: number): boolean {
@@ -114,51 +143,49 @@ function webPrefixAt(s: string, at: number): number {
  */
 function webAddressEnd(s: string, at: number, prefix: number): number {
   let i = at + prefix;
-  if (i + 1 >= s.length || !mayStartHost(s.charCodeAt(i)) || isInvisible(s.charCodeAt(i)) || isInvisible(s.charCodeAt(i + 1))) {
+  if (i + 1 >= s.length || !mayStartHost(s.charCodeAt(i)) || invisibleAt(s, i) || invisibleAt(s, i + 1)) {
     return -1;
   }
   i += 2;
-  while (i < s.length && !isSpace(s.charCodeAt(i)) && !isInvisible(s.charCodeAt(i))) i++;
+  while (i < s.length && !isSpace(s.charCodeAt(i)) && !invisibleAt(s, i)) i++;
   return i;
 }
 
-/**
- * The address after its prefix without the user information before its host, or undefined when there is none.
- * The host part ends at "/", "?", "#" or "\\" (which browsers read as "/").
- */
-function afterUserInfo(rest: string): string | undefined {
-  let end = rest.length;
+/** Where the host part ends: at "/", "?", "#" or "\\" (which browsers read as "/"). */
+function hostEnd(rest: string): number {
   for (let k = 0; k < rest.length; k++) {
     const c = rest.charCodeAt(k);
-    if (c === 0x2f || c === 0x3f || c === 0x23 || c === 0x5c) {
-      end = k;
-      break;
-    }
+    if (c === 0x2f || c === 0x3f || c === 0x23 || c === 0x5c) return k;
   }
+  return rest.length;
+}
+
+/** The address after its prefix without the user information before its host, or undefined when there is none. */
+function afterUserInfo(rest: string): string | undefined {
+  const end = hostEnd(rest);
   const at = end === 0 ? -1 : rest.lastIndexOf('@', end - 1);
   return at < 0 ? undefined : rest.slice(at + 1);
 }
 
+/** Labels of one character or more, two at least: what is left of a host cut by an invisible character. */
+const DOTTED_HOST = /^[^.]+(\.[^.]+)+$/;
+
 /**
  * A web link over `raw`, which starts with "www." (4 characters), "http://" (7) or "https://" (8); undefined when
- * nothing of a host is left once the user information is set aside.
+ * nothing of a host is left once the user information is set aside, or when an invisible character cut the host
+ * (`cut`) before it had two labels.
  */
-function webLink(raw: string, prefix: number): LinkPart | undefined {
-  const hostAndRest = afterUserInfo(raw.slice(prefix === 4 ? 0 : prefix));
-  if (hostAndRest !== undefined) {
-    if (hostAndRest === '' || !mayStartHost(hostAndRest.charCodeAt(0))) return undefined;
-    const scheme = prefix === 8 ? 'https://' : 'http://';
-    return { kind: 'link', text: hostAndRest, target: scheme + hostAndRest, raw };
-  }
-  if (prefix === 4) return { kind: 'link', text: raw, target: 'http://' + raw, raw };
+function webLink(raw: string, prefix: number, cut: boolean): LinkPart | undefined {
+  const afterPrefix = raw.slice(prefix === 4 ? 0 : prefix);
+  const userFree = afterUserInfo(afterPrefix);
+  if (userFree !== undefined && (userFree === '' || !mayStartHost(userFree.charCodeAt(0)))) return undefined;
+  const hostAndRest = userFree ?? afterPrefix;
+  const end = hostEnd(hostAndRest);
+  if (cut && end === hostAndRest.length && !DOTTED_HOST.test(hostAndRest)) return undefined;
+  const shown = hostForm(hostAndRest.slice(0, end)) + hostAndRest.slice(end);
   const scheme = prefix === 8 ? 'https://' : 'http://';
-  const lowerCase = raw.startsWith(scheme);
-  return {
-    kind: 'link',
-    text: lowerCase ? raw.slice(prefix) : raw,
-    target: lowerCase ? raw : scheme + raw.slice(prefix),
-    raw,
-  };
+  const schemeShown = userFree === undefined && prefix !== 4 && !raw.startsWith(scheme);
+  return { kind: 'link', text: schemeShown ? raw.slice(0, prefix) + shown : shown, target: scheme + shown, raw };
 }
 
 /**
@@ -230,7 +257,7 @@ export function findLinks(text: string): LinkPart[] {
     // Full stops that end the address end the sentence ("voir www.x.fr." or "www.x.fr..."), not the address.
     let linkEnd = end;
     while (text.charCodeAt(linkEnd - 1) === FULL_STOP) linkEnd--;
-    const part = webLink(text.slice(i, linkEnd), prefix);
+    const part = webLink(text.slice(i, linkEnd), prefix, end < text.length && invisibleAt(text, end));
     // Not a link: the text stays for the e-mail search, and the web search goes on after it.
     if (part === undefined) {
       i = end;

@@ -20,10 +20,11 @@ describe('getUser', () => {
   });
 
   it.each([
-    ['an empty object', '{}', new OtpConfirmModel()],
     ['a full user', '{"numberUser":"0700","otp":"1234"}', new OtpConfirmModel('0700', '1234')],
     ['nulls', '{"numberUser":"0700","otp":null}', new OtpConfirmModel('0700')],
     ['spaces and other keys', ' { "otp" : "1", "numberUser" : "0700", "x": 3 } ', new OtpConfirmModel('0700', '1')],
+    ['a number with spaces and a leading "+"', '{"numberUser":"+33 6 12 34 56 78"}', new OtpConfirmModel('+33 6 12 34 56 78')],
+    ['a number of 32 characters', `{"numberUser":"${'0'.repeat(32)}"}`, new OtpConfirmModel('0'.repeat(32))],
   ])('reads %s', async (_label, text, expected) => {
     await store.write('user_data', text);
     const user = await cache.getUser();
@@ -49,18 +50,53 @@ describe('getUser', () => {
   });
 });
 
+describe('a stored user without a usable number', () => {
+  it.each([
+    ['an empty object', '{}'],
+    ['a code alone', '{"otp":"1"}'],
+    ['a null number', '{"numberUser":null,"otp":"1"}'],
+    ['an empty number', '{"numberUser":"","otp":"1"}'],
+    ['a number without a digit', '{"numberUser":"+ ","otp":"1"}'],
+    ['a dot', '{"numberUser":".","otp":"1"}'],
+    ['33 characters', `{"numberUser":"${'0'.repeat(33)}","otp":"1"}`],
+    ['three megabytes of digits', `{"numberUser":"${'7'.repeat(3_000_000)}","otp":"1"}`],
+    ['path characters', '{"numberUser":"../0700/x","otp":"1"}'],
+    ['a "+" inside', '{"numberUser":"07+00","otp":"1"}'],
+    ['two leading "+"', '{"numberUser":"++33","otp":"1"}'],
+    ['a letter', '{"numberUser":"0700a","otp":"1"}'],
+    ['a tab', '{"numberUser":"07\\t00","otp":"1"}'],
+    ['Arabic-Indic digits', '{"numberUser":"٠٧٠٠","otp":"1"}'],
+  ])('is no user, and its record is removed: %s', async (_label, text) => {
+    await store.write('user_data', text);
+    await expect(cache.getUser()).rejects.toBeInstanceOf(CacheException);
+    expect((await openMemoryStore(backend)).read('user_data')).toBeUndefined();
+    await expect(cache.getUser()).rejects.toBeInstanceOf(CacheException);
+  });
+
+  it('is no user even when the store refuses to remove it', async () => {
+    await store.write('user_data', '{"numberUser":"."}');
+    backend.failOps = true;
+    await expect(cache.getUser()).rejects.toBeInstanceOf(CacheException);
+  });
+});
+
 describe('cacheUser', () => {
   it.each([
     ['a full user', new OtpConfirmModel('0700', '1234'), '{"numberUser":"0700","otp":"1234"}'],
     ['a user without a code', new OtpConfirmModel('0700'), '{"numberUser":"0700","otp":null}'],
-    ['an empty user', new OtpConfirmModel(), '{"numberUser":null,"otp":null}'],
-    ['quotes and accents', new OtpConfirmModel('07"é\\', ''), '{"numberUser":"07\\"é\\\\","otp":""}'],
+    ['quotes and accents in the code', new OtpConfirmModel('0700', '07"é\\'), '{"numberUser":"0700","otp":"07\\"é\\\\"}'],
   ])('stores %s as compact JSON and reads it back', async (_label, user, text) => {
     await cache.cacheUser(user);
     expect(store.read('user_data')).toBe(text);
     const back = await cache.getUser();
     expect(back).toBeInstanceOf(OtpConfirmModel);
     expect(back.equals(user)).toBe(true);
+  });
+
+  it('stores an empty user as nulls, which reads back as no user', async () => {
+    await cache.cacheUser(new OtpConfirmModel());
+    expect(store.read('user_data')).toBe('{"numberUser":null,"otp":null}');
+    await expect(cache.getUser()).rejects.toBeInstanceOf(CacheException);
   });
 
   it('puts the user in place before its caller waits, and completes once storage has it', async () => {

@@ -11,16 +11,27 @@ export abstract class AuthLocalDatasource {
 
 export const USER_KEY = 'user_data';
 
+/** Digits and spaces after at most one leading "+", with one digit at least, in 32 characters at most. */
+export function isUsableNumber(number: string | undefined): number is string {
+  return number !== undefined && number.length <= 32 && /^\+?[0-9 ]*$/.test(number) && /[0-9]/.test(number);
+}
+
 export class AuthLocalDatasourceImpl extends AuthLocalDatasource {
   constructor(private readonly store: PreferenceStore) {
     super();
   }
 
-  /** An unreadable stored text fails with its own parse or type error, not CacheException. */
+  /**
+   * An unreadable stored text fails with its own parse or type error, not CacheException. A record without a
+   * usable number is no user: it is removed, and the read fails as if nothing were stored.
+   */
   async getUser(): Promise<OtpConfirmModel> {
     const text = this.store.read(USER_KEY);
     if (text === undefined) throw new CacheException();
-    return OtpConfirmModel.fromJson(JSON.parse(text));
+    const user = OtpConfirmModel.fromJson(JSON.parse(text));
+    if (isUsableNumber(user.numberUser)) return user;
+    await this.removeCacheUser().catch(() => undefined);
+    throw new CacheException();
   }
 
   async cacheUser(user: OtpConfirmModel): Promise<void> {

@@ -14,6 +14,9 @@ const PLATFORM_HEADERS = new Set([
   'accept-encoding',
   'sec-fetch-mode',
   'user-agent',
+  // What fetch adds to a request that opts out of the cache.
+  'pragma',
+  'cache-control',
 ]);
 
 const INVALID_UTF8 = new Uint8Array([0x7b, 0x7d, 0xff, 0xfe]);

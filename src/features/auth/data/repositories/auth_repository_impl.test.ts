@@ -139,6 +139,17 @@ describe('getCurrentUser', () => {
     if (text !== undefined) await store.write('user_data', text);
     expectFailure(await repository.getCurrentUser(), CacheFailure);
   });
+
+  it.each([
+    ['no number', '{"otp":"1"}'],
+    ['an empty number', '{"numberUser":"","otp":"1"}'],
+    ['a number of dots and slashes', '{"numberUser":"../..","otp":"1"}'],
+    ['a number too long', `{"numberUser":"+${'1'.repeat(32)}","otp":"1"}`],
+  ])('holds CacheFailure for a user with %s, and removes the record', async (_label, text) => {
+    await store.write('user_data', text);
+    expectFailure(await repository.getCurrentUser(), CacheFailure);
+    expect(store.read('user_data')).toBeUndefined();
+  });
 });
 
 describe('removeCacheUsers', () => {

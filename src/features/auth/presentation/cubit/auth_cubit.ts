@@ -9,6 +9,9 @@ import {
   AuthInProgress,
   type AuthState,
   AuthSucess,
+  CodeResendFailure,
+  CodeResendInProgress,
+  CodeResendSuccess,
   NumberSendFailure,
   NumberSendInProgress,
   NumberSendSucess,
@@ -28,6 +31,16 @@ export class AuthCubit extends StateHolder<AuthState> {
     result.match(
       () => this.emit(new NumberSendFailure()),
       () => this.emit(new NumberSendSucess()),
+    );
+  }
+
+  /** The same code request again, for the number already on the code entry screen. */
+  async resendCode(number: NumberSend): Promise<void> {
+    this.emit(new CodeResendInProgress());
+    const result = await this.usecase.sendnumb(new Params(number, undefined));
+    result.match(
+      () => this.emit(new CodeResendFailure()),
+      () => this.emit(new CodeResendSuccess()),
     );
   }
 

@@ -14,6 +14,10 @@ export class AuthSucess extends AuthState {
   }
 }
 export class AuthFailure extends AuthState {}
+// The code asked for again from the code entry screen: states of their own, which the number's screen ignores.
+export class CodeResendInProgress extends AuthState {}
+export class CodeResendSuccess extends AuthState {}
+export class CodeResendFailure extends AuthState {}
 export class RemoveInProgress extends AuthState {}
 export class RemoveCacheSucess extends AuthState {}
 export class RemoveCacheFailure extends AuthState {}

@@ -43,7 +43,7 @@ describe('OtpScreen, the boxes', () => {
     expect(screen.getByTestId('otp-sent-to')).toHaveTextContent(`${authStrings.otpSentTo}33 1 234 567`);
     expect(screen.getByText('33 1 234 567')).toHaveStyle({ fontWeight: 'bold', color: '#000000' });
     expect(screen.getByText(authStrings.notReceived)).toBeOnTheScreen();
-    expect(screen.getByText(authStrings.resend)).toHaveStyle({ color: BRAND, fontSize: 18 });
+    expect(screen.getByText(authStrings.resendWait(30))).toHaveStyle({ fontSize: 18 });
     expect(codeBoxValues()).toEqual(['', '', '', '']);
     expect(focusedTestId()).toBe('otp-box-0');
     expect(codeBox(0)).toHaveStyle({ borderColor: BRAND });
@@ -189,20 +189,6 @@ describe('OtpScreen, confirming', () => {
 
     expect(stackNames()).toEqual(['LoginScreen', 'WelcomeScreen']);
     expect(screen.getByTestId('welcome-screen')).toBeOnTheScreen();
-  });
-
-  it('sends nothing when "Renvoyer le nouveau code" is tapped', async () => {
-    const repository = new ScriptedAuthRepository();
-    renderApp(repository);
-    await openCodeEntry();
-
-    fireEvent.press(screen.getByText(authStrings.resend));
-    fireEvent.press(screen.getByText(authStrings.notReceived));
-    await settle();
-
-    expect(repository.sentNumbers).toHaveLength(1);
-    expect(repository.confirmedUsers).toHaveLength(0);
-    expect(stackNames()).toEqual(['LoginScreen', 'OtpScreen']);
   });
 
   it('ignores the states of the removal and of a code request', async () => {

@@ -1,6 +1,6 @@
 // Takes the four-character code for the typed number and, once the service confirms it, gives way to the welcome screen.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,7 +13,8 @@ import { authStrings } from '../../strings';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { AuthFailure, AuthInProgress, AuthSucess } from '../cubit/auth_state';
 import { ArrowBackIcon } from '../widgets/icons';
-import { OtpFormWidget } from '../widgets/otp_form_widget';
+import { type OtpFormHandle, OtpFormWidget } from '../widgets/otp_form_widget';
+import { ResendCodeButton, useResendCode } from '../widgets/resend_code';
 import { signInStyles } from '../widgets/sign_in_styles';
 
 export function OtpScreen({ route }: NativeStackScreenProps<RootStackParamList, 'OtpScreen'>) {
@@ -22,6 +23,9 @@ export function OtpScreen({ route }: NativeStackScreenProps<RootStackParamList, 
   const messages = useMessageBar();
   // A new key after each failure: a new form, four new empty boxes, the focus back on the first.
   const [formKey, setFormKey] = useState(0);
+  const form = useRef<OtpFormHandle>(null);
+  // Here rather than in the form: its wait outlives the new form that follows a wrong code.
+  const resend = useResendCode(number, () => form.current?.clear(), messages.show);
   const state = useHolderState(auth, (next) => {
     if (next instanceof AuthSucess) replaceTop('WelcomeScreen');
     else if (next instanceof AuthFailure) {
@@ -53,7 +57,7 @@ export function OtpScreen({ route }: NativeStackScreenProps<RootStackParamList, 
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
-          <OtpFormWidget key={formKey} number={number} />
+          <OtpFormWidget key={formKey} ref={form} number={number} resend={<ResendCodeButton {...resend} />} />
         </ScrollView>
       )}
       {messages.bar}

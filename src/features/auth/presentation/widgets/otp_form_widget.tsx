@@ -1,10 +1,9 @@
 // The code entry form: four single-character boxes and the button that sends the joined code.
-import { useRef, useState } from 'react';
+import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { useActOnce } from '../../../../core/ui/act_once';
 import { useAuthCubit } from '../auth_holder';
-import { BRAND } from '../../../../core/ui/theme';
 import { OtpConfirm } from '../../domain/entities/otp_confirm';
 import { DARK_GREY, LIGHT_GREY, signInStyles } from './sign_in_styles';
 import { TextFieldOtpWidget } from './text_field_otp_widget';
@@ -16,7 +15,19 @@ const illustration = require('../../../../../assets/images/illustration-3.png');
 const BOXES = 4;
 const MIN_GAP = 8;
 
-export function OtpFormWidget({ number }: { number: string }) {
+/** What the screen may do to the form: empty the four boxes and put the focus back on the first. */
+export interface OtpFormHandle {
+  clear(): void;
+}
+
+interface Props {
+  number: string;
+  /** The control under "Vous n’avez pas reçu de code ?". */
+  resend?: ReactNode;
+  ref?: Ref<OtpFormHandle>;
+}
+
+export function OtpFormWidget({ number, resend, ref }: Props) {
   const auth = useAuthCubit();
   // New holders with each new form: after a failure the screen draws a new form, so the boxes come back empty.
   const holders = [useTextHolder(), useTextHolder(), useTextHolder(), useTextHolder()];
@@ -34,6 +45,13 @@ export function OtpFormWidget({ number }: { number: string }) {
     }
     focusBox(Math.min(index, BOXES - 1));
   };
+
+  useImperativeHandle(ref, () => ({
+    clear: () => {
+      holders.forEach((h) => h.setText(''));
+      focusBox(0);
+    },
+  }));
 
   const actOnce = useActOnce();
   const submit = () => {
@@ -81,7 +99,7 @@ export function OtpFormWidget({ number }: { number: string }) {
         </Pressable>
       </View>
       <Text style={styles.notReceived}>{authStrings.notReceived}</Text>
-      <Text style={styles.resend}>{authStrings.resend}</Text>
+      {resend}
     </View>
   );
 }
@@ -93,5 +111,4 @@ const styles = StyleSheet.create({
   // Wraps onto a second line rather than cut the boxes when larger text makes them wider than the panel.
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', rowGap: MIN_GAP },
   notReceived: { fontSize: 14, fontWeight: 'bold', color: LIGHT_GREY, textAlign: 'center', marginTop: 24 },
-  resend: { fontSize: 18, fontWeight: 'bold', color: BRAND, textAlign: 'center', marginTop: 12 },
 });

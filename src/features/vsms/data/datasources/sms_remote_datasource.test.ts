@@ -56,9 +56,10 @@ describe('request paths', () => {
     expect(r.method).toBe('GET');
     expect(r.path).toBe(path);
     expect(r.body).toHaveLength(0);
-    // Only what fetch itself sends: no content, no credentials, no header of ours.
+    // Only what fetch itself sends (the last two for a request that opts out of the cache): no content, no
+    // credentials, no header of ours.
     for (const name of headerNames(r)) {
-      expect(['host', 'connection', 'accept', 'accept-language', 'sec-fetch-mode', 'user-agent', 'accept-encoding']).toContain(name);
+      expect(['host', 'connection', 'accept', 'accept-language', 'sec-fetch-mode', 'user-agent', 'accept-encoding', 'pragma', 'cache-control']).toContain(name);
     }
   });
 

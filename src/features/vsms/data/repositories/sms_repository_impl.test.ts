@@ -128,9 +128,9 @@ const userCalls: [string, Call][] = [
 ];
 
 describe.each(userCalls)('%s and the stored user', (_label, call) => {
-  it('gives ServerFailure and sends nothing when the user has no number', async () => {
+  it('takes a user without a number for no user, sending nothing', async () => {
     const { repository } = await setUp({ user_data: JSON.stringify({ numberUser: null, otp: '4821' }) });
-    expect(outcome(await call(repository)).failure).toBeInstanceOf(ServerFailure);
+    await expect(call(repository)).rejects.toBeInstanceOf(CacheException);
     expect(server.requests).toHaveLength(0);
   });
 

@@ -81,11 +81,7 @@ describe('DetailsVirtualScreen', () => {
     expect(screen.queryByTestId('progress-indicator')).toBeNull();
     expect(balloons()).toHaveLength(3);
     ['Troisième', 'Deuxième', 'Premier'].forEach((text, i) => expect(balloons()[i]).toHaveTextContent(text));
-    expect(screen.getAllByTestId('notification-date').map((d) => d.props.children)).toEqual([
-      '2024-03-03 10:00:00',
-      '2024-03-02 09:00:00',
-      '2024-03-01 08:00:00',
-    ]);
+    expect(screen.getAllByTestId('notification-date').map((d) => d.props.children)).toEqual(['3 mars 2024', '2 mars 2024', '1er mars 2024']);
     // Development builds write the list they take over to the debug log.
     expect(logSpy).toHaveBeenCalledWith('DetailsVirtualScreen', 'AG1', list);
   });

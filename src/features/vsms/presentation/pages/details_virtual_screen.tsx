@@ -26,7 +26,10 @@ import { DetailsVsmsFailure, DetailsVsmsInProgress, DetailsVsmsSucess } from '..
 import type { Rect } from '../widgets/menu_geometry';
 import { NotificationItem } from '../widgets/notification_item';
 import { NotificationMenu } from '../widgets/notification_menu';
+import { useCopyText } from '../widgets/copy_text';
 import { vsmsStrings } from '../../strings';
+import { copyPhase, useInboxChecks } from '../../../inbox/presentation/use_inbox';
+import { NotificationsInbox, UnseenDivider, useLiveNotifications } from '../../../inbox/presentation/widgets/notifications_inbox';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailsVirtualScreen'>;
 
@@ -77,6 +80,8 @@ export function DetailsVirtualScreen({ route }: Props) {
   });
 
   const refresh = useCallback(() => requestNotifications(cubit, agencyCode), [cubit, agencyCode]);
+  useInboxChecks();
+  const live = useLiveNotifications(agencyCode, notificationList);
 
   const deleteNotification = useCallback(
     (notification: DetailsSms) => {
@@ -97,6 +102,14 @@ export function DetailsVirtualScreen({ route }: Props) {
     holdTaps();
     setMenu(null);
   }, []);
+  const copyText = useCopyText(messages.show);
+  const copyNotification = useCallback(
+    (notification: DetailsSms) => {
+      closeMenu();
+      copyText(notification).catch(logInDev);
+    },
+    [closeMenu, copyText],
+  );
 
   let body;
   if (agencyCode != null && state instanceof DetailsVsmsInProgress) {
@@ -105,9 +118,21 @@ export function DetailsVirtualScreen({ route }: Props) {
     body = <FailureView onRetry={refresh} testID="notifications-failure" />;
   } else {
     // A failed refresh keeps the notifications already drawn.
-    const shown = agencyCode == null ? [] : notificationList;
+    const shown = agencyCode == null ? [] : live;
     body = <NotificationList notifications={shown} onRefresh={refresh} onLongPress={openMenu} onDelete={deleteNotification} />;
   }
+  const inProgress = state instanceof DetailsVsmsInProgress;
+  body = (
+    <NotificationsInbox
+      agencyCode={agencyCode}
+      phase={copyPhase(inProgress, loaded ? 'loaded' : state instanceof DetailsVsmsFailure ? 'failed' : 'none')}
+      shown={loaded && !inProgress ? live : []}
+      onRetry={refresh}
+      draw={(copy) => <NotificationList notifications={copy} onRefresh={refresh} onLongPress={openMenu} onDelete={deleteNotification} />}
+    >
+      {body}
+    </NotificationsInbox>
+  );
 
   return (
     <View style={styles.screen} testID="details-virtual-screen">
@@ -136,6 +161,7 @@ export function DetailsVirtualScreen({ route }: Props) {
             blurTarget={blurTarget}
             onClose={closeMenu}
             onDelete={deleteNotification}
+            onCopy={copyNotification}
           />
         </Portal>
       ) : null}
@@ -174,6 +200,7 @@ function NotificationList({ notifications, onRefresh, onLongPress, onDelete }: L
       keyExtractor={(e) => e.key}
       renderItem={renderItem}
       ListEmptyComponent={EmptyView}
+      ItemSeparatorComponent={UnseenDivider}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[BRAND]} tintColor={BRAND} />}
       initialNumToRender={12}
       maxToRenderPerBatch={12}

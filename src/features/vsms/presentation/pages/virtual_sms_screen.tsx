@@ -21,6 +21,7 @@ import { BRAND } from '../../../../core/ui/theme';
 import type { Sms } from '../../domain/entities/sms';
 import {
   DeleteMsgFailure,
+  DeleteMsgSuccess,
   DeleteUserFailure,
   DeleteUserSuccess,
   UnsuscribeFailure,
@@ -36,6 +37,9 @@ import { LineIcon } from '../widgets/line_icons';
 import type { SwipeRevealRowHandle } from '../widgets/swipe_reveal_row';
 import { coreStrings } from '../../../../core/ui/strings';
 import { vsmsStrings } from '../../strings';
+import { useAgencyListChecks } from '../../../inbox/presentation/agency_list_checks';
+import { copyPhase } from '../../../inbox/presentation/use_inbox';
+import { AgencyListCopy } from '../../../inbox/presentation/widgets/agency_list_copy';
 
 const DRAWER_WIDTH = 304;
 /** Never wider than this share of the window, so that a narrow or zoomed window still shows the list beside it. */
@@ -99,6 +103,8 @@ export function VirtualSmsScreen({ route }: Props) {
       if (placeOf(routeKey) === 'top') {
         messages.show(next instanceof DeleteMsgFailure ? vsmsStrings.deleteFailed : vsmsStrings.deleteAccountFailed);
       }
+    } else if (next instanceof DeleteMsgSuccess) {
+      if (placeOf(routeKey) === 'top') messages.show(vsmsStrings.deleted);
     } else if (next instanceof UnsuscribeSuccess) {
       const place = placeOf(routeKey);
       if (place === 'under-dialog') replaceTop('VirtualSmsScreen');
@@ -116,6 +122,7 @@ export function VirtualSmsScreen({ route }: Props) {
   const refresh = useCallback(() => {
     vsms.getMyVsms().catch(() => undefined);
   }, [vsms]);
+  useAgencyListChecks(vsms);
 
   const busy = state instanceof VsmsInProgress || state instanceof UnsuscribeInProgress;
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -155,13 +162,15 @@ export function VirtualSmsScreen({ route }: Props) {
             testID="refresh-agencies"
           />
         </Appbar.Header>
-        {busy ? (
-          <ProgressIndicator />
-        ) : listState === 'failed' ? (
-          <FailureView onRetry={refresh} testID="agencies-failure" />
-        ) : (
-          <AgencyList smsList={smsList} onRefresh={refresh} />
-        )}
+        <AgencyListCopy phase={copyPhase(busy, listState)} onRetry={refresh} draw={(copy) => <AgencyList smsList={copy} onRefresh={refresh} />}>
+          {busy ? (
+            <ProgressIndicator />
+          ) : listState === 'failed' ? (
+            <FailureView onRetry={refresh} testID="agencies-failure" />
+          ) : (
+            <AgencyList smsList={smsList} onRefresh={refresh} />
+          )}
+        </AgencyListCopy>
       </View>
       {messages.bar}
     </Drawer>

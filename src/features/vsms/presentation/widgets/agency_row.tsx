@@ -12,6 +12,7 @@ import type { Sms } from '../../domain/entities/sms';
 import { LineIcon } from './line_icons';
 import { SwipeRevealRow, type SwipeRevealRowHandle } from './swipe_reveal_row';
 import { vsmsStrings } from '../../strings';
+import { UnreadBadge, useUnreadLabel } from '../../../inbox/presentation/widgets/unread_badge';
 
 const NOT_AVAILABLE = require('../../../../../assets/images/img_not_available.jpeg');
 
@@ -57,6 +58,7 @@ export const AgencyRow = memo(
     }, []);
     const rowKeys = useMenuKeys(openPanel, ROW_KEEPS);
     const panelKeys = useKeys(PANEL_CLOSERS, closePanel);
+    const rowLabel = useUnreadLabel(vsmsStrings.seeNotificationsLabel(name), sms.agencyCode);
 
     const onAction = (e: AccessibilityActionEvent) => {
       if (e.nativeEvent.actionName === 'unsubscribe') onUnsubscribe(sms);
@@ -94,7 +96,7 @@ export const AgencyRow = memo(
               if (!swipe.current?.justDragged()) onPress(sms);
             }}
             accessibilityRole="button"
-            accessibilityLabel={vsmsStrings.seeNotificationsLabel(name)}
+            accessibilityLabel={rowLabel}
             accessibilityActions={[
               { name: 'activate', label: vsmsStrings.seeNotifications },
               { name: 'unsubscribe', label: UNSUBSCRIBE },
@@ -110,6 +112,7 @@ export const AgencyRow = memo(
               </Text>
               <Text style={styles.hint}>{vsmsStrings.clickToSee}</Text>
             </View>
+            <UnreadBadge agencyCode={sms.agencyCode} testID={testID && `${testID}-unread`} />
             <LineIcon name="chevron-right" size={24} color="#BDBDBD" />
           </Pressable>
         </SwipeRevealRow>

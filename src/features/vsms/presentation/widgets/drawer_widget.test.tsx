@@ -6,14 +6,8 @@ import { ofFailure, ofValue } from '../../../../core/error/result';
 import { CacheFailure } from '../../../../core/error/failures';
 import { navigationRef, stackNames } from '../../../../core/navigation/screen_stack';
 import { OtpConfirm } from '../../../auth/domain/entities/otp_confirm';
-import { makeHolders, MyApp, renderApp, StateHoldersProvider } from '../../../../test_support/render_app';
+import { makeHolders, renderApp, StateHoldersProvider } from '../../../../test_support/render_app';
 import { answer, held, serverFailure } from '../../../../test_support/scripted_repositories';
-import { openMemoryStore, MemoryBackend } from '../../../../test_support/memory_store';
-import { AuthLocalDatasourceImpl } from '../../../auth/data/datasources/auth_local_datasource';
-import { AuthRemoteDatasourceImpl } from '../../../auth/data/datasources/auth_remote_datasource';
-import { AuthRepositoryImpl } from '../../../auth/data/repositories/auth_repository_impl';
-import { AuthUsecase } from '../../../auth/domain/usecases/auth_usecase';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { _launchURL, _launchURLPC, DrawerWidget } from './drawer_widget';
 import { coreStrings } from '../../../../core/ui/strings';
 import { vsmsStrings } from '../../strings';
@@ -183,20 +177,5 @@ describe('the drawer of the agency list', () => {
     expect(authRepo.count('removeCacheUsers')).toBe(1);
     expect(smsRepo.calls).toEqual(asked);
     expect(screen.queryAllByTestId('virtual-sms-screen', hidden)).toHaveLength(0);
-  });
-});
-
-describe('a stored user record without a number', () => {
-  it('can be left through "Se déconnecter": the record goes and the login screen shows', async () => {
-    const backend = new MemoryBackend({ user_data: '{}' });
-    const store = await openMemoryStore(backend);
-    const auth = new AuthCubit(new AuthUsecase(new AuthRepositoryImpl(new AuthRemoteDatasourceImpl('http://127.0.0.1:9'), new AuthLocalDatasourceImpl(store))));
-    const { vsms } = makeHolders();
-    render(<MyApp makers={{ auth: () => auth, vsms: () => vsms }} />);
-    await screen.findByTestId('virtual-sms-screen');
-    fireEvent.press(screen.getByLabelText('Ouvrir le menu'));
-    fireEvent.press(await screen.findByText('Se déconnecter'));
-    await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
-    await waitFor(() => expect(backend.stored('user_data')).toBeUndefined());
   });
 });

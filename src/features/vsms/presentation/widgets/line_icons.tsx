@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
 
-export type LineIconName = 'menu' | 'refresh' | 'chevron-right' | 'unsubscribe' | 'home' | 'mail' | 'shield' | 'trash' | 'sign-out';
+export type LineIconName = 'menu' | 'refresh' | 'chevron-right' | 'unsubscribe' | 'home' | 'mail' | 'shield' | 'trash' | 'sign-out' | 'copy';
 
 const SHAPES: Record<LineIconName, ReactNode> = {
   menu: (
@@ -54,6 +54,12 @@ const SHAPES: Record<LineIconName, ReactNode> = {
       <Path d="M10 4H5a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h5" />
       <Polyline points="15 8 19 12 15 16" />
       <Line x1={9} y1={12} x2={19} y2={12} />
+    </>
+  ),
+  copy: (
+    <>
+      <Rect x={8} y={8} width={12} height={13} rx={2} />
+      <Path d="M16 8V5a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h2" />
     </>
   ),
 };

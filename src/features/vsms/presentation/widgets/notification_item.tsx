@@ -7,10 +7,12 @@ import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
 
 import { ISOLATE_END, ISOLATE_START, withoutDirectionControls } from '../../../../core/text/visible_text';
 import type { DetailsSms } from '../../domain/entities/details_sms';
+import { drawRecordDate } from '../../domain/french_date';
 import { findLinks, type LinkPart } from '../../domain/link_finder';
 import type { Rect } from './menu_geometry';
 import { tapLink } from './open_link';
 import { vsmsStrings } from '../../strings';
+import { useToday } from './use_today';
 
 export const BALLOON_GREY = '#E4E6EB';
 const LINK_BLUE = '#1565C0';
@@ -31,13 +33,15 @@ interface ContentProps {
 
 /** The date line and the balloon. */
 export function NotificationContent({ notification, parts, inert = false }: ContentProps) {
+  const date = drawRecordDate(notification.recordDate, useToday());
   return (
     <View>
-      <Text style={styles.date} testID="notification-date">
-        {notification.recordDate ?? ''}
+      <Text style={styles.date} testID="notification-date" accessibilityLabel={date.spoken}>
+        {date.text}
       </Text>
       <View style={styles.balloon} testID="notification-balloon">
-        <Text style={[styles.message, wrapAnywhere]}>
+        {/* On the web the text can be selected with the mouse, to copy a part of it. */}
+        <Text style={[styles.message, wrapAnywhere]} selectable={Platform.OS === 'web'}>
           {parts.map((part, i) =>
             part.kind === 'text' ? (
               // Each part too: the web gives every nested text its own word-keeping wrap.
@@ -104,6 +108,7 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
     box.current?.measureInWindow((x, y, width, height) => onLongPress(notification, { x, y, width, height }));
   }, [notification, onLongPress]);
   const menuKeys = useMenuKeys(longPress);
+  const spokenDate = drawRecordDate(notification.recordDate, useToday()).spoken;
 
   return (
     <View style={styles.row}>
@@ -114,7 +119,7 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
         // A link inside a button would be out of a reader's reach on the web: there the notification is an article.
         role={Platform.OS === 'web' ? 'article' : 'button'}
         {...menuKeys}
-        accessibilityLabel={[notification.recordDate, withoutDirectionControls(notification.message ?? MISSING_TEXT)].filter(Boolean).join(', ')}
+        accessibilityLabel={[spokenDate, withoutDirectionControls(notification.message ?? MISSING_TEXT)].filter(Boolean).join(', ')}
         accessibilityHint={vsmsStrings.deleteHint}
         accessibilityActions={actions}
         onAccessibilityAction={onAction}

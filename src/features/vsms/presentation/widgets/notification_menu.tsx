@@ -1,4 +1,4 @@
-// The context menu of a notification: the screen blurred and darkened, the notification sharp in its place, one item.
+// The context menu of a notification: the screen blurred and darkened, the notification sharp in its place, its items.
 import { BlurView } from 'expo-blur';
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -7,12 +7,14 @@ import { coveredProps, pointerOnlyProps } from '../../../../core/a11y/covered';
 import { useFocusTrap } from '../../../../core/a11y/focus_trap';
 import { useReducedMotion } from '../../../../core/a11y/reduced_motion';
 import type { DetailsSms } from '../../domain/entities/details_sms';
+import { copyableText } from './copy_text';
 import { LineIcon } from './line_icons';
 import { MENU_ITEM_HEIGHT, menuFrame, type Rect } from './menu_geometry';
 import { messageParts, NotificationContent } from './notification_item';
 import { vsmsStrings } from '../../strings';
 
 const RED = '#D32F2F';
+const INK = '#212121';
 // expo-blur draws a CSS blur of intensity × 0.2 px on the web, whose radius is the Gaussian's sigma: 20 gives sigma 4.
 const BLUR_INTENSITY = 20;
 const useNativeDriver = Platform.OS !== 'web';
@@ -24,11 +26,13 @@ interface Props {
   blurTarget?: RefObject<View | null>;
   onClose: () => void;
   onDelete: (notification: DetailsSms) => void;
+  onCopy: (notification: DetailsSms) => void;
 }
 
-export function NotificationMenu({ notification, anchor, blurTarget, onClose, onDelete }: Props) {
+export function NotificationMenu({ notification, anchor, blurTarget, onClose, onDelete, onCopy }: Props) {
   const screen = useWindowDimensions();
-  const frame = menuFrame(anchor, screen, 1);
+  const canCopy = copyableText(notification) != null;
+  const frame = menuFrame(anchor, screen, canCopy ? 2 : 1);
   const opensAbove = frame.y < anchor.y;
   const rightAligned = frame.x !== anchor.x;
   const parts = useMemo(() => messageParts(notification), [notification]);
@@ -118,6 +122,18 @@ export function NotificationMenu({ notification, anchor, blurTarget, onClose, on
             <Text style={styles.itemText}>{vsmsStrings.delete}</Text>
             <LineIcon name="trash" size={22} color={RED} />
           </Pressable>
+          {canCopy ? (
+            <Pressable
+              style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+              onPress={() => onCopy(notification)}
+              accessibilityRole="menuitem"
+              accessibilityLabel={vsmsStrings.copyText}
+              testID="notification-menu-copy-text"
+            >
+              <Text style={styles.copyText}>{vsmsStrings.copyText}</Text>
+              <LineIcon name="copy" size={22} color={INK} />
+            </Pressable>
+          ) : null}
         </ScrollView>
       </Animated.View>
     </View>
@@ -150,4 +166,5 @@ const styles = StyleSheet.create({
   },
   itemPressed: { backgroundColor: '#F5F5F5' },
   itemText: { color: RED, fontSize: 16 },
+  copyText: { color: INK, fontSize: 16 },
 });

@@ -1,0 +1,7 @@
+// Runs inside the hermes-engine-cli VM: draws every date line case and prints the results as one JSON line.
+import { drawRecordDate } from '../../src/features/vsms/domain/french_date';
+import { drawAll } from '../../src/test_support/french_date_cases';
+
+declare const print: (line: string) => void;
+
+print(`RESULT ${JSON.stringify(drawAll(drawRecordDate))}`);

@@ -1,0 +1,107 @@
+// A 301 without cache headers is cacheable by default: once the fault is gone, the next try of the same request
+// must reach the service, not the browser's cache. Counted at the proxy in front of the service.
+import type { Page } from '@playwright/test';
+
+import { expect, test as base } from './fixtures';
+import { type FaultProxy, startFaultProxy } from './fault_proxy';
+import { signIn } from './sign_in';
+
+const USER_KEY = '@tavirel:user_data';
+const AGENCY = 'Crédit Côtier de Bréhat';
+const LIST = '/api/getlistAgenceClient/';
+const DELETE = '/api/supprimNotificationClient/';
+
+const test = base.extend<{ faults: FaultProxy }, { workerProxy: FaultProxy; userRecord: string }>({
+  workerProxy: [
+    async ({ service }, provide) => {
+      const proxy = await startFaultProxy(service.url);
+      await provide(proxy);
+      await proxy.close();
+    },
+    { scope: 'worker' },
+  ],
+  userRecord: [
+    async ({ browser, service, workerProxy }, provide) => {
+      const page = await browser.newPage();
+      await signIn(page, { url: workerProxy.url, lastCode: (n) => service.lastCode(n) }, `05${String(process.pid % 10_000).padStart(4, '0')}0301`);
+      const record = await page.evaluate((key) => localStorage.getItem(key), USER_KEY);
+      await page.context().close();
+      if (!record) throw new Error('the sign-in stored no user');
+      await provide(record);
+    },
+    { scope: 'worker' },
+  ],
+  faults: async ({ workerProxy }, provide) => {
+    await workerProxy.clear();
+    await provide(workerProxy);
+    await workerProxy.clear();
+  },
+  baseURL: async ({ workerProxy }, provide) => {
+    await provide(workerProxy.url);
+  },
+});
+
+async function openSignedIn(page: Page, record: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+    },
+    [USER_KEY, record] as const,
+  );
+  await page.goto('/');
+}
+
+const topList = (page: Page) => page.getByTestId('virtual-sms-screen').last();
+const agencyName = (page: Page) => topList(page).getByText(AGENCY, { exact: true });
+
+async function openAgency(page: Page) {
+  await agencyName(page).click();
+  const details = page.getByTestId('details-virtual-screen');
+  await expect(details.getByTestId('notification-balloon').first()).toBeVisible();
+  return details;
+}
+
+async function deleteFirst(page: Page) {
+  const details = await openAgency(page);
+  await details.getByTestId('notification-0').click({ delay: 900 });
+  await page.getByTestId('notification-menu-delete').click();
+  await expect(topList(page)).toBeVisible();
+}
+
+test('a 301 on the list, then the fault gone: the retry and a reload reach the service and draw the list', async ({ page, faults: proxy, userRecord }) => {
+  const before = proxy.reached(LIST);
+  await proxy.fail(LIST, 'moved');
+  await openSignedIn(page, userRecord);
+  await expect(page.getByTestId('agencies-failure').getByText('Impossible de joindre le service')).toBeVisible({ timeout: 10_000 });
+  expect(proxy.reached(LIST)).toBe(before);
+
+  await proxy.clear();
+  await page.getByTestId('agencies-failure-retry').click();
+  await expect(agencyName(page)).toBeVisible();
+  expect(proxy.reached(LIST)).toBe(before + 1);
+
+  await page.reload();
+  await expect(agencyName(page)).toBeVisible({ timeout: 15_000 });
+  expect(proxy.reached(LIST)).toBeGreaterThan(before + 1);
+});
+
+test('a 301 on a deletion, then the fault gone: the same deletion reaches the service and is done', async ({ page, faults: proxy, userRecord }) => {
+  await openSignedIn(page, userRecord);
+  await expect(agencyName(page)).toBeVisible({ timeout: 15_000 });
+  const count = await (await openAgency(page)).getByTestId('notification-balloon').count();
+  await page.getByTestId('details-back').click();
+
+  const before = proxy.reached(DELETE);
+  await proxy.fail(DELETE, 'moved');
+  await deleteFirst(page);
+  await expect(page.getByTestId('message-bar').getByText('La notification n’a pas pu être supprimée.', { exact: true })).toBeVisible();
+  expect(proxy.reached(DELETE)).toBe(before);
+
+  await proxy.clear();
+  // Past the half second in which taps after a closing menu are let by.
+  await page.waitForTimeout(600);
+  await deleteFirst(page);
+  await expect.poll(() => proxy.reached(DELETE)).toBe(before + 1);
+  await page.waitForTimeout(600);
+  await expect((await openAgency(page)).getByTestId('notification-balloon')).toHaveCount(count - 1);
+});

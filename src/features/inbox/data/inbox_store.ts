@@ -1,0 +1,203 @@
+// The inbox of each number on the device: one small index entry, and one entry per agency holding its list's JSON text.
+import { isJsonObject } from '../../../core/json/json_fields';
+import { nextTask, stringifyListInSlices } from '../../../core/json/json_slices';
+import type { PreferenceStore } from '../../../core/preference_store';
+import { DetailsSmsModel } from '../../vsms/data/models/details_sms_model';
+import type { DetailsSms } from '../../vsms/domain/entities/details_sms';
+import { type Inbox, type InboxAgency } from '../domain/inbox';
+import { INBOX_KEYS } from './account_data';
+
+/** Every entry of the inbox starts with this; a new layout takes a new version and leaves the old one to be removed. */
+export const INBOX_KEY_PREFIX = 'inbox:v1:';
+
+// The number as typed, escaped, so that two numbers never share an entry.
+export const inboxIndexKey = (phoneNumber: string): string => INBOX_KEY_PREFIX + encodeURIComponent(phoneNumber);
+export const inboxAgencyKey = (phoneNumber: string, agencyCode: string): string =>
+  inboxIndexKey(phoneNumber) + '/' + encodeURIComponent(agencyCode);
+
+interface IndexAgencyJson {
+  code: string;
+  name: string | null;
+  image: string | null;
+  fetchedAt: number | null;
+  firstFetchSeen: boolean;
+  unseen: string[];
+  size: number;
+}
+
+interface IndexJson {
+  phoneNumber: string;
+  listFetchedAt: number | null;
+  agencies: IndexAgencyJson[];
+}
+
+const toJson = (n: DetailsSms) => DetailsSmsModel.of(n).toJson();
+
+export class InboxStore {
+  // The list each agency entry holds now, so that an unchanged list is not written again.
+  private readonly written = new Map<string, readonly DetailsSms[]>();
+  private tail: Promise<unknown> = Promise.resolve();
+  // Raised by every removal: a save that started before it writes nothing more.
+  private generation = 0;
+
+  constructor(
+    private readonly store: PreferenceStore,
+    private readonly pause: () => Promise<void> = nextTask,
+  ) {}
+
+  /** The number's stored inbox; null when there is none, or when anything in it cannot be read. */
+  async load(phoneNumber: string): Promise<Inbox | null> {
+    try {
+      const text = this.store.read(inboxIndexKey(phoneNumber));
+      if (text === undefined) return null;
+      const index = readIndex(JSON.parse(text), phoneNumber);
+      const agencies: InboxAgency[] = [];
+      for (const a of index.agencies) {
+        let notifications: readonly DetailsSms[] = [];
+        if (a.fetchedAt != null) {
+          // One agency per task: a long inbox is read without holding the screen.
+          await this.pause();
+          const key = inboxAgencyKey(phoneNumber, a.code);
+          notifications = readList(this.store.read(key));
+          this.written.set(key, notifications);
+        }
+        const kept = new Set<string>();
+        for (const n of notifications) if (n.notificationCode != null) kept.add(n.notificationCode);
+        agencies.push({
+          code: a.code,
+          name: a.name ?? undefined,
+          image: a.image ?? undefined,
+          fetchedAt: a.fetchedAt,
+          firstFetchSeen: a.firstFetchSeen,
+          notifications,
+          unseen: new Set(a.unseen.filter((c) => kept.has(c))),
+          size: a.size,
+        });
+      }
+      return { phoneNumber, listFetchedAt: index.listFetchedAt, agencies };
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Writes the lists that changed, one agency per task, then the index; removes the entries of agencies that left.
+   * Saves run one after another. Resolves to whether storage took everything.
+   */
+  save(inbox: Inbox): Promise<boolean> {
+    const generation = this.generation;
+    const done = this.tail.then(() => this.write(inbox, generation));
+    this.tail = done.catch(() => undefined);
+    return done.catch(() => false);
+  }
+
+  /** Removes every entry of the number. */
+  clear(phoneNumber: string): Promise<boolean> {
+    const index = inboxIndexKey(phoneNumber);
+    return this.removeWhere((k) => k === index || k.startsWith(index + '/'));
+  }
+
+  /** Removes the inboxes of every number, of this version and any other. */
+  clearAll(): Promise<boolean> {
+    return this.removeWhere((k) => k.startsWith(INBOX_KEYS));
+  }
+
+  private async removeWhere(match: (key: string) => boolean): Promise<boolean> {
+    this.generation++;
+    const keys = this.store.keys().filter(match);
+    for (const k of keys) this.written.delete(k);
+    const results = await Promise.all(keys.map((k) => this.store.remove(k)));
+    return results.every(Boolean);
+  }
+
+  private async write(inbox: Inbox, generation: number): Promise<boolean> {
+    // Not in the caller's task: the check that made the inbox has just spent its own share.
+    await this.pause();
+    if (generation !== this.generation) return false;
+    const { phoneNumber } = inbox;
+    let ok = true;
+    const keep = new Set<string>();
+    for (const a of inbox.agencies) {
+      if (a.fetchedAt == null) continue;
+      const key = inboxAgencyKey(phoneNumber, a.code);
+      keep.add(key);
+      if (this.written.get(key) === a.notifications) continue;
+      const text = await stringifyListInSlices(a.notifications, toJson, 8, this.pause);
+      if (generation !== this.generation) return false;
+      this.written.set(key, a.notifications);
+      ok = (await this.writeNow(key, text)) && ok;
+      await this.pause();
+      if (generation !== this.generation) return false;
+    }
+    const index = inboxIndexKey(phoneNumber);
+    for (const k of this.store.keys()) {
+      if (k.startsWith(index + '/') && !keep.has(k)) {
+        this.written.delete(k);
+        ok = (await this.store.remove(k)) && ok;
+      }
+    }
+    if (generation !== this.generation) return false;
+    return (await this.writeNow(index, JSON.stringify(indexJson(inbox)))) && ok;
+  }
+
+  private async writeNow(key: string, text: string): Promise<boolean> {
+    const taken = await this.store.write(key, text);
+    // A list storage refused is written again next time.
+    if (!taken) this.written.delete(key);
+    return taken;
+  }
+}
+
+function indexJson(inbox: Inbox): IndexJson {
+  return {
+    phoneNumber: inbox.phoneNumber,
+    listFetchedAt: inbox.listFetchedAt,
+    agencies: inbox.agencies.map((a) => ({
+      code: a.code,
+      name: a.name ?? null,
+      image: a.image ?? null,
+      fetchedAt: a.fetchedAt,
+      firstFetchSeen: a.firstFetchSeen,
+      unseen: [...a.unseen],
+      size: a.size,
+    })),
+  };
+}
+
+const isTime = (v: unknown): v is number | null => v === null || (typeof v === 'number' && Number.isFinite(v));
+const isTextOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
+
+/** The index, or a TypeError for anything that is not exactly its shape or belongs to another number. */
+function readIndex(json: unknown, phoneNumber: string): IndexJson {
+  if (!isJsonObject(json) || json.phoneNumber !== phoneNumber || !isTime(json.listFetchedAt) || !Array.isArray(json.agencies)) {
+    throw new TypeError('not an inbox of this number');
+  }
+  const seen = new Set<string>();
+  for (const a of json.agencies as unknown[]) {
+    if (
+      !isJsonObject(a) ||
+      typeof a.code !== 'string' ||
+      seen.has(a.code) ||
+      !isTextOrNull(a.name) ||
+      !isTextOrNull(a.image) ||
+      !isTime(a.fetchedAt) ||
+      typeof a.firstFetchSeen !== 'boolean' ||
+      typeof a.size !== 'number' ||
+      !Array.isArray(a.unseen) ||
+      !a.unseen.every((c) => typeof c === 'string')
+    ) {
+      throw new TypeError('not an inbox agency');
+    }
+    seen.add(a.code);
+  }
+  return json as unknown as IndexJson;
+}
+
+function readList(text: string | undefined): DetailsSms[] {
+  if (text === undefined) throw new TypeError('agency list missing');
+  const items: unknown = JSON.parse(text);
+  if (!Array.isArray(items)) throw new TypeError('agency list is not an array');
+  const out: DetailsSms[] = [];
+  for (let i = 0; i < items.length; i++) out.push(DetailsSmsModel.fromJson(items[i]));
+  return out;
+}

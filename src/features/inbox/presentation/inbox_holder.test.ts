@@ -1,0 +1,62 @@
+import type { InboxChecker } from '../data/inbox_checker';
+import { InboxHolder, STALE_AFTER_MS } from './inbox_holder';
+
+/** Counts the checks the holder asks for; the clock is jest's. */
+function holderWith(intervalS: number) {
+  let last: number | null = null;
+  const checks: number[] = [];
+  const checker = {
+    check: async () => {
+      checks.push(Date.now());
+      last = Date.now();
+      return null;
+    },
+    lastCheckedAt: () => last,
+    listen: () => () => undefined,
+  } as unknown as InboxChecker;
+  return { holder: new InboxHolder(checker, { intervalS }), checks };
+}
+
+beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+afterEach(() => jest.useRealTimers());
+
+type Step = readonly ['show' | 'hide' | 'background' | 'foreground'] | readonly ['wait', number];
+interface Case {
+  name: string;
+  intervalS: number;
+  steps: Step[];
+  checks: number;
+}
+
+const cases: Case[] = [
+  { name: 'repeats on the interval while a list screen is shown', intervalS: 60, steps: [['show'], ['wait', 180_000]], checks: 3 },
+  { name: 'stops when the last screen goes', intervalS: 60, steps: [['show'], ['show'], ['hide'], ['wait', 60_000], ['hide'], ['wait', 120_000]], checks: 1 },
+  { name: 'runs no timer with an interval of 0', intervalS: 0, steps: [['show'], ['wait', 600_000]], checks: 0 },
+  { name: 'pauses in the background', intervalS: 60, steps: [['show'], ['background'], ['wait', 180_000]], checks: 0 },
+  {
+    name: 'checks on return when the last check is older than 30 s',
+    intervalS: 60,
+    steps: [['show'], ['wait', 60_000], ['background'], ['wait', STALE_AFTER_MS], ['foreground']],
+    checks: 2,
+  },
+  {
+    name: 'does not check on a return within 30 s of the last check',
+    intervalS: 60,
+    steps: [['show'], ['wait', 60_000], ['background'], ['wait', STALE_AFTER_MS - 1000], ['foreground']],
+    checks: 1,
+  },
+];
+
+describe('when the holder checks', () => {
+  it.each(cases)('$name', async ({ intervalS, steps, checks }) => {
+    const { holder, checks: made } = holderWith(intervalS);
+    const shown: (() => void)[] = [];
+    for (const step of steps) {
+      if (step[0] === 'wait') await jest.advanceTimersByTimeAsync(step[1]);
+      else if (step[0] === 'show') shown.push(holder.screenShown());
+      else if (step[0] === 'hide') shown.shift()!();
+      else holder.setForeground(step[0] === 'foreground');
+    }
+    expect(made).toHaveLength(checks);
+  });
+});

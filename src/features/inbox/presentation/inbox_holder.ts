@@ -1,0 +1,105 @@
+// The inbox as the screens see it: the counts and the last copy, checks on demand, on a timer and when the app returns.
+import { HolderKey, useHolder } from '../../../core/state/holders';
+import type { CheckReport, InboxChecker } from '../data/inbox_checker';
+import type { Sms } from '../../vsms/domain/entities/sms';
+import type { Inbox } from '../domain/inbox';
+import { countsOf, type InboxCounts } from '../domain/inbox_diff';
+
+export interface InboxView extends InboxCounts {
+  readonly inbox: Inbox | null;
+}
+
+const EMPTY: InboxView = { inbox: null, ...countsOf(null) };
+
+/** A check is due on return to the app when the last one is older than this. */
+export const STALE_AFTER_MS = 30_000;
+
+export interface InboxHolderOptions {
+  /** Seconds between checks while a list screen is shown; 0: none. */
+  intervalS: number;
+  now?: () => number;
+}
+
+export class InboxHolder {
+  private view: InboxView = EMPTY;
+  private readonly listeners = new Set<() => void>();
+  private shown = 0;
+  private foreground = true;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly now: () => number;
+
+  constructor(
+    readonly checker: InboxChecker,
+    private readonly options: InboxHolderOptions,
+  ) {
+    this.now = options.now ?? Date.now;
+    checker.listen((inbox) => this.set(inbox));
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): InboxView => this.view;
+
+  /** Runs a check now (unless one is running or nobody is signed in); see InboxChecker.check. */
+  check(knownAgencies?: readonly Sms[]): Promise<CheckReport | null> {
+    return this.checker.check(knownAgencies).catch(() => null);
+  }
+
+  /** The signed-in number's inbox, loading it when needed; null when there is none. */
+  async load(): Promise<Inbox | null> {
+    const before = this.view;
+    const inbox = await this.checker.current().catch(() => null);
+    // A check or a seen mark that came meanwhile is newer than what was loaded.
+    if (this.view === before && inbox !== before.inbox) this.set(inbox);
+    return this.view.inbox;
+  }
+
+  /** The app came back: a check runs when the last one is older than 30 s. */
+  returned(): void {
+    const last = this.checker.lastCheckedAt();
+    if (last == null || this.now() - last >= STALE_AFTER_MS) void this.check();
+  }
+
+  /** A list screen is on show; the returned function says it is gone. Checks repeat while one is. */
+  screenShown(): () => void {
+    this.shown++;
+    this.schedule();
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.shown--;
+      this.schedule();
+    };
+  }
+
+  setForeground(foreground: boolean): void {
+    if (foreground === this.foreground) return;
+    this.foreground = foreground;
+    this.schedule();
+    if (foreground) this.returned();
+  }
+
+  private schedule(): void {
+    const wanted = this.shown > 0 && this.foreground && this.options.intervalS > 0;
+    if (wanted && this.timer === undefined) {
+      this.timer = setInterval(() => void this.check(), this.options.intervalS * 1000);
+    } else if (!wanted && this.timer !== undefined) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+    }
+  }
+
+  private set(inbox: Inbox | null): void {
+    this.view = { inbox, ...countsOf(inbox) };
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The holder the root provides, or null where it provides none (screens then draw no counts). */
+export const INBOX_HOLDER = new HolderKey<InboxHolder | null>('InboxHolder');
+
+export const useInboxHolder = (): InboxHolder | null => useHolder(INBOX_HOLDER);

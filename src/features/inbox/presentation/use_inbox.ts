@@ -1,0 +1,55 @@
+// The screens' hooks over the inbox holder: the counts, and the checks that a list screen on show asks for.
+import { useEffect, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+
+import type { StateHolder } from '../../../core/state_holder';
+import type { Sms } from '../../vsms/domain/entities/sms';
+import { countsOf } from '../domain/inbox_diff';
+import { type InboxView, useInboxHolder } from './inbox_holder';
+
+const EMPTY: InboxView = { inbox: null, ...countsOf(null) };
+const noSubscription = () => () => undefined;
+const emptyView = () => EMPTY;
+
+export function useInboxView(): InboxView {
+  const holder = useInboxHolder();
+  return useSyncExternalStore(holder?.subscribe ?? noSubscription, holder?.snapshot ?? emptyView);
+}
+
+export function useUnread(agencyCode: string | undefined): number {
+  const { unreadByAgency } = useInboxView();
+  return agencyCode == null ? 0 : (unreadByAgency.get(agencyCode) ?? 0);
+}
+
+/**
+ * While the calling screen is mounted: checks repeat on the holder's interval, and run again when the app returns
+ * to the foreground after 30 s. `fetchedList`, given the list screen's state holder, reads the agency list out of
+ * one of its states: a check follows each list it fetches.
+ */
+export function useInboxChecks<S extends object>(listHolder?: StateHolder<S>, fetchedList?: (state: S) => readonly Sms[] | null): void {
+  const holder = useInboxHolder();
+  useEffect(() => {
+    if (!holder) return;
+    const gone = holder.screenShown();
+    void holder.load();
+    const app = AppState.addEventListener('change', (s) => holder.setForeground(s === 'active'));
+    return () => {
+      gone();
+      app.remove();
+    };
+  }, [holder]);
+  useEffect(() => {
+    if (!holder || !listHolder || !fetchedList) return;
+    return listHolder.listen((s) => {
+      const list = fetchedList(s);
+      if (list) void holder.check(list);
+    });
+  }, [holder, listHolder, fetchedList]);
+}
+
+/** What a list screen's last copy stands for now: the first fetch under way, its failure, or nothing. */
+export function copyPhase(busy: boolean, listState: 'none' | 'loaded' | 'failed'): 'loading' | 'failed' | 'other' {
+  if (listState === 'loaded') return 'other';
+  if (busy) return 'loading';
+  return listState === 'failed' ? 'failed' : 'other';
+}

@@ -1,0 +1,40 @@
+// Above a last copy: says it is one and from when; offline it also offers to try the service again.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { inboxStrings } from '../../strings';
+
+export function CopyBanner({ at, onRetry, testID }: { at: number; onRetry?: () => void; testID?: string }) {
+  const text = onRetry ? inboxStrings.offline(at) : inboxStrings.updating(at);
+  return (
+    <View
+      style={[styles.banner, onRetry ? styles.offline : styles.updating]}
+      accessibilityRole={onRetry ? 'alert' : undefined}
+      accessibilityLiveRegion={onRetry ? 'assertive' : 'polite'}
+      testID={testID}
+    >
+      <Text style={styles.text}>{text}</Text>
+      {onRetry ? (
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel={inboxStrings.retry}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          testID={testID && `${testID}-retry`}
+        >
+          <Text style={styles.retryText}>{inboxStrings.retry}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  offline: { backgroundColor: '#FFF3E0' },
+  updating: { backgroundColor: '#E3F2FD' },
+  // #212121 on either background: over 14:1.
+  text: { flex: 1, minWidth: 160, color: '#212121', fontSize: 14 },
+  retry: { minHeight: 44, paddingHorizontal: 16, borderRadius: 22, backgroundColor: '#2E6A98', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+});
