@@ -12,6 +12,7 @@ import { signIn } from '../e2e/sign_in';
 import { chromiumPath } from '../scripts/chromium_path';
 import { ensureWebExport } from '../scripts/build_web';
 import { type RunningServer, startServer } from '../server/server';
+import { runMain } from './support/run_main';
 
 const ROUNDS = Number(process.env.DELIVERY_ROUNDS || 3);
 const SECOND_VISIT_BYTES_TARGET = 20 * 1024;
@@ -187,10 +188,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

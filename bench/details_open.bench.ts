@@ -1,6 +1,6 @@
 // Opening an agency with 10,000 notifications against one with 10, in Chromium on the web export:
 // time from the tap to the first balloons drawn, and the page's JS heap once they are; then, on a CPU four times
-// slower, the longest task that writes the list caches once the first balloons are drawn.
+// slower, the longest task of the opening and the longest task that writes the list caches.
 import path from 'node:path';
 
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -12,11 +12,13 @@ import { chromiumPath } from '../scripts/chromium_path';
 import { storageKey } from '../src/core/preference_store';
 import { DETAILS_SMS_DATA_KEY } from '../src/features/vsms/data/datasources/sms_local_datasource';
 import { detailsSmsListFromBytes } from '../src/features/vsms/data/datasources/sms_remote_datasource';
+import { runMain } from './support/run_main';
 
 const TIME_TARGET = 3;
 const HEAP_TARGET = 3;
 const ROUNDS = 5;
-const CACHE_TASK_TARGET = 100; // ms, the longest task holding cache-write work, at most
+const CACHE_TASK_TARGET = 50; // ms, the longest task holding cache-write work, at most
+const OPEN_TASK_TARGET = 100; // ms, the longest task from the tap until the caches are stored, at most
 const CACHE_ROUNDS = 3;
 const CPU_SLOWDOWN = 4;
 const SIZES = [10, 10_000] as const;
@@ -97,6 +99,8 @@ const WATCH_CACHE_WRITES = `
   (() => {
     const spans = (window.__cacheSpans = []);
     window.__longTasks = [];
+    // When each list cache was last stored, so that the bench need not read megabytes back to know it.
+    const stored = (window.__cacheStored = {});
     const timed = (run) => {
       const start = performance.now();
       try { return run(); } finally { spans.push([start, performance.now()]); }
@@ -117,6 +121,19 @@ const WATCH_CACHE_WRITES = `
     };
     watch(Storage.prototype, 'setItem');
     watch(IDBObjectStore.prototype, 'put');
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value, key) {
+      const request = put.call(this, value, key);
+      if (String(key).includes('sms_data')) {
+        this.transaction.addEventListener('complete', () => { stored[key] = value.length; });
+      }
+      return request;
+    };
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      setItem.call(this, key, value);
+      if (String(key).includes('sms_data')) stored[key] = String(value).length;
+    };
     watch(Worker.prototype, 'postMessage');
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
@@ -150,6 +167,8 @@ interface CacheWrite {
   longestPiece: number;
   /** Every long task after the first balloons, whatever it held, for information. */
   longTasks: number[];
+  /** The longest task from the tap until the caches were stored, whatever it held. */
+  openingTask: number;
   stored: { fromDb: string | null; fromLocalStorage: string | null };
 }
 
@@ -173,26 +192,30 @@ async function writeCachesOnce(browser: Browser, service: RunningServer, number:
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await armTimer(page);
     await page.evaluate('window.__cacheSpans.length = 0; window.__longTasks.length = 0;');
+    const tappedAt = (await page.evaluate('performance.now()')) as number;
     await row.click();
     await page.evaluate('window.__firstBalloon');
     const firstBalloonAt = (await page.evaluate('performance.now()')) as number;
     const key = storageKey(DETAILS_SMS_DATA_KEY);
-    let stored: CacheWrite['stored'] = { fromDb: null, fromLocalStorage: null };
-    for (const deadline = Date.now() + 30_000; Date.now() < deadline; await page.waitForTimeout(250)) {
-      stored = (await page.evaluate(`${READ_DETAILS_CACHE}(${JSON.stringify(key)})`)) as CacheWrite['stored'];
-      if ((stored.fromDb ?? stored.fromLocalStorage)?.length === expected.length) break;
-    }
+    // Waits for the write's own signal: reading 2.7 MB back every moment made long tasks of its own.
+    await page.waitForFunction(
+      ([k, n]) => (window as unknown as { __cacheStored: Record<string, number> }).__cacheStored[k as string] === n,
+      [key, expected.length] as const,
+      { timeout: 30_000, polling: 250 },
+    );
     // Long tasks are reported a little after they end.
     await page.waitForTimeout(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const spans = (await page.evaluate('window.__cacheSpans')) as [number, number][];
     const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
     if (spans.length === 0) throw new Error('no cache write was seen');
+    const stored = (await page.evaluate(`${READ_DETAILS_CACHE}(${JSON.stringify(key)})`)) as CacheWrite['stored'];
     const holds = ([start, duration]: [number, number]) => spans.some(([s, e]) => s >= start - 1 && e <= start + duration + 1);
     return {
       longestTask: Math.max(0, ...tasks.filter(holds).map(([, d]) => d)),
       longestPiece: Math.max(...spans.map(([s, e]) => e - s)),
       longTasks: tasks.filter(([start]) => start >= firstBalloonAt - 1000).map(([, d]) => d),
+      openingTask: Math.max(0, ...tasks.filter(([start]) => start >= tappedAt).map(([, d]) => d)),
       stored,
     };
   } finally {
@@ -282,7 +305,8 @@ async function main(): Promise<number> {
       writes.push(w);
     }
     const longest = Math.max(...writes.map((w) => w.longestTask));
-    const cacheOk = longest <= CACHE_TASK_TARGET && identical;
+    const opening = median(writes.map((w) => w.openingTask));
+    const cacheOk = longest <= CACHE_TASK_TARGET && identical && opening <= OPEN_TASK_TARGET;
     const ms = (v: number) => `${v.toFixed(0)} ms`;
     console.log(`Writing the list caches after the first balloons of ${large10k.toLocaleString('en-US')} notifications, CPU ${CPU_SLOWDOWN}× slower, ${CACHE_ROUNDS} fresh pages`);
     for (const w of writes) {
@@ -295,6 +319,10 @@ async function main(): Promise<number> {
     console.log(
       `  longest task holding cache work: ${longest ? ms(longest) : 'none of 50 ms or more'}, longest piece ${ms(piece)} ` +
         `(target ≤ ${CACHE_TASK_TARGET} ms)  ${longest <= CACHE_TASK_TARGET ? 'ok' : 'MISSED'}`,
+    );
+    console.log(
+      `  longest task from the tap until the caches are stored (any cause), median: ${ms(opening)} ` +
+        `(${writes.map((w) => ms(w.openingTask)).join(', ')}; target ≤ ${OPEN_TASK_TARGET} ms)  ${opening <= OPEN_TASK_TARGET ? 'ok' : 'MISSED'}`,
     );
     const where = writes[0].stored.fromDb !== null ? 'IndexedDB' : 'localStorage';
     console.log(
@@ -310,10 +338,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

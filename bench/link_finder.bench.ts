@@ -5,6 +5,7 @@ import vm from 'node:vm';
 
 import { LinkifyIt } from 'linkify-it';
 
+import { linkTasks } from './support/link_tasks';
 import { corpus } from './support/notification_texts';
 
 import { findLinks } from '../src/features/vsms/domain/link_finder';
@@ -57,16 +58,7 @@ function verdict(ok: boolean): string {
 // 1. The same texts through both.
 const texts = corpus(2000);
 const linkify = new LinkifyIt();
-const ours = () => {
-  let n = 0;
-  for (const t of texts) n += findLinks(t).length;
-  return n;
-};
-const theirs = () => {
-  let n = 0;
-  for (const t of texts) n += linkify.match(t)?.length ?? 0;
-  return n;
-};
+const { ours, theirs } = linkTasks(texts, linkify);
 const linksOurs = texts.reduce((n, t) => n + findLinks(t).filter((p) => p.kind === 'link').length, 0);
 const linksTheirs = texts.reduce((n, t) => n + (linkify.match(t)?.length ?? 0), 0);
 const [tOurs, tTheirs] = pairTimes(ours, theirs);

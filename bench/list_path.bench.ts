@@ -11,9 +11,12 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path';
 import { bundleForBrowser } from './support/bundle';
 import { type ListPathFigures, measureBothSizes } from './support/list_path_run';
+import { runMain } from './support/run_main';
 
 const FLOOR_TARGET = 1.2; // list path / strict floor, at most, at each size
 const GROWTH_TARGET = 1.1; // list path's 100k/10k growth / the floor's own growth, at most
+// The whole path against JSON.parse alone of the same text, at most: strict decoding costs about one JSON.parse.
+const PARSE_TARGETS: Record<'node' | 'chromium', number> = { node: 2.2, chromium: 4.2 };
 
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
@@ -32,16 +35,20 @@ async function inChromium(): Promise<[ListPathFigures, ListPathFigures]> {
 
 const missed: string[] = [];
 
-function report(engine: string, [small, large]: [ListPathFigures, ListPathFigures]): void {
+function report(engine: string, kind: keyof typeof PARSE_TARGETS, [small, large]: [ListPathFigures, ListPathFigures]): void {
   console.log(engine);
+  const parseTarget = PARSE_TARGETS[kind];
   for (const f of [small, large]) {
     const { ratio } = f;
     const ok = ratio <= FLOOR_TARGET;
     if (!ok) missed.push(`${engine}: list path / floor at ${f.count.toLocaleString('en-US')}`);
+    const parseRatio = f.client / f.parse;
+    const parseOk = parseRatio <= parseTarget;
+    if (!parseOk) missed.push(`${engine}: list path / JSON.parse at ${f.count.toLocaleString('en-US')}`);
     console.log(
       `  ${f.count.toLocaleString('en-US').padStart(7)} notifications (${f.megabytes.toFixed(1)} MB): list path ${f.client.toFixed(1)} ms, ` +
         `strict floor ${f.floor.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target ≤ ${FLOOR_TARGET}) ${ok ? 'ok' : 'MISSED'}; ` +
-        `JSON.parse alone ${f.parse.toFixed(1)} ms (list path ${(f.client / f.parse).toFixed(2)}×)`,
+        `JSON.parse alone ${f.parse.toFixed(1)} ms, list path ${parseRatio.toFixed(2)}× (target ≤ ${parseTarget}) ${parseOk ? 'ok' : 'MISSED'}`,
     );
   }
   // (list path growth) / (floor growth) is (ratio at 100k) / (ratio at 10k): the paired ratios judge it.
@@ -55,17 +62,11 @@ function report(engine: string, [small, large]: [ListPathFigures, ListPathFigure
 }
 
 async function main(): Promise<number> {
-  report(`Node ${process.version}`, measureBothSizes({ now: () => performance.now(), collect }));
-  report('Chromium (headless)', await inChromium());
+  report(`Node ${process.version}`, 'node', measureBothSizes({ now: () => performance.now(), collect }));
+  report('Chromium (headless)', 'chromium', await inChromium());
   if (missed.length) console.error(`\nlist_path: target missed: ${missed.join('; ')}`);
   else console.log('\nlist_path: all targets met');
   return missed.length ? 1 : 0;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

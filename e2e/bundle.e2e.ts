@@ -6,8 +6,12 @@ const HOOKS = [/__tavirel/i, /__e2e/i];
 
 test('no script of the served export names a test hook', async ({ page, request }) => {
   await page.goto('/');
-  const sources = await page.locator('script[src]').evaluateAll((scripts) => scripts.map((s) => (s as HTMLScriptElement).src));
-  expect(sources.length).toBeGreaterThan(0);
+  // The screens' own scripts come once the page is idle: every script the page fetched counts.
+  await page.waitForLoadState('networkidle');
+  const sources = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => e.name).filter((name) => new URL(name).pathname.endsWith('.js')),
+  );
+  expect(sources.length).toBeGreaterThan(3);
   for (const source of sources) {
     const body = await (await request.get(source)).text();
     expect(body.length).toBeGreaterThan(1000);

@@ -9,7 +9,7 @@ function fakeProject(): string {
   fs.mkdirSync(path.join(root, 'src', 'core'), { recursive: true });
   fs.mkdirSync(path.join(root, 'assets', 'images'), { recursive: true });
   fs.mkdirSync(path.join(root, 'public'), { recursive: true });
-  for (const f of ['src/core/a.ts', 'src/main.tsx', 'assets/images/x.png', 'public/index.html', 'app.config.ts', 'index.ts', 'package.json']) {
+  for (const f of ['src/core/a.ts', 'src/main.tsx', 'assets/images/x.png', 'public/index.html', 'app.config.ts', 'index.ts', 'package.json', 'metro.config.js', 'babel.config.js']) {
     fs.writeFileSync(path.join(root, f), 'x');
     setMtime(root, f, 1_000);
   }
@@ -35,7 +35,7 @@ describe('webExportIsCurrent', () => {
     expect(webExportIsCurrent(root)).toBe(true);
   });
 
-  it.each(['src/core/a.ts', 'assets/images/x.png', 'public/index.html', 'app.config.ts', 'index.ts', 'package.json'])(
+  it.each(['src/core/a.ts', 'assets/images/x.png', 'public/index.html', 'app.config.ts', 'index.ts', 'package.json', 'metro.config.js', 'babel.config.js'])(
     'is false once %s is newer than the stamp',
     (file) => {
       const root = fakeProject();

@@ -7,7 +7,7 @@ import { precompressExport } from '../server/precompress';
 import { writeServiceWorker } from './service_worker';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
-export const WEB_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json'];
+export const WEB_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json', 'metro.config.js', 'babel.config.js', 'scripts/paper_mappings.js'];
 export const STAMP_FILE = '.tavirel-web-stamp.json';
 // The app reads this value as "the page's own origin": the export is served by the service itself.
 export const SERVICE_BASE_FOR_WEB = 'origin';

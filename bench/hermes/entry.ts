@@ -1,14 +1,14 @@
 // Runs inside the hermes-engine-cli VM: the list path with the phones' decoding road and the link finder,
-// each against a reference measured in the same run on the same VM. Prints one JSON line of figures.
+// each against a reference measured in the same run on the same VM. One round per VM; prints one JSON line of figures.
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 import { LinkifyIt } from 'linkify-it';
 
 import { decodeByContentType } from '../../src/core/network/reply_text';
 import { decodeUtf8 } from '../../src/core/network/utf8_text';
 import { detailsSmsListFromBytes } from '../../src/features/vsms/data/datasources/sms_remote_datasource';
-import { findLinks } from '../../src/features/vsms/domain/link_finder';
 import { plainRecords } from '../support/list_floor';
 import { lastCode, listReplyText, utf8Bytes } from '../support/list_reply';
+import { linkTasks } from '../support/link_tasks';
 import { corpus } from '../support/notification_texts';
 
 declare const print: (line: string) => void;
@@ -68,25 +68,15 @@ const [parse, decode, expoDecode, listPath, floor] = measure(
     () => detailsSmsListFromBytes(bytes, CONTENT_TYPE).length,
     () => plainRecords(bytes, decodeUtf8).length,
   ],
-  9,
+  1,
 );
 
 const texts = corpus(2000);
 const linkify = new LinkifyIt();
+const links = linkTasks(texts, linkify);
 const [ours, theirs] = measure(
-  [
-    () => {
-      let n = 0;
-      for (let i = 0; i < texts.length; i++) n += findLinks(texts[i]).length;
-      return n;
-    },
-    () => {
-      let n = 0;
-      for (let i = 0; i < texts.length; i++) n += linkify.match(texts[i])?.length ?? 0;
-      return n;
-    },
-  ],
-  9,
+  [links.ours, links.theirs],
+  1,
 );
 
 print(

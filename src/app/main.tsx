@@ -4,9 +4,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,17 +21,15 @@ import { useHolderState } from '../core/state/use_holder_state';
 import { appTheme, BRAND } from '../core/ui/theme';
 import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
 import { AuthInitial, AuthSucess } from '../features/auth/presentation/cubit/auth_state';
-import { LoginScreen } from '../features/auth/presentation/pages/login_screen';
-import { OtpScreen } from '../features/auth/presentation/pages/otp_screen';
-import { WelcomeScreen } from '../features/general/pages/welcome_screen';
 import { VsmsCubit } from '../features/vsms/presentation/cubit/vsms_cubit';
-import { DetailsVirtualScreen } from '../features/vsms/presentation/pages/details_virtual_screen';
 import { VirtualSmsScreen } from '../features/vsms/presentation/pages/virtual_sms_screen';
-import { ConfirmDialog } from '../features/vsms/presentation/widgets/confirm_dialog';
 import { makeInboxHolder } from './inbox_composition';
 import { init, sl } from './injection_container';
 import { coreStrings } from '../core/ui/strings';
 import { appStrings } from './strings';
+import { removePageSplash } from './page_splash';
+import { GestureRoot } from './gesture_root';
+import { ConfirmDialog, DetailsVirtualScreen, LoginScreen, OtpScreen, WelcomeScreen } from './lazy_screens';
 import { useAuthCubit } from '../features/auth/presentation/auth_holder';
 import { type StateHolderMakers, StateHoldersProvider, useStateHolders } from './state_holders';
 import { AddressGuard } from './address_guard';
@@ -51,7 +48,10 @@ export function main(): void {
   registerRootComponent(Start);
 }
 
-const hideNativeSplash = () => NativeSplash.hide();
+const hideNativeSplash = () => {
+  removePageSplash();
+  NativeSplash.hide();
+};
 
 /** Runs init, then shows the root; a store that cannot be opened gets a message and a retry. */
 function Start() {
@@ -63,7 +63,8 @@ function Start() {
       .then(() => init({ serviceBaseUrl: settings().serviceBaseUrl, requestTimeoutMs: settings().requestTimeoutMs }))
       .then(() => startAlerts())
       .then(
-        () => live && setPhase('ready'),
+        // A transition, so that drawing the whole root yields to the page between slices instead of one long task.
+        () => live && startTransition(() => setPhase('ready')),
         () => live && setPhase('failed'),
       );
     return () => {
@@ -117,7 +118,7 @@ const registryMakers: StateHolderMakers = {
 /** The root: theme, the two shared state holders, and the one screen stack. */
 export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <StateHoldersProvider makers={makers}>
@@ -153,7 +154,7 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
           </StateHoldersProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -2,8 +2,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { BlurTargetView } from 'expo-blur';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
+import { BalloonList } from '../widgets/balloon_list';
 import Svg, { Path } from 'react-native-svg';
 
 import { coveredProps } from '../../../../core/a11y/covered';
@@ -194,7 +195,7 @@ function NotificationList({ notifications, onRefresh, onLongPress, onDelete }: L
   );
 
   return (
-    <FlatList
+    <BalloonList
       style={styles.list}
       contentContainerStyle={styles.listContent}
       data={entries}

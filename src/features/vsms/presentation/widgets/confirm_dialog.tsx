@@ -1,9 +1,8 @@
 // The confirmation dialog, a route of the stack so that "replace the top" can replace it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Text as PaperText } from 'react-native-paper';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { pointerOnlyProps } from '../../../../core/a11y/covered';
 import { useFocusTrap } from '../../../../core/a11y/focus_trap';
@@ -12,6 +11,7 @@ import type { ConfirmKind, RootStackParamList } from '../../../../core/navigatio
 import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
 import { holdTaps, useActOnce } from '../../../../core/ui/act_once';
 import { InfoSymbol } from '../../../../core/ui/info_symbol';
+import { ScaleIn } from '../../../../core/ui/scale_in';
 import { BRAND } from '../../../../core/ui/theme';
 import { useVsmsCubit } from '../vsms_holder';
 import { vsmsStrings } from '../../strings';
@@ -33,11 +33,6 @@ export function ConfirmDialog({ route }: Props) {
   const vsms = useVsmsCubit();
   const { width } = useWindowDimensions();
 
-  const scale = useSharedValue(0);
-  useEffect(() => {
-    scale.value = withTiming(1, { duration: 200 });
-  }, [scale]);
-  const scaleIn = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   const region = useRef<View>(null);
 
   const actOnce = useActOnce();
@@ -71,8 +66,8 @@ export function ConfirmDialog({ route }: Props) {
           {...pointerOnlyProps}
           testID="confirm-dialog-backdrop"
         />
-        <Animated.View
-          style={[styles.card, { width: Math.min(width - 2 * sideGap(width), 420) }, scaleIn]}
+        <ScaleIn
+          style={[styles.card, { width: Math.min(width - 2 * sideGap(width), 420) }]}
           role="alertdialog"
           aria-modal
           aria-labelledby={`${kind}-dialog-title`}
@@ -116,7 +111,7 @@ export function ConfirmDialog({ route }: Props) {
               </Pressable>
             </View>
           </View>
-        </Animated.View>
+        </ScaleIn>
       </ScrollView>
     </View>
   );

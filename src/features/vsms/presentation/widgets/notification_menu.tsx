@@ -5,6 +5,7 @@ import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Tex
 
 import { coveredProps, pointerOnlyProps } from '../../../../core/a11y/covered';
 import { useFocusTrap } from '../../../../core/a11y/focus_trap';
+import { useReducedMotion } from '../../../../core/a11y/reduced_motion';
 import type { DetailsSms } from '../../domain/entities/details_sms';
 import { copyableText } from './copy_text';
 import { LineIcon } from './line_icons';
@@ -42,12 +43,18 @@ export function NotificationMenu({ notification, anchor, blurTarget, onClose, on
   // The finger that made the long press lifts over the backdrop: only a press that starts on it closes the menu.
   const backdropPressed = useRef(false);
 
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) {
+      fade.setValue(1);
+      grow.setValue(1);
+      return;
+    }
     Animated.parallel([
       Animated.timing(fade, { toValue: 1, duration: 100, useNativeDriver }),
       Animated.timing(grow, { toValue: 1, duration: 200, useNativeDriver }),
     ]).start();
-  }, [fade, grow]);
+  }, [fade, grow, still]);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {

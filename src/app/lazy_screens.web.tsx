@@ -1,0 +1,61 @@
+// On the web, the screens that the first screen does not show come in scripts of their own, fetched once the first
+// screen is drawn (the sign-in screens for a returning user, an agency's screen and the dialog for everybody),
+// so that the first script is only what the splash and the agency list need.
+import { type ComponentType, lazy, Suspense, useState } from 'react';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+interface LazyScreen<P> {
+  (props: P): React.JSX.Element;
+  preload(): Promise<unknown>;
+}
+
+function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let ready: ComponentType<P> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (component) => (ready = component),
+      (e: unknown) => {
+        // A failed fetch is tried again at the next use.
+        loading = undefined;
+        throw e;
+      },
+    ));
+  const Inner = lazy(() => preload().then((component) => ({ default: component })));
+  const Screen = (props: P) => {
+    // A script already here is drawn in the same frame as the screen change: no empty frame, and the focus and
+    // the covering of the screen beneath happen as with any screen. Decided once, so that a screen is never remounted.
+    const [Ready] = useState(() => ready);
+    if (Ready) return <Ready {...props} />;
+    return (
+      // Only if the screen is opened before its script came, for the moments it takes.
+      <Suspense fallback={null}>
+        <Inner {...props} />
+      </Suspense>
+    );
+  };
+  return Object.assign(Screen, { preload });
+}
+
+export const LoginScreen = lazyScreen(() => import('../features/auth/presentation/pages/login_screen').then((m) => m.LoginScreen));
+export const OtpScreen = lazyScreen(() => import('../features/auth/presentation/pages/otp_screen').then((m) => m.OtpScreen));
+export const WelcomeScreen = lazyScreen(() => import('../features/general/pages/welcome_screen').then((m) => m.WelcomeScreen));
+export const DetailsVirtualScreen = lazyScreen(() =>
+  import('../features/vsms/presentation/pages/details_virtual_screen').then((m) => m.DetailsVirtualScreen),
+);
+export const ConfirmDialog = lazyScreen(() => import('../features/vsms/presentation/widgets/confirm_dialog').then((m) => m.ConfirmDialog));
+
+const later = [LoginScreen, OtpScreen, WelcomeScreen, DetailsVirtualScreen, ConfirmDialog];
+
+/** Fetches the other screens' scripts once the page has loaded and is idle. */
+function preloadWhenIdle() {
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 200);
+  const start = () => idle(() => later.forEach((s) => s.preload().catch(() => undefined)));
+  if (typeof document === 'undefined') return;
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+}
+
+preloadWhenIdle();

@@ -1,0 +1,2 @@
+// The phones have the native splash instead of a page.
+export function removePageSplash(): void {}
