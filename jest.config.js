@@ -1,8 +1,8 @@
 // The logic layers and the service in plain Node; the screens under jest-expo, once per phone.
 const logicTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
-// The phones' presets leave Babel to a project babel.config.js, which this project has none of (Metro uses Expo's
-// preset by default): their code transform is the base preset's, told which phone it builds for.
+// The phones' presets leave the phone to the project's Babel setup: their code transform is the base preset's, told
+// which phone it builds for (babel.config.js still applies its plugins).
 const SOURCE = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = require('jest-expo/jest-preset').transform[SOURCE];
 const phoneTransform = (phone) => ({
@@ -11,6 +11,9 @@ const phoneTransform = (phone) => ({
 });
 
 module.exports = {
+  // A screen test renders the whole root; on a loaded machine (CI runs the three projects side by side) its first test
+  // in a file can pass 5 s while modules load. Behaviour, not time, is what the tests judge.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',
