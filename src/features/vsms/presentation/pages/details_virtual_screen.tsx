@@ -28,7 +28,7 @@ import { NotificationItem } from '../widgets/notification_item';
 import { NotificationMenu } from '../widgets/notification_menu';
 import { useCopyText } from '../widgets/copy_text';
 import { vsmsStrings } from '../../strings';
-import { copyPhase, useInboxChecks } from '../../../inbox/presentation/use_inbox';
+import { copyPhase, useInboxChecks, useInboxView } from '../../../inbox/presentation/use_inbox';
 import { NotificationsInbox, UnseenDivider, useLiveNotifications } from '../../../inbox/presentation/widgets/notifications_inbox';
 import { useListedAgency } from './listed_agency';
 
@@ -63,7 +63,9 @@ const backIcon = ({ size, color }: { size: number; color: string }) => (
 export function DetailsVirtualScreen({ route }: Props) {
   const { agencyCode } = route.params ?? {};
   const cubit = useVsmsCubit();
-  const { name: companyName, image: agencyImage } = useListedAgency(cubit, agencyCode, route.params?.companyName, route.params?.agencyImage);
+  // The list may still be on its way (or superseded by this screen's own request): the inbox knows the agency too.
+  const kept = useInboxView().inbox?.agencies.find((a) => a.code === agencyCode);
+  const { name: companyName, image: agencyImage } = useListedAgency(cubit, agencyCode, route.params?.companyName, route.params?.agencyImage, kept);
   // Before the first drawing, so that it already shows the request under way.
   useState(() => requestNotifications(cubit, agencyCode));
   const [notificationList, setNotificationList] = useState<readonly DetailsSms[]>([]);

@@ -1,4 +1,5 @@
-// An agency's name and picture for its screen when it was opened by its address: taken from the agency list.
+// An agency's name and picture for its screen when it was opened by its address: taken from the agency list, else from
+// the last copy the device keeps, else its code until the list comes.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
@@ -18,7 +19,13 @@ function find(cubit: VsmsCubit, agencyCode: string | undefined): Sms | undefined
 }
 
 /** Also gives the page its title (the agency's name). Call it before the screen's own first request. */
-export function useListedAgency(cubit: VsmsCubit, agencyCode?: string, companyName?: string, agencyImage?: string): ShownAgency {
+export function useListedAgency(
+  cubit: VsmsCubit,
+  agencyCode?: string,
+  companyName?: string,
+  agencyImage?: string,
+  kept?: { name?: string; image?: string },
+): ShownAgency {
   const given = companyName != null;
   const [listed, setListed] = useState<Sms | undefined>(() => (given ? undefined : find(cubit, agencyCode)));
   useEffect(() => {
@@ -30,11 +37,11 @@ export function useListedAgency(cubit: VsmsCubit, agencyCode?: string, companyNa
       }
     });
   }, [cubit, agencyCode, given]);
-  const name = companyName ?? listed?.companyName ?? agencyCode ?? '';
+  const name = companyName ?? listed?.companyName ?? kept?.name ?? agencyCode ?? '';
   const navigation = useNavigation();
   useEffect(() => {
     // The page's title, like the screen's name, with the service's direction controls taken out.
     navigation.setOptions({ title: withoutDirectionControls(name) });
   }, [navigation, name]);
-  return { name, image: given ? agencyImage : (listed?.agencyImage ?? agencyImage) };
+  return { name, image: given ? agencyImage : (listed?.agencyImage ?? kept?.image ?? agencyImage) };
 }
