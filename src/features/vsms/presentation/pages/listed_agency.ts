@@ -30,12 +30,20 @@ export function useListedAgency(
   const [listed, setListed] = useState<Sms | undefined>(() => (given ? undefined : find(cubit, agencyCode)));
   useEffect(() => {
     if (given) return;
-    return cubit.listen((state) => {
+    let live = true;
+    // The list may have come between the first drawing and this subscription (a screen drawn in slices): look again.
+    const now = find(cubit, agencyCode);
+    if (now) void Promise.resolve().then(() => live && setListed(now));
+    const unsubscribe = cubit.listen((state) => {
       if (state instanceof VsmsSuccess) {
         const found = state.mySms.find((s) => s.agencyCode === agencyCode);
         if (found) setListed(found);
       }
     });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
   }, [cubit, agencyCode, given]);
   const name = companyName ?? listed?.companyName ?? kept?.name ?? agencyCode ?? '';
   const navigation = useNavigation();

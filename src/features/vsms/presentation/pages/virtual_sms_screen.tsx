@@ -2,7 +2,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
 import { coveredProps } from '../../../../core/a11y/covered';
@@ -33,6 +32,7 @@ import {
 } from '../cubit/vsms_state';
 import { AgencyRow } from '../widgets/agency_row';
 import { DrawerWidget } from '../widgets/drawer_widget';
+import { SideDrawer } from '../widgets/side_drawer';
 import { LineIcon } from '../widgets/line_icons';
 import type { SwipeRevealRowHandle } from '../widgets/swipe_reveal_row';
 import { coreStrings } from '../../../../core/ui/strings';
@@ -129,7 +129,7 @@ export function VirtualSmsScreen({ route }: Props) {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   return (
-    <Drawer
+    <SideDrawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={closeDrawer}
@@ -174,7 +174,7 @@ export function VirtualSmsScreen({ route }: Props) {
         </AgencyListCopy>
       </View>
       {messages.bar}
-    </Drawer>
+    </SideDrawer>
   );
 }
 
