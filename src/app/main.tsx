@@ -117,10 +117,11 @@ const registryMakers: StateHolderMakers = {
 
 /** The root: theme, the two shared state holders, and the one screen stack. */
 export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers }) {
+  // The page's own splash also leaves once the root is drawn: a returning user's splash screen can be replaced before
+  // it is ever laid out itself, and the page's copy would then cover the first screen.
+  useEffect(removePageSplash, []);
   return (
-    // The page's own splash also leaves when the root is laid out: a returning user's splash screen can be replaced
-    // before it is ever laid out itself, and the page's copy would then cover the first screen.
-    <GestureRoot style={styles.fill} onLayout={removePageSplash}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <StateHoldersProvider makers={makers}>
