@@ -143,9 +143,8 @@ test('without the service, a returning user reads the last copy under a banner; 
   await expectAccessible(page, 'last copy of the notifications, offline');
   await page.getByTestId('details-back').click();
 
-  // A reload without the service (the page itself still loads: there is no offline shell for it here).
-  await context.setOffline(false);
-  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  // A reload with the network still gone: the page comes from the export's offline worker, the lists from the copy.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
   const agencies = page.getByTestId('agencies-copy');
   await expect(agencies).toBeVisible({ timeout: 15_000 });
@@ -155,7 +154,7 @@ test('without the service, a returning user reads the last copy under a banner; 
   await expectAccessible(page, 'last copy of the agency list, offline');
 
   service.notify({ to: number, agence: 'INBOXC', nom: 'Agence du retour', texte: 'Venue pendant la coupure.' });
-  await page.unroute('**/api/**');
+  await context.setOffline(false);
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(agencyRow(page, 'Agence du retour')).toBeVisible();
   await expect(page.getByTestId('agencies-copy')).toHaveCount(0);
