@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-e2e-inbox/*', 'dist-e2e-alerts/*', 'data/*', 'test-results/*', 'playwright-report/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-e2e-checks/*', 'data/*', 'test-results/*', 'playwright-report/*', 'coverage/*'],
   },
   {
     rules: { 'react-hooks/exhaustive-deps': 'error' },

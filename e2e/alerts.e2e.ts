@@ -1,33 +1,10 @@
 // Page notifications while the page is hidden, the unread total in the title and badge, and their end at sign-out.
 // Its own export checks every 2 seconds.
-import path from 'node:path';
-
-import { E2E_BUILD_SETTINGS, ensureWebExport } from '../scripts/build_web';
-import { type RunningServer, startServer } from '../server/server';
-import { expect, test as base } from './fixtures';
+import { expect } from './fixtures';
+import { testWithQuickChecks } from './quick_checks';
 import { signIn } from './sign_in';
 
-const EXPORT_DIR = 'dist-e2e-alerts';
-
-const test = base.extend<object, { service: RunningServer }>({
-  service: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      await ensureWebExport({ outDir: EXPORT_DIR, settings: { ...E2E_BUILD_SETTINGS, EXPO_PUBLIC_INBOX_INTERVAL_S: '2' }, log: () => {} });
-      const service = await startServer({
-        port: 0,
-        dbPath: ':memory:',
-        demo: true,
-        staticDir: path.join(__dirname, '..', EXPORT_DIR),
-        log: () => {},
-        codeRequestsPerAddress: { max: 10_000, windowMs: 60_000 },
-      });
-      await provide(service);
-      await service.close();
-    },
-    { scope: 'worker', timeout: 300_000 },
-  ],
-});
+const test = testWithQuickChecks({ demo: true });
 
 declare global {
   interface Window {

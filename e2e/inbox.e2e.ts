@@ -1,41 +1,13 @@
 // The inbox in the browser: counts that arrive by themselves, the divider of new messages, the last copy without the
 // service, and nothing of a number left on the device once it signed out. Its own export checks every 2 seconds.
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { E2E_BUILD_SETTINGS, ensureWebExport } from '../scripts/build_web';
-import { type RunningServer, startServer } from '../server/server';
 import { expectAccessible } from './axe';
-import { expect, test as base } from './fixtures';
+import { expect } from './fixtures';
+import { QUICK_CHECK_INTERVAL_S as INTERVAL_S, testWithQuickChecks } from './quick_checks';
 import { signIn } from './sign_in';
 
-const EXPORT_DIR = 'dist-e2e-inbox';
-const INTERVAL_S = 2;
-
-const test = base.extend<object, { service: RunningServer }>({
-  service: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      await ensureWebExport({
-        outDir: EXPORT_DIR,
-        settings: { ...E2E_BUILD_SETTINGS, EXPO_PUBLIC_INBOX_INTERVAL_S: String(INTERVAL_S) },
-        log: () => {},
-      });
-      const service = await startServer({
-        port: 0,
-        dbPath: ':memory:',
-        demo: false,
-        staticDir: path.join(__dirname, '..', EXPORT_DIR),
-        log: () => {},
-        codeRequestsPerAddress: { max: 10_000, windowMs: 60_000 },
-      });
-      await provide(service);
-      await service.close();
-    },
-    { scope: 'worker', timeout: 300_000 },
-  ],
-});
+const test = testWithQuickChecks({ demo: false });
 test.describe.configure({ mode: 'serial' });
 
 const serial = String(process.pid % 10_000).padStart(4, '0');

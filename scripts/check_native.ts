@@ -57,7 +57,7 @@ export const MAVEN_PERMISSIONS = [
 ];
 
 // Never copied: installed packages (linked instead), generated projects and outputs, local data.
-const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-e2e', 'dist-e2e-alerts', 'dist-e2e-inbox', 'artifacts', 'test-results', 'data']);
+const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-e2e', 'dist-e2e-checks', 'artifacts', 'test-results', 'data']);
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
