@@ -1,36 +1,21 @@
 // A row that slides left to uncover one action panel at its right end. On the web the drag is React Native's own
 // responder and the slide a CSS transition on the row's element, so that the web's first script carries neither a
 // gesture library nor an animation engine. No slide when less motion is asked.
-import { forwardRef, type ReactNode, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { coveredProps } from '../../../../core/a11y/covered';
 import { tabbables } from '../../../../core/a11y/focus_trap';
 import { prefersReducedMotion } from '../../../../core/a11y/reduced_motion';
+import {
+  FLING_VELOCITY,
+  PRESS_AFTER_DRAG_MS,
+  SLIDE_MS,
+  type SwipeRevealRowHandle,
+  type SwipeRevealRowProps as Props,
+} from './swipe_reveal_row_shape';
 
-export const SLIDE_MS = 200;
-/** A release towards the left faster than this (logical px/s) opens the row whatever its position. */
-export const FLING_VELOCITY = 2500;
-
-export interface SwipeRevealRowHandle {
-  close(): void;
-  /** Slides the row open without a drag (keyboard, accessibility action) and moves the focus to the panel. */
-  open(): void;
-  /** Whether a drag ended moments ago, so that the press it produced can be ignored. */
-  justDragged(): boolean;
-}
-
-interface Props {
-  panelWidth: number;
-  panel: ReactNode;
-  children: ReactNode;
-  onOpen?: () => void;
-  /** Ties the pan gesture to tests (`getByGestureTestId`; the phones' gesture only). */
-  gestureTestId?: string;
-  testID?: string;
-}
-
-const PRESS_AFTER_DRAG_MS = 300;
+export { FLING_VELOCITY, SLIDE_MS, type SwipeRevealRowHandle } from './swipe_reveal_row_shape';
 
 export const SwipeRevealRow = forwardRef<SwipeRevealRowHandle, Props>(function SwipeRevealRow(
   { panelWidth, panel, children, onOpen, testID },
