@@ -63,17 +63,33 @@ async function openAgency(browser: Browser, service: RunningServer): Promise<Pag
   await page.getByTestId('virtual-sms-screen').getByText('Agence défilante', { exact: true }).click();
   await page.getByTestId('notification-balloon').first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(2000);
+  // A finger scrolls, and leaves no pointer over the list: the mouse of the sign-in's last click would stay over the
+  // balloons, and every frame of the scroll would send hover events to the one passing under it.
+  await page.mouse.move(180, 30);
   return page;
 }
+
+// Resolves once the page has not changed for `quietMs` (at most `maxMs`): the list has drawn what it draws.
+const SETTLED = `(([quietMs, maxMs]) => new Promise((done) => {
+  let timer;
+  const observer = new MutationObserver(() => { clearTimeout(timer); timer = setTimeout(end, quietMs); });
+  const end = () => { observer.disconnect(); clearTimeout(cap); done(); };
+  const cap = setTimeout(end, maxMs);
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  timer = setTimeout(end, quietMs);
+}))`;
 
 /** One round on a slowed CPU: the page still, then scrolled from the top. */
 async function round(page: Page): Promise<{ idle: Frames; scrolling: Frames }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
+    // The page still, the list done with what the last scroll left it to draw.
+    await page.evaluate(`${SETTLED}([500, 10000])`);
     const idle = (await page.evaluate(`${FRAMES}([${SECONDS}, 0])`)) as Frames;
     await page.evaluate('(() => { for (const e of document.querySelectorAll("*")) if (e.scrollTop) e.scrollTop = 0; })()');
-    await page.waitForTimeout(500);
+    // Back at the top the list draws its first balloons again: that is not part of the scroll that follows.
+    await page.evaluate(`${SETTLED}([500, 10000])`);
     const scrolling = (await page.evaluate(`${FRAMES}([${SECONDS}, ${SPEED}])`)) as Frames;
     return { idle, scrolling };
   } finally {
