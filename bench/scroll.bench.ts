@@ -22,6 +22,9 @@ const SECONDS = 4;
 const ROUNDS = 3;
 const FPS_TARGET = 0.9; // scrolling fps / idle fps, at least
 const WORST_FRAME_TARGET = 50; // ms, at most
+// Frame times come from requestAnimationFrame's timestamps, which Chromium coarsens to 0.1 ms: three frames of 16.7 ms
+// read anywhere from 49.9 to 50.1 ms.
+const TIMESTAMP_GRAIN = 0.2; // ms
 const SPEED = 1500; // px/s, a steady finger's scroll
 
 // Frame times for `seconds`, scrolling the balloons' list at `speed` (0: standing still). Ends on the figures.
@@ -128,14 +131,15 @@ async function main(): Promise<number> {
     const judged = lists.map((list) => {
       const ratio = median(list.rounds.map((x) => x.scrolling.fps / x.idle.fps));
       const worst = Math.max(...list.rounds.map((x) => x.scrolling.worst));
-      const rounds = list.rounds.map((x) => `${x.scrolling.fps.toFixed(1)}/${x.idle.fps.toFixed(1)} fps, worst ${x.scrolling.worst.toFixed(0)} ms`).join('; ');
-      console.log(`  ${list.name.padEnd(21)} scrolling / idle ${ratio.toFixed(2)}×, worst frame ${worst.toFixed(0)} ms  (${rounds})`);
+      const rounds = list.rounds.map((x) => `${x.scrolling.fps.toFixed(1)}/${x.idle.fps.toFixed(1)} fps, worst ${x.scrolling.worst.toFixed(1)} ms`).join('; ');
+      console.log(`  ${list.name.padEnd(21)} scrolling / idle ${ratio.toFixed(2)}×, worst frame ${worst.toFixed(1)} ms  (${rounds})`);
       return { ratio, worst };
     });
     const [app] = judged;
     console.log(`  the app: ratio ${app.ratio.toFixed(2)}× (target ≥ ${FPS_TARGET}×)  ${verdict(app.ratio >= FPS_TARGET)}`);
-    console.log(`  the app: worst frame ${app.worst.toFixed(0)} ms (target ≤ ${WORST_FRAME_TARGET} ms)  ${verdict(app.worst <= WORST_FRAME_TARGET)}`);
-    const ok = app.ratio >= FPS_TARGET && app.worst <= WORST_FRAME_TARGET;
+    const shortFrames = app.worst <= WORST_FRAME_TARGET + TIMESTAMP_GRAIN;
+    console.log(`  the app: worst frame ${app.worst.toFixed(1)} ms (target ≤ ${WORST_FRAME_TARGET} ms, three frames)  ${verdict(shortFrames)}`);
+    const ok = app.ratio >= FPS_TARGET && shortFrames;
     console.log(ok ? '\nscroll: all targets met' : '\nscroll: a target was missed');
     return ok ? 0 : 1;
   } finally {
