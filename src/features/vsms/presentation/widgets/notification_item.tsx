@@ -41,26 +41,29 @@ export function NotificationContent({ notification, parts, inert = false }: Cont
       <View style={styles.balloon} testID="notification-balloon">
         {/* On the web the text can be selected with the mouse, to copy a part of it. */}
         <Text style={MESSAGE} selectable={Platform.OS === 'web'}>
-          {parts.map((part, i) =>
-            part.kind === 'text' ? (
-              withoutDirectionControls(part.text)
-            ) : (
-              // Each link sits in an isolate of its own: it cannot reorder the text around it.
-              <Fragment key={i}>
-                {ISOLATE_START}
-                <Text
-                  style={LINK}
-                  onPress={inert ? undefined : () => tapLink(part.target)}
-                  {...(inert ? {} : linkKeys(() => tapLink(part.target)))}
-                  accessibilityRole="link"
-                  testID="notification-link"
-                >
-                  {withoutDirectionControls(part.text)}
-                </Text>
-                {ISOLATE_END}
-              </Fragment>
-            ),
-          )}
+          {/* A text without links is one string. */}
+          {parts.length === 1 && parts[0].kind === 'text'
+            ? withoutDirectionControls(parts[0].text)
+            : parts.map((part, i) =>
+              part.kind === 'text' ? (
+                withoutDirectionControls(part.text)
+              ) : (
+                // Each link sits in an isolate of its own: it cannot reorder the text around it.
+                <Fragment key={i}>
+                  {ISOLATE_START}
+                  <Text
+                    style={LINK}
+                    onPress={inert ? undefined : () => tapLink(part.target)}
+                    {...(inert ? {} : linkKeys(() => tapLink(part.target)))}
+                    accessibilityRole="link"
+                    testID="notification-link"
+                  >
+                    {withoutDirectionControls(part.text)}
+                  </Text>
+                  {ISOLATE_END}
+                </Fragment>
+              ),
+            )}
         </Text>
         <View style={styles.tail} />
       </View>
