@@ -188,7 +188,15 @@ function NotificationList({ notifications: given, onRefresh, onLongPress, onDele
   const entries = useMemo<Entry[]>(() => {
     const out: Entry[] = [];
     if (notifications === null) return out;
-    for (let i = notifications.length - 1; i >= 0; i--) out.push({ key: String(i), notification: notifications[i] });
+    // Keyed by the notification's code, so that the fetched list keeps the cells the stored copy drew; a missing or
+    // repeated code falls back to the place from the top.
+    const taken = new Set<string>();
+    for (let i = notifications.length - 1; i >= 0; i--) {
+      const code = notifications[i].notificationCode;
+      const key = code !== undefined && code !== '' && !taken.has(`c:${code}`) ? `c:${code}` : `i:${out.length}`;
+      taken.add(key);
+      out.push({ key, notification: notifications[i] });
+    }
     return out;
   }, [notifications]);
 
