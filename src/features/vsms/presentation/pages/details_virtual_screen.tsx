@@ -82,7 +82,7 @@ export function DetailsVirtualScreen({ route }: Props) {
       setLoaded(true);
       if (__DEV__) console.log('DetailsVirtualScreen', agencyCode, next.myDetailsSms);
     }
-  });
+  }, { inSlices: true });
 
   const refresh = useCallback(() => requestNotifications(cubit, agencyCode), [cubit, agencyCode]);
   useInboxChecks();

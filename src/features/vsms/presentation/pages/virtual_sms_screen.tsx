@@ -8,7 +8,7 @@ import { coveredProps } from '../../../../core/a11y/covered';
 import { useFocusTrap } from '../../../../core/a11y/focus_trap';
 import type { RootStackParamList } from '../../../../core/navigation/routes';
 import { clearAndShow, navigationRef, pop, push, replaceTop } from '../../../../core/navigation/screen_stack';
-import { useHolderState } from '../../../../core/state/use_holder_state';
+import { useHolderValue } from '../../../../core/state/use_holder_state';
 import { tapsHeld } from '../../../../core/ui/act_once';
 import { useAuthCubit } from '../../../auth/presentation/auth_holder';
 import { useVsmsCubit } from '../vsms_holder';
@@ -28,6 +28,7 @@ import {
   UnsuscribeSuccess,
   VsmsFailure,
   VsmsInProgress,
+  type VsmsState,
   VsmsSuccess,
 } from '../cubit/vsms_state';
 import { AgencyRow } from '../widgets/agency_row';
@@ -77,6 +78,9 @@ function placeOf(routeKey: string): 'under-dialog' | 'top' | 'covered' {
   return 'covered';
 }
 
+// The list draws only whether the holder is busy: the notifications screen's states leave it as it is.
+const isBusy = (state: VsmsState) => state instanceof VsmsInProgress || state instanceof UnsuscribeInProgress;
+
 export function VirtualSmsScreen({ route }: Props) {
   const vsms = useVsmsCubit();
   const auth = useAuthCubit();
@@ -92,7 +96,7 @@ export function VirtualSmsScreen({ route }: Props) {
   const routeKey = route.key;
   const window = useWindowDimensions();
 
-  const state = useHolderState(vsms, (next) => {
+  const busy = useHolderValue(vsms, isBusy, (next) => {
     if (next instanceof VsmsSuccess) {
       setSmsList(next.mySms);
       setListState('loaded');
@@ -125,7 +129,6 @@ export function VirtualSmsScreen({ route }: Props) {
   }, [vsms]);
   useAgencyListChecks(vsms);
 
-  const busy = state instanceof VsmsInProgress || state instanceof UnsuscribeInProgress;
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   return (
