@@ -5,6 +5,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 const SLICES: readonly (() => unknown)[] = [
+  // The store opens (IndexedDB, localStorage) while the next slices run; the root's own call then finds it open.
+  () => (require('./start_init') as typeof import('./start_init')).initFromSettings().catch(() => undefined),
   () => require('../core/ui/theme'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
