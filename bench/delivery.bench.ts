@@ -31,6 +31,11 @@ const CPU_SLOWDOWN = 4;
 function plainDeliveryProxy(): Promise<{ url: string; setTarget(port: number): void; close(): Promise<void> }> {
   let target = 0;
   const proxy = http.createServer((req, res) => {
+    // Nor was there an offline worker: one installed during the sign-in would serve the reference's visits itself.
+    if (req.url?.split('?')[0] === '/sw.js') {
+      res.writeHead(404).end();
+      return;
+    }
     const headers = { ...req.headers, 'accept-encoding': 'identity' };
     delete headers['if-none-match'];
     delete headers['if-modified-since'];
