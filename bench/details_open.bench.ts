@@ -111,8 +111,9 @@ const WATCH_CACHE_WRITES = `
     JSON.stringify = function (value, ...rest) {
       return isRecords(value) ? timed(() => stringify.call(this, value, ...rest)) : stringify.call(this, value, ...rest);
     };
-    // A call that names a list-cache key, as an argument or as the key of a message.
-    const namesCache = (args) => args.some((a) => String(a !== null && typeof a === 'object' ? a.key : a).includes('sms_data'));
+    // A call that names a list-cache key, as an argument (a key of its own or a part's [key, n]) or as the key of a message.
+    const namesCache = (args) =>
+      args.some((a) => String(a !== null && typeof a === 'object' && !Array.isArray(a) ? a.key : a).includes('sms_data'));
     const watch = (proto, name) => {
       const original = proto[name];
       proto[name] = function (...args) {
@@ -124,7 +125,8 @@ const WATCH_CACHE_WRITES = `
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (value, key) {
       const request = put.call(this, value, key);
-      if (String(key).includes('sms_data')) {
+      // A long value's own key holds its whole length; its parts are under [key, n].
+      if (typeof key === 'string' && key.includes('sms_data')) {
         this.transaction.addEventListener('complete', () => { stored[key] = value.length; });
       }
       return request;
@@ -141,7 +143,8 @@ const WATCH_CACHE_WRITES = `
   })();
 `;
 
-// The stored notification cache as the page reads it back: from IndexedDB, else from localStorage.
+// The stored notification cache as the page reads it back: from IndexedDB (a string, or the parts under [key, n] that
+// its key counts), else from localStorage.
 const READ_DETAILS_CACHE = `(async (key) => {
   const db = await new Promise((resolve) => {
     const open = indexedDB.open('tavirel');
@@ -151,9 +154,11 @@ const READ_DETAILS_CACHE = `(async (key) => {
   let fromDb;
   if (db && db.objectStoreNames.contains('entries')) {
     fromDb = await new Promise((resolve) => {
-      const r = db.transaction('entries').objectStore('entries').get(key);
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => resolve(undefined);
+      const store = db.transaction('entries').objectStore('entries');
+      const r = store.get(key);
+      const parts = store.getAll(IDBKeyRange.bound([key, 0], [key, Infinity]));
+      parts.onsuccess = () => resolve(typeof r.result === 'string' || r.result == null ? r.result : parts.result.join(''));
+      parts.onerror = () => resolve(undefined);
     });
   }
   if (db) db.close();

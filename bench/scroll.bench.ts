@@ -22,6 +22,9 @@ const SECONDS = 4;
 const ROUNDS = 3;
 const FPS_TARGET = 0.9; // scrolling fps / idle fps, at least
 const WORST_FRAME_TARGET = 50; // ms, at most
+// Frame times come from requestAnimationFrame's timestamps, which Chromium coarsens to 0.1 ms: three frames of 16.7 ms
+// read anywhere from 49.9 to 50.1 ms.
+const TIMESTAMP_GRAIN = 0.2; // ms
 const SPEED = 1500; // px/s, a steady finger's scroll
 
 // Frame times for `seconds`, scrolling the balloons' list at `speed` (0: standing still). Ends on the figures.
@@ -63,17 +66,33 @@ async function openAgency(browser: Browser, service: RunningServer): Promise<Pag
   await page.getByTestId('virtual-sms-screen').getByText('Agence défilante', { exact: true }).click();
   await page.getByTestId('notification-balloon').first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(2000);
+  // A finger scrolls, and leaves no pointer over the list: the mouse of the sign-in's last click would stay over the
+  // balloons, and every frame of the scroll would send hover events to the one passing under it.
+  await page.mouse.move(180, 30);
   return page;
 }
+
+// Resolves once the page has not changed for `quietMs` (at most `maxMs`): the list has drawn what it draws.
+const SETTLED = `(([quietMs, maxMs]) => new Promise((done) => {
+  let timer;
+  const observer = new MutationObserver(() => { clearTimeout(timer); timer = setTimeout(end, quietMs); });
+  const end = () => { observer.disconnect(); clearTimeout(cap); done(); };
+  const cap = setTimeout(end, maxMs);
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  timer = setTimeout(end, quietMs);
+}))`;
 
 /** One round on a slowed CPU: the page still, then scrolled from the top. */
 async function round(page: Page): Promise<{ idle: Frames; scrolling: Frames }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
+    // The page still, the list done with what the last scroll left it to draw.
+    await page.evaluate(`${SETTLED}([500, 10000])`);
     const idle = (await page.evaluate(`${FRAMES}([${SECONDS}, 0])`)) as Frames;
     await page.evaluate('(() => { for (const e of document.querySelectorAll("*")) if (e.scrollTop) e.scrollTop = 0; })()');
-    await page.waitForTimeout(500);
+    // Back at the top the list draws its first balloons again: that is not part of the scroll that follows.
+    await page.evaluate(`${SETTLED}([500, 10000])`);
     const scrolling = (await page.evaluate(`${FRAMES}([${SECONDS}, ${SPEED}])`)) as Frames;
     return { idle, scrolling };
   } finally {
@@ -112,14 +131,15 @@ async function main(): Promise<number> {
     const judged = lists.map((list) => {
       const ratio = median(list.rounds.map((x) => x.scrolling.fps / x.idle.fps));
       const worst = Math.max(...list.rounds.map((x) => x.scrolling.worst));
-      const rounds = list.rounds.map((x) => `${x.scrolling.fps.toFixed(1)}/${x.idle.fps.toFixed(1)} fps, worst ${x.scrolling.worst.toFixed(0)} ms`).join('; ');
-      console.log(`  ${list.name.padEnd(21)} scrolling / idle ${ratio.toFixed(2)}×, worst frame ${worst.toFixed(0)} ms  (${rounds})`);
+      const rounds = list.rounds.map((x) => `${x.scrolling.fps.toFixed(1)}/${x.idle.fps.toFixed(1)} fps, worst ${x.scrolling.worst.toFixed(1)} ms`).join('; ');
+      console.log(`  ${list.name.padEnd(21)} scrolling / idle ${ratio.toFixed(2)}×, worst frame ${worst.toFixed(1)} ms  (${rounds})`);
       return { ratio, worst };
     });
     const [app] = judged;
     console.log(`  the app: ratio ${app.ratio.toFixed(2)}× (target ≥ ${FPS_TARGET}×)  ${verdict(app.ratio >= FPS_TARGET)}`);
-    console.log(`  the app: worst frame ${app.worst.toFixed(0)} ms (target ≤ ${WORST_FRAME_TARGET} ms)  ${verdict(app.worst <= WORST_FRAME_TARGET)}`);
-    const ok = app.ratio >= FPS_TARGET && app.worst <= WORST_FRAME_TARGET;
+    const shortFrames = app.worst <= WORST_FRAME_TARGET + TIMESTAMP_GRAIN;
+    console.log(`  the app: worst frame ${app.worst.toFixed(1)} ms (target ≤ ${WORST_FRAME_TARGET} ms, three frames)  ${verdict(shortFrames)}`);
+    const ok = app.ratio >= FPS_TARGET && shortFrames;
     console.log(ok ? '\nscroll: all targets met' : '\nscroll: a target was missed');
     return ok ? 0 : 1;
   } finally {

@@ -1,11 +1,12 @@
 // Every request of the app against a service that fails in the usual ways, through a fault-injecting proxy: the user
 // sees the failure, can go on, and keeps the stored user. The export's request time-out is short (E2E_BUILD_SETTINGS).
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, SCREENSHOT_DIR, test as base } from './fixtures';
-import { type Fault, FAULTS, type FaultProxy, startFaultProxy } from './fault_proxy';
+import { expect, SCREENSHOT_DIR } from './fixtures';
+import { type Fault, FAULTS, type FaultProxy } from './fault_proxy';
+import { faultTest, type Signed, USER_KEY } from './fault_test';
 import { listFailure, retryOf } from './list_failure';
-import { signIn, typeCode, waitForCode } from './sign_in';
+import { typeCode, waitForCode } from './sign_in';
 import { slideOpen } from './rows';
 
 const SIGN_IN_ERROR = 'Erreur survenue, veuillez réessayer plus tard\u202F!';
@@ -17,42 +18,8 @@ const MESSAGES = {
   deleteAccountFailed: 'Le compte n’a pas pu être supprimé.',
 };
 const AGENCY = 'Crédit Côtier de Bréhat';
-const USER_KEY = '@tavirel:user_data';
 
-interface Signed {
-  number: string;
-  userRecord: string;
-}
-
-const test = base.extend<{ faults: FaultProxy; shot: (name: string) => Promise<void> }, { workerProxy: FaultProxy; signed: Signed }>({
-  workerProxy: [
-    async ({ service }, provide) => {
-      const proxy = await startFaultProxy(service.url);
-      await provide(proxy);
-      await proxy.close();
-    },
-    { scope: 'worker' },
-  ],
-  signed: [
-    async ({ browser, service, workerProxy }, provide) => {
-      const number = `05${String(process.pid % 10_000).padStart(4, '0')}0001`;
-      const page = await newPhonePage(browser);
-      await signIn(page, { url: workerProxy.url, lastCode: (n) => service.lastCode(n) }, number);
-      const userRecord = await page.evaluate((key) => localStorage.getItem(key), USER_KEY);
-      await page.context().close();
-      if (!userRecord) throw new Error('the sign-in stored no user');
-      await provide({ number, userRecord });
-    },
-    { scope: 'worker' },
-  ],
-  faults: async ({ workerProxy }, provide) => {
-    await workerProxy.clear();
-    await provide(workerProxy);
-    await workerProxy.clear();
-  },
-  baseURL: async ({ workerProxy }, provide) => {
-    await provide(workerProxy.url);
-  },
+const test = faultTest('0001').extend<{ shot: (name: string) => Promise<void> }>({
   /** A screenshot under artifacts/screenshots/faults-<name>.png, once per name. */
   shot: async ({ page }, provide) => {
     await provide(async (name: string) => {
@@ -65,11 +32,6 @@ const test = base.extend<{ faults: FaultProxy; shot: (name: string) => Promise<v
 const taken = new Set<string>();
 
 test.describe.configure({ mode: 'parallel' });
-
-async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 720 }, locale: 'en-US' });
-  return context.newPage();
-}
 
 /** Opens the app as a returning user: the stored record is put in place before the app starts. */
 async function openSignedIn(page: Page, signed: Signed, waitForRows = true): Promise<void> {

@@ -2,44 +2,14 @@
 // must reach the service, not the browser's cache. Counted at the proxy in front of the service.
 import type { Page } from '@playwright/test';
 
-import { expect, test as base } from './fixtures';
-import { type FaultProxy, startFaultProxy } from './fault_proxy';
-import { signIn } from './sign_in';
+import { expect } from './fixtures';
+import { faultTest, USER_KEY } from './fault_test';
 
-const USER_KEY = '@tavirel:user_data';
 const AGENCY = 'Crédit Côtier de Bréhat';
 const LIST = '/api/getlistAgenceClient/';
 const DELETE = '/api/supprimNotificationClient/';
 
-const test = base.extend<{ faults: FaultProxy }, { workerProxy: FaultProxy; userRecord: string }>({
-  workerProxy: [
-    async ({ service }, provide) => {
-      const proxy = await startFaultProxy(service.url);
-      await provide(proxy);
-      await proxy.close();
-    },
-    { scope: 'worker' },
-  ],
-  userRecord: [
-    async ({ browser, service, workerProxy }, provide) => {
-      const page = await browser.newPage();
-      await signIn(page, { url: workerProxy.url, lastCode: (n) => service.lastCode(n) }, `05${String(process.pid % 10_000).padStart(4, '0')}0301`);
-      const record = await page.evaluate((key) => localStorage.getItem(key), USER_KEY);
-      await page.context().close();
-      if (!record) throw new Error('the sign-in stored no user');
-      await provide(record);
-    },
-    { scope: 'worker' },
-  ],
-  faults: async ({ workerProxy }, provide) => {
-    await workerProxy.clear();
-    await provide(workerProxy);
-    await workerProxy.clear();
-  },
-  baseURL: async ({ workerProxy }, provide) => {
-    await provide(workerProxy.url);
-  },
-});
+const test = faultTest('0301');
 
 async function openSignedIn(page: Page, record: string): Promise<void> {
   await page.addInitScript(
@@ -68,10 +38,10 @@ async function deleteFirst(page: Page) {
   await expect(topList(page)).toBeVisible();
 }
 
-test('a 301 on the list, then the fault gone: the retry and a reload reach the service and draw the list', async ({ page, faults: proxy, userRecord }) => {
+test('a 301 on the list, then the fault gone: the retry and a reload reach the service and draw the list', async ({ page, faults: proxy, signed }) => {
   const before = proxy.reached(LIST);
   await proxy.fail(LIST, 'moved');
-  await openSignedIn(page, userRecord);
+  await openSignedIn(page, signed.userRecord);
   await expect(page.getByTestId('agencies-failure').getByText('Impossible de joindre le service')).toBeVisible({ timeout: 10_000 });
   expect(proxy.reached(LIST)).toBe(before);
 
@@ -85,8 +55,8 @@ test('a 301 on the list, then the fault gone: the retry and a reload reach the s
   expect(proxy.reached(LIST)).toBeGreaterThan(before + 1);
 });
 
-test('a 301 on a deletion, then the fault gone: the same deletion reaches the service and is done', async ({ page, faults: proxy, userRecord }) => {
-  await openSignedIn(page, userRecord);
+test('a 301 on a deletion, then the fault gone: the same deletion reaches the service and is done', async ({ page, faults: proxy, signed }) => {
+  await openSignedIn(page, signed.userRecord);
   await expect(agencyName(page)).toBeVisible({ timeout: 15_000 });
   const count = await (await openAgency(page)).getByTestId('notification-balloon').count();
   await page.getByTestId('details-back').click();

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { STORAGE_PREFIX } from '../src/core/preference_store';
+import { inboxAgencyKey } from '../src/features/inbox/data/inbox_store';
 import { USER_KEY } from '../src/features/auth/data/datasources/auth_local_datasource';
 import { DETAILS_SMS_DATA_KEY, SMS_DATA_KEY } from '../src/features/vsms/data/datasources/sms_local_datasource';
 import { detailsSmsListFromBytes } from '../src/features/vsms/data/datasources/sms_remote_datasource';
@@ -71,4 +72,59 @@ test('the list caches go to IndexedDB byte for byte, an older localStorage copy 
   await expect(page.getByTestId('details-virtual-screen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('notification-balloon')).toHaveCount(texts.length);
   expect((await storedEntry(page, DETAILS_SMS_DATA_KEY)).db).toBe(expected);
+});
+
+/** A long entry as IndexedDB holds it: what its key holds, and its parts under [key, n] joined. */
+function storedParts(page: Page, key: string): Promise<{ head: unknown; joined: string; parts: number }> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tavirel');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const out = await new Promise<{ head: unknown; joined: string; parts: number }>((resolve) => {
+      const store = db.transaction('entries').objectStore('entries');
+      const head = store.get(k);
+      const parts = store.getAll(IDBKeyRange.bound([k, 0], [k, Infinity]));
+      parts.onsuccess = () => resolve({ head: head.result ?? null, joined: (parts.result as string[]).join(''), parts: parts.result.length });
+    });
+    db.close();
+    return out;
+  }, STORAGE_PREFIX + key);
+}
+
+test('a long list is kept in parts, whole and byte for byte, and the next start reads it back', async ({ page, service }) => {
+  const number = `06${String(process.pid % 10_000).padStart(4, '0')}9002`;
+  const count = 1200;
+  for (let i = 0; i < count; i++) {
+    service.notify({ to: number, agence: 'LONGUE', nom: 'Agence de la longue liste', texte: `Message n° ${i + 1} : « ${'é’'.repeat(i % 40)} » ${'détail '.repeat(15)}https://a.example/${i}` });
+  }
+  await signIn(page, service, number);
+  await page.getByTestId('virtual-sms-screen').getByText('Agence de la longue liste', { exact: true }).click();
+  await expect(page.getByText(`Message n° ${count} :`, { exact: false })).toBeVisible();
+
+  const reply = await fetch(`${service.url}/api/notificationsAgenceClient/LONGUE/${number}`);
+  const expected = JSON.stringify(
+    detailsSmsListFromBytes(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type')).map((n) => n.toJson()),
+  );
+  await expect.poll(async () => (await storedParts(page, DETAILS_SMS_DATA_KEY)).joined, { timeout: 15_000 }).toBe(expected);
+  const details = await storedParts(page, DETAILS_SMS_DATA_KEY);
+  expect(details.head).toEqual({ parts: details.parts, length: expected.length });
+  expect(details.parts).toBeGreaterThan(1);
+  // The inbox keeps its own copy of the list under its own key, in parts too.
+  const inboxKey = inboxAgencyKey(number, 'LONGUE');
+  await expect.poll(async () => (await storedParts(page, inboxKey)).parts, { timeout: 15_000 }).toBeGreaterThan(1);
+  const inbox = await storedParts(page, inboxKey);
+  expect(inbox.head).toEqual({ parts: inbox.parts, length: inbox.joined.length });
+  expect(JSON.parse(inbox.joined)).toEqual(expect.arrayContaining([expect.objectContaining({ notification: expect.stringContaining(`Message n° ${count} :`) })]));
+
+  // The next start loads the parts: with the service's notification requests failing, the inbox's copy is drawn.
+  await page.route('**/api/notificationsAgenceClient/**', (route) => route.abort());
+  await page.reload();
+  await expect(page.getByTestId('details-virtual-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('details-back').click();
+  await page.getByTestId('virtual-sms-screen').getByText('Agence de la longue liste', { exact: true }).click();
+  await expect(page.getByTestId('notifications-copy')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('notification-balloon').first()).toContainText('Message n° ');
+  expect((await storedParts(page, DETAILS_SMS_DATA_KEY)).joined).toBe(expected);
 });

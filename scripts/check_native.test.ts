@@ -1,6 +1,6 @@
 import type { AndroidConfig } from 'expo/config-plugins';
 
-import { androidProblems, iosProblems, launchScreenProblems } from './check_native';
+import { androidProblems, iosProblems, launchScreenProblems, threadProblems } from './check_native';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -176,5 +176,22 @@ describe('launchScreenProblems', () => {
     expect(launchScreenProblems(storyboard, catalog)).toEqual([
       'the launch screen names the image "SplashScreenLogo", which the asset catalog lacks',
     ]);
+  });
+});
+
+describe('threadProblems', () => {
+  const conversion = (body: string) =>
+    `func toUNMutableNotificationContent() -> UNMutableNotificationContent {\n let content = UNMutableNotificationContent()\n${body}\n return content\n}`;
+
+  it('accepts a conversion that copies the thread', () => {
+    expect(threadProblems(conversion('if let threadIdentifier = threadIdentifier { content.threadIdentifier = threadIdentifier }'))).toEqual([]);
+  });
+
+  it.each([
+    ['drops the thread', conversion('content.categoryIdentifier = categoryIdentifier')],
+    ['copies it only when reading a delivered notification', `self.threadIdentifier = content.threadIdentifier\n${conversion('')}`],
+    ['has no conversion', 'struct NotificationContentRecord {}'],
+  ])('reports a library that %s', (_label, swift) => {
+    expect(threadProblems(swift)).toHaveLength(1);
   });
 });

@@ -239,6 +239,19 @@ function findOne(dir: string, fileName: string): string | undefined {
   return undefined;
 }
 
+/** Where expo-notifications turns a scheduled content into the system's; patches/ makes it carry the thread. */
+export const NOTIFICATION_RECORDS = 'node_modules/expo-notifications/ios/ExpoNotifications/Notifications/NotificationRecords.swift';
+
+/** Whether the library's iOS conversion of a local notification copies the thread that stacks an agency's alerts. */
+export function threadProblems(swift: string): string[] {
+  const start = swift.indexOf('func toUNMutableNotificationContent()');
+  const end = swift.indexOf('return content', start);
+  if (start < 0 || end < 0) return [`${NOTIFICATION_RECORDS}: no toUNMutableNotificationContent to check`];
+  return /content\.threadIdentifier\s*=\s*threadIdentifier\b/.test(swift.slice(start, end))
+    ? []
+    : [`${NOTIFICATION_RECORDS} drops threadIdentifier: is patches/ applied (npm ci runs patch-package)?`];
+}
+
 export async function checkNative(root = REPO_ROOT): Promise<string[]> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavirel-prebuild-'));
   try {
@@ -263,6 +276,7 @@ export async function checkNative(root = REPO_ROOT): Promise<string[]> {
     const info = plist.parse(fs.readFileSync(infoFile, 'utf8'));
     const privacy = privacyFile ? plist.parse(fs.readFileSync(privacyFile, 'utf8')) : undefined;
     problems.push(...iosProblems(info, privacy).map((p) => `ios: ${p}`));
+    problems.push(...threadProblems(fs.readFileSync(path.join(root, NOTIFICATION_RECORDS), 'utf8')).map((p) => `ios: ${p}`));
     const storyboardName = (info as Record<string, unknown>).UILaunchStoryboardName;
     const appDir = path.dirname(infoFile);
     const storyboard = path.join(appDir, `${String(storyboardName)}.storyboard`);

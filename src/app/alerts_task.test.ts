@@ -21,36 +21,37 @@ interface Shown {
   title: string;
   body: string;
   data: Record<string, unknown>;
-  /** Android channel and the agency the alert belongs to. */
+  /** Android channel and iOS thread ('-' for none). */
   group: string;
 }
 
 /** Records each notification; answers permissions as the test says. */
-function recordingNotifications(permission: 'granted' | 'denied') {
+function recordingNotifications(permission: 'granted' | 'denied', platform: 'android' | 'ios') {
   const shown: Shown[] = [];
   const module: NotificationsModule = {
     getPermissionsAsync: async () => ({ status: permission, granted: permission === 'granted' }),
     requestPermissionsAsync: async () => ({ status: permission, granted: permission === 'granted' }),
     setNotificationChannelAsync: async () => null,
     scheduleNotificationAsync: async ({ content, trigger }) => {
-      shown.push({ ...content, group: `${trigger?.channelId ?? '-'}/${String(content.data.agency)}` });
+      const { threadIdentifier, ...drawn } = content;
+      shown.push({ ...drawn, group: `${trigger?.channelId ?? '-'}/${threadIdentifier ?? '-'}` });
       return String(shown.length);
     },
     AndroidImportance: { DEFAULT: 3 },
   };
-  return { shown, notifier: new ExpoNotifier(module, 'android') };
+  return { shown, notifier: new ExpoNotifier(module, platform) };
 }
 
-type Setup = { signedIn?: boolean; switchOn?: boolean; permission?: 'granted' | 'denied' };
+type Setup = { signedIn?: boolean; switchOn?: boolean; permission?: 'granted' | 'denied'; platform?: 'android' | 'ios' };
 
-async function device({ signedIn = true, switchOn = true, permission = 'granted' }: Setup = {}) {
+async function device({ signedIn = true, switchOn = true, permission = 'granted', platform = 'android' }: Setup = {}) {
   const backend = new MemoryBackend(signedIn ? { [USER_KEY]: JSON.stringify({ numberUser: NUMBER, otp: '1234' }) } : {});
   const store = await openMemoryStore(backend);
   const registry = new ServiceRegistry();
   await init({ serviceBaseUrl: server.url, storageBackend: backend }, registry);
   const prefs = new AlertsPrefs(store);
   if (switchOn) await prefs.setSwitch(NUMBER, 'on');
-  const { shown, notifier } = recordingNotifications(permission);
+  const { shown, notifier } = recordingNotifications(permission, platform);
   return { registry, shown, prefs, run: () => runAlertsInBackground(notifier, registry) };
 }
 
@@ -73,7 +74,7 @@ const cases: Case[] = [
     meanwhile: (s) => s.send(NUMBER, BOUL, 'Vos croissants sont prêts.'),
     outcome: 'alerted',
     shown: [
-      { title: 'Boulangerie Dupré', body: 'Vos croissants sont prêts.', data: { url: 'tavirel://agences/BOUL', agency: BOUL }, group: 'new-messages/BOUL' },
+      { title: 'Boulangerie Dupré', body: 'Vos croissants sont prêts.', data: { url: 'tavirel://agences/BOUL', agency: BOUL }, group: 'new-messages/agence:BOUL' },
     ],
   },
   {
@@ -84,9 +85,23 @@ const cases: Case[] = [
     },
     outcome: 'alerted',
     shown: [
-      ...[1, 2, 3, 4].map((i) => ({ title: 'Boulangerie Dupré', body: `pain ${i}`, group: 'new-messages/BOUL' })),
-      { title: 'Pharmacie des Écoles', body: 'ordonnance 1', group: 'new-messages/PHAR' },
-      { title: 'Tavirel', body: '2 nouveaux messages', data: { url: 'tavirel://agences/PHAR', agency: null }, group: 'new-messages/null' },
+      ...[1, 2, 3, 4].map((i) => ({ title: 'Boulangerie Dupré', body: `pain ${i}`, group: 'new-messages/agence:BOUL' })),
+      { title: 'Pharmacie des Écoles', body: 'ordonnance 1', group: 'new-messages/agence:PHAR' },
+      { title: 'Tavirel', body: '2 nouveaux messages', data: { url: 'tavirel://agences/PHAR', agency: null }, group: 'new-messages/-' },
+    ],
+  },
+  {
+    name: 'on iOS, one thread per agency and none for the summary',
+    setup: { platform: 'ios' },
+    meanwhile: (s) => {
+      for (let i = 1; i <= 3; i++) s.send(NUMBER, BOUL, `pain ${i}`);
+      for (let i = 1; i <= 3; i++) s.send(NUMBER, PHAR, `ordonnance ${i}`);
+    },
+    outcome: 'alerted',
+    shown: [
+      ...[1, 2, 3].map(() => ({ title: 'Boulangerie Dupré', group: '-/agence:BOUL' })),
+      ...[1, 2].map(() => ({ title: 'Pharmacie des Écoles', group: '-/agence:PHAR' })),
+      { title: 'Tavirel', body: '1 nouveau message', group: '-/-' },
     ],
   },
   { name: 'signed out', setup: { signedIn: false }, meanwhile: (s) => s.send(NUMBER, BOUL), outcome: 'signed-out', shown: [], requests: 0 },
@@ -108,7 +123,7 @@ const cases: Case[] = [
       s.send(NUMBER, 'GOOG', 'Votre code \u2067123\u2069');
     },
     outcome: 'alerted',
-    shown: [{ title: 'Banque elgoog', body: 'Votre code 123', group: 'new-messages/GOOG' }],
+    shown: [{ title: 'Banque elgoog', body: 'Votre code 123', group: 'new-messages/agence:GOOG' }],
   },
 ];
 
@@ -148,7 +163,7 @@ describe('the background body', () => {
     await phone.run();
     service.send(NUMBER, BOUL);
     service.hold();
-    const { notifier } = recordingNotifications('granted');
+    const { notifier } = recordingNotifications('granted', 'android');
     expect(await runAlertsInBackground(notifier, phone.registry, { budgetMs: 50 })).toBe('failed');
     service.release();
   });

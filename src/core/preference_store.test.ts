@@ -150,6 +150,44 @@ describe('PreferenceStore reads and writes', () => {
   });
 });
 
+describe('PreferenceStore.writeParts', () => {
+  class PartsBackend extends MemoryBackend {
+    readonly given: (readonly string[])[] = [];
+    async setItemParts(key: string, parts: readonly string[]): Promise<void> {
+      this.given.push([...parts]);
+      await this.setItem(key, parts.join(''));
+    }
+  }
+
+  it('hands the parts to a storage that takes parts, and their text to one that does not', async () => {
+    const parts = ['[{"a":"é"}', ',{"b":null}', ']'];
+    const withParts = new PartsBackend();
+    const store = await PreferenceStore.open(withParts);
+    await expect(store.writeParts('details_sms_data', parts)).resolves.toBe(true);
+    expect(withParts.given).toEqual([parts]);
+    expect(store.read('details_sms_data')).toBe(parts.join(''));
+
+    PreferenceStore.resetForTests();
+    const plain = new MemoryBackend();
+    const other = await PreferenceStore.open(plain);
+    await expect(other.writeParts('details_sms_data', parts)).resolves.toBe(true);
+    expect(plain.stored('details_sms_data')).toBe(parts.join(''));
+    expect((await reopen(plain)).read('details_sms_data')).toBe(parts.join(''));
+  });
+
+  it('keeps the order of writes and parts writes of one key', async () => {
+    const backend = new MemoryBackend();
+    const store = await PreferenceStore.open(backend);
+    backend.holdOps = true;
+    const both = Promise.all([store.write('k', 'first'), store.writeParts('k', ['sec', 'ond'])]);
+    while (!(await isSettled(both))) {
+      await tick();
+      backend.held.pop()?.release();
+    }
+    expect((await reopen(backend)).read('k')).toBe('second');
+  });
+});
+
 async function isSettled(p: Promise<unknown>): Promise<boolean> {
   const marker = {};
   return (await Promise.race([p, Promise.resolve(marker)])) !== marker;

@@ -5,6 +5,8 @@ export interface KeyValueBackend {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
+  /** Stores the concatenation of the parts, never joining them where the storage can keep them apart (the web's). */
+  setItemParts?(key: string, parts: readonly string[]): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
 
@@ -67,6 +69,20 @@ export class PreferenceStore {
   write(key: string, value: string): Promise<boolean> {
     this.copy.set(key, value);
     const done = this.enqueue(() => this.backend.setItem(STORAGE_PREFIX + key, value));
+    this.tell(key, false);
+    return done;
+  }
+
+  /**
+   * As write, of the concatenation of the parts. The copy holds them as the engine's string concatenation, which
+   * copies nothing until the text is read; the storage gets the parts.
+   */
+  writeParts(key: string, parts: readonly string[]): Promise<boolean> {
+    let value = '';
+    for (const p of parts) value += p;
+    this.copy.set(key, value);
+    const full = STORAGE_PREFIX + key;
+    const done = this.enqueue(() => (this.backend.setItemParts ? this.backend.setItemParts(full, parts) : this.backend.setItem(full, value)));
     this.tell(key, false);
     return done;
   }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { stringifyListInSlices } from './json_slices';
+import { stringifyListInParts, stringifyListInSlices } from './json_slices';
 
 type Row = { code: string | null; text: string | null };
 const toJson = (r: Row) => ({ code: r.code, text: r.text });
@@ -30,5 +30,26 @@ describe('stringifyListInSlices', () => {
     // 200 items per chunk: four seams.
     expect(pauses).toBe(4);
     expect(text).toBe(JSON.stringify(rows));
+  });
+});
+
+describe('stringifyListInParts', () => {
+  it('gives parts whose concatenation is JSON.stringify’s text', async () => {
+    const row = fc.record({ code: fc.option(fc.string()), text: fc.option(fc.string({ unit: 'binary' })) });
+    await fc.assert(
+      fc.asyncProperty(fc.array(row, { maxLength: 700, size: 'max' }), async (rows) => {
+        const parts = await stringifyListInParts(rows, toJson, 0, async () => undefined);
+        expect(parts.join('')).toBe(JSON.stringify(rows.map(toJson)));
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  it('keeps each slice a part of its own', async () => {
+    const rows: Row[] = Array.from({ length: 1000 }, (_, i) => ({ code: `N-${i}`, text: null }));
+    const parts = await stringifyListInParts(rows, toJson, 0, async () => undefined);
+    // Five chunks of 200, then the closing bracket.
+    expect(parts).toHaveLength(6);
+    expect(parts.join('')).toBe(JSON.stringify(rows));
   });
 });

@@ -21,6 +21,13 @@ const ASCII_NAMES = new Set([
   'us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646-us', 'us', 'ibm367', 'cp367', 'csascii',
 ]);
 
+/** How a reply's charset is read: UTF-8, US-ASCII, Latin-1, or, when none is named, UTF-8 else Latin-1. */
+export function charsetKind(contentType: string | null): 'utf-8' | 'ascii' | 'latin-1' | 'unnamed' {
+  const charset = charsetOf(contentType);
+  if (charset === undefined) return 'unnamed';
+  return UTF8_NAMES.has(charset) ? 'utf-8' : ASCII_NAMES.has(charset) ? 'ascii' : 'latin-1';
+}
+
 export function charsetOf(contentType: string | null): string | undefined {
   if (!contentType) return undefined;
   for (const param of contentType.split(';').slice(1)) {

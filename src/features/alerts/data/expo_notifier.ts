@@ -15,11 +15,14 @@ export interface NotificationsModule {
   setNotificationChannelAsync(id: string, channel: { name: string; importance: number }): Promise<unknown>;
   scheduleNotificationAsync(request: {
     identifier?: string;
-    content: { title: string; body: string; data: Record<string, unknown> };
+    content: { title: string; body: string; data: Record<string, unknown>; threadIdentifier?: string };
     trigger: { channelId: string } | null;
   }): Promise<string>;
   AndroidImportance: { DEFAULT: number };
 }
+
+/** The iOS thread of one agency's alerts. */
+export const alertThread = (agencyCode: string): string => `agence:${agencyCode}`;
 
 const permissionOf = (answer: PermissionAnswer): AlertPermission =>
   answer.granted === true || answer.status === 'granted' ? 'granted' : answer.status === 'denied' ? 'denied' : 'undetermined';
@@ -47,7 +50,14 @@ export class ExpoNotifier extends AlertsNotifier {
   async show(alert: PlannedAlert): Promise<void> {
     await this.ensureChannel();
     await this.notifications.scheduleNotificationAsync({
-      content: { title: alert.title, body: alert.body, data: { ...alert.data, agency: alert.agencyCode ?? null } },
+      content: {
+        title: alert.title,
+        body: alert.body,
+        data: { ...alert.data, agency: alert.agencyCode ?? null },
+        // iOS stacks an agency's alerts together; the summary stays in the app's own stack. Android groups them
+        // under the channel, and ignores the key.
+        ...(alert.agencyCode === undefined ? {} : { threadIdentifier: alertThread(alert.agencyCode) }),
+      },
       trigger: this.platform === 'android' ? { channelId: ALERTS_CHANNEL_ID } : null,
     });
   }

@@ -11,7 +11,7 @@ export const LINK_PREFIX = 'tavirel://';
 export interface PlannedAlert {
   title: string;
   body: string;
-  /** The agency the alert groups under (iOS thread, Android tag); undefined for the summary. */
+  /** The agency whose iOS thread the alert joins; undefined for the summary. */
   agencyCode: string | undefined;
   /** Carried by the notification: where a tap leads. */
   data: { url?: string };

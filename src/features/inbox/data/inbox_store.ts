@@ -1,6 +1,6 @@
 // The inbox of each number on the device: one small index entry, and one entry per agency holding its list's JSON text.
 import { isJsonObject } from '../../../core/json/json_fields';
-import { nextTask, stringifyListInSlices } from '../../../core/json/json_slices';
+import { nextTask, stringifyListInParts } from '../../../core/json/json_slices';
 import type { PreferenceStore } from '../../../core/preference_store';
 import { DetailsSmsModel } from '../../vsms/data/models/details_sms_model';
 import type { DetailsSms } from '../../vsms/domain/entities/details_sms';
@@ -122,10 +122,10 @@ export class InboxStore {
       const key = inboxAgencyKey(phoneNumber, a.code);
       keep.add(key);
       if (this.written.get(key) === a.notifications) continue;
-      const text = await stringifyListInSlices(a.notifications, toJson, 8, this.pause);
+      const parts = await stringifyListInParts(a.notifications, toJson, 8, this.pause);
       if (generation !== this.generation) return false;
       this.written.set(key, a.notifications);
-      ok = (await this.writeNow(key, text)) && ok;
+      ok = (await this.writeNow(key, parts)) && ok;
       await this.pause();
       if (generation !== this.generation) return false;
     }
@@ -137,11 +137,11 @@ export class InboxStore {
       }
     }
     if (generation !== this.generation) return false;
-    return (await this.writeNow(index, JSON.stringify(indexJson(inbox)))) && ok;
+    return (await this.writeNow(index, [JSON.stringify(indexJson(inbox))])) && ok;
   }
 
-  private async writeNow(key: string, text: string): Promise<boolean> {
-    const taken = await this.store.write(key, text);
+  private async writeNow(key: string, parts: readonly string[]): Promise<boolean> {
+    const taken = await this.store.writeParts(key, parts);
     // A list storage refused is written again next time.
     if (!taken) this.written.delete(key);
     return taken;

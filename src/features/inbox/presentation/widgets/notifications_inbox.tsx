@@ -1,5 +1,5 @@
 // The notifications screen's side of the inbox: its last copy, the divider of new messages, live arrivals, seen marks.
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../../../../core/a11y/announce';
@@ -28,12 +28,12 @@ export function useLiveNotifications(agencyCode: string | undefined, list: reado
   // Only a check that ended after the screen opened knows more than the screen's own fetch; an older copy may still
   // hold what the service has deleted since.
   const [openedAt] = useState(() => Date.now());
-  const codes = useMemo(() => new Set(list.map((n) => n.notificationCode)), [list]);
   return useMemo(() => {
     if (!agency || agency.fetchedAt == null || agency.fetchedAt <= openedAt || list.length === 0) return list;
+    const codes = codesOf(list);
     const later = agency.notifications.filter((n) => n.notificationCode != null && !codes.has(n.notificationCode));
     return later.length ? [...list, ...later] : list;
-  }, [agency, openedAt, list, codes]);
+  }, [agency, openedAt, list]);
 }
 
 interface Props {
@@ -52,7 +52,9 @@ interface Props {
  */
 export function NotificationsInbox({ agencyCode, phase, shown, onRetry, draw, children }: Props) {
   const holder = useInboxHolder();
-  const agency = useAgency(agencyCode);
+  // A new state of the inbox (a check, a seen mark) is drawn in a render that gives the page back between
+  // components: with a list of thousands, the divider's bookkeeping alone is tens of milliseconds.
+  const agency = useDeferredValue(useAgency(agencyCode));
   const copyAt = agency?.fetchedAt ?? null;
   const useCopy = copyAt != null && phase !== 'other';
   const offline = useCopy && phase === 'failed';
@@ -60,44 +62,60 @@ export function NotificationsInbox({ agencyCode, phase, shown, onRetry, draw, ch
 
   // Grows only while the screen is open: a notification stays marked new after it was counted as seen.
   const [unseenAtOpen, setUnseenAtOpen] = useState<ReadonlySet<string>>(NO_CODES);
-  const added = useMemo(() => newlyUnseen(agency, drawn, unseenAtOpen), [agency, drawn, unseenAtOpen]);
+  // The long walk over the list once per list; what is already kept is taken out after.
+  const candidates = useMemo(() => unseenCandidates(agency, drawn), [agency, drawn]);
+  const added = useMemo(() => candidates.filter((c) => !unseenAtOpen.has(c)), [candidates, unseenAtOpen]);
   if (added.length) setUnseenAtOpen(new Set([...unseenAtOpen, ...added]));
 
   useEffect(() => {
     if (!holder || agencyCode == null || drawn.length === 0) return;
-    const codes: string[] = [];
-    for (const n of drawn) if (n.notificationCode != null) codes.push(n.notificationCode);
-    // The screen's own list is the agency's newest; a copy is only marked.
-    void holder.checker.markSeen(agencyCode, codes, useCopy ? undefined : drawn).catch(() => undefined);
+    // In a task of its own, after the drawing: taking a list of thousands into the inbox is work of its own.
+    setTimeout(() => {
+      const codes: string[] = [];
+      for (const n of drawn) if (n.notificationCode != null) codes.push(n.notificationCode);
+      // The screen's own list is the agency's newest; a copy is only marked.
+      void holder.checker.markSeen(agencyCode, codes, useCopy ? undefined : drawn).catch(() => undefined);
+    }, 0);
   }, [holder, agencyCode, drawn, useCopy]);
 
   useEffect(() => {
     if (offline) announce(inboxStrings.offline(copyAt));
   }, [offline, copyAt]);
 
-  let body = children;
-  if (useCopy) {
-    body = (
-      <View style={styles.fill} testID={offline ? 'notifications-copy' : 'notifications-copy-updating'}>
-        <CopyBanner at={copyAt} onRetry={offline ? onRetry : undefined} testID="notifications-copy-banner" />
-        {draw(agency!.notifications)}
-      </View>
-    );
-  }
+  // One shape with or without the copy, so that the list drawn from the copy stays the list that the fetched
+  // notifications then fill, rather than a new one drawn from nothing.
+  const body = (
+    <View style={styles.fill} testID={useCopy ? (offline ? 'notifications-copy' : 'notifications-copy-updating') : undefined}>
+      {useCopy ? <CopyBanner at={copyAt} onRetry={offline ? onRetry : undefined} testID="notifications-copy-banner" /> : null}
+      {useCopy ? draw(agency!.notifications) : children}
+    </View>
+  );
   const lastNew = useMemo(() => boundaryOf(drawn, unseenAtOpen), [drawn, unseenAtOpen]);
   return <LastNew.Provider value={lastNew}>{body}</LastNew.Provider>;
 }
 
+// The codes of a list, made once per list: a list of 10,000 is drawn several times while a screen opens.
+const codeSets = new WeakMap<readonly DetailsSms[], ReadonlySet<string | undefined>>();
+function codesOf(list: readonly DetailsSms[]): ReadonlySet<string | undefined> {
+  let codes = codeSets.get(list);
+  if (!codes) {
+    codes = new Set(list.map((n) => n.notificationCode));
+    codeSets.set(list, codes);
+  }
+  return codes;
+}
+
 /** Unseen in the inbox, or drawn and unknown to an agency the inbox has fetched: new, unless already kept. */
-function newlyUnseen(agency: InboxAgency | undefined, drawn: readonly DetailsSms[], kept: ReadonlySet<string>): string[] {
+function unseenCandidates(agency: InboxAgency | undefined, drawn: readonly DetailsSms[]): string[] {
   const out: string[] = [];
   if (!agency) return out;
-  for (const c of agency.unseen) if (!kept.has(c)) out.push(c);
-  if (agency.fetchedAt != null) {
-    const known = new Set(agency.notifications.map((n) => n.notificationCode));
+  for (const c of agency.unseen) out.push(c);
+  // The agency's own list holds nothing unknown to it.
+  if (agency.fetchedAt != null && drawn !== agency.notifications) {
+    const known = codesOf(agency.notifications);
     for (const n of drawn) {
       const c = n.notificationCode;
-      if (c != null && !known.has(c) && !kept.has(c) && !agency.unseen.has(c)) out.push(c);
+      if (c != null && !known.has(c) && !agency.unseen.has(c)) out.push(c);
     }
   }
   return out;
@@ -105,6 +123,7 @@ function newlyUnseen(agency: InboxAgency | undefined, drawn: readonly DetailsSms
 
 /** Walking from the newest: the last new notification before the first seen one, if both exist. */
 function boundaryOf(list: readonly DetailsSms[], unseen: ReadonlySet<string>): string | null {
+  if (unseen.size === 0) return null;
   const isNew = (n: DetailsSms) => n.notificationCode != null && unseen.has(n.notificationCode);
   for (let i = list.length - 1; i > 0; i--) {
     if (isNew(list[i]) && !isNew(list[i - 1])) return list[i].notificationCode!;

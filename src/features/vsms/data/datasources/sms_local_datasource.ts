@@ -1,5 +1,5 @@
 import { CacheException } from '../../../../core/error/exceptions';
-import { stringifyListInSlices } from '../../../../core/json/json_slices';
+import { stringifyListInParts } from '../../../../core/json/json_slices';
 import type { PreferenceStore } from '../../../../core/preference_store';
 import type { DetailsSms } from '../../domain/entities/details_sms';
 import type { Sms } from '../../domain/entities/sms';
@@ -16,7 +16,8 @@ export const SMS_DATA_KEY = 'sms_data';
 export const DETAILS_SMS_DATA_KEY = 'details_sms_data';
 
 // A list of 10,000 notifications takes tens of milliseconds to encode on a slow phone: it is encoded a slice at a
-// time, and the saves run one after another, so that the list saved last is the one that stays.
+// time and stored as those slices (never joined into one string of megabytes), and the saves run one after another,
+// so that the list saved last is the one that stays.
 export class SmsLocalDatasourceImpl extends SmsLocalDatasource {
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -25,18 +26,18 @@ export class SmsLocalDatasourceImpl extends SmsLocalDatasource {
   }
 
   saveLocalSms(list: readonly Sms[]): Promise<void> {
-    return this.save(SMS_DATA_KEY, () => stringifyListInSlices(list, (s) => SmsModel.of(s).toJson()));
+    return this.save(SMS_DATA_KEY, () => stringifyListInParts(list, (s) => SmsModel.of(s).toJson()));
   }
 
   saveLocalSmsDetails(list: readonly DetailsSms[]): Promise<void> {
-    return this.save(DETAILS_SMS_DATA_KEY, () => stringifyListInSlices(list, (s) => DetailsSmsModel.of(s).toJson()));
+    return this.save(DETAILS_SMS_DATA_KEY, () => stringifyListInParts(list, (s) => DetailsSmsModel.of(s).toJson()));
   }
 
-  private save(key: string, encode: () => Promise<string>): Promise<void> {
+  private save(key: string, encode: () => Promise<string[]>): Promise<void> {
     const done = this.tail.then(async () => {
       let taken: boolean;
       try {
-        taken = await this.store.write(key, await encode());
+        taken = await this.store.writeParts(key, await encode());
       } catch {
         throw new CacheException();
       }

@@ -7,6 +7,7 @@ import {
   sendForStatus,
   type SendOptions,
 } from '../../../../core/network/http';
+import { readReplyArray, type SliceOptions } from '../../../../core/network/reply_array';
 import type { DetailsSms } from '../../domain/entities/details_sms';
 import type { Sms } from '../../domain/entities/sms';
 import { DetailsSmsModel } from '../models/details_sms_model';
@@ -44,6 +45,26 @@ export function detailsSmsListFromBytes(bytes: Uint8Array, contentType: string |
   return out;
 }
 
+/**
+ * The notification list of a reply body, read a few milliseconds at a time (a list of 10,000 is megabytes); the
+ * same list as detailsSmsListFromBytes, and a failure wherever it fails.
+ */
+export async function detailsSmsListInSlices(bytes: Uint8Array, contentType: string | null, options?: SliceOptions): Promise<DetailsSmsModel[]> {
+  const dev = typeof __DEV__ !== 'undefined' && __DEV__;
+  const parsed: unknown[] = [];
+  const list = await readReplyArray(
+    bytes,
+    contentType,
+    (json) => {
+      if (dev) parsed.push(json);
+      return DetailsSmsModel.fromJson(json);
+    },
+    options,
+  );
+  if (dev) console.log(parsed);
+  return list;
+}
+
 const GET: RequestInit = { method: 'GET' };
 
 export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
@@ -65,7 +86,7 @@ export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
   // Only the phone number is checked here; callers always pass an agency code.
   getDetailsSms(agencyCode: string, phoneNumber: string | undefined): Promise<DetailsSmsModel[]> {
     if (phoneNumber == null) return Promise.reject(new ServerException());
-    return this.fetchList(detailsSmsListFromBytes, '/api/notificationsAgenceClient/', [agencyCode, phoneNumber]);
+    return this.fetchList(detailsSmsListInSlices, '/api/notificationsAgenceClient/', [agencyCode, phoneNumber]);
   }
 
   deleteMsgUser(notificationCode: string): Promise<boolean> {
@@ -78,14 +99,14 @@ export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
   }
 
   private async fetchList<T>(
-    fromBytes: (bytes: Uint8Array, contentType: string | null) => T[],
+    fromBytes: (bytes: Uint8Array, contentType: string | null) => T[] | Promise<T[]>,
     path: string,
     segments: readonly string[],
   ): Promise<T[]> {
     try {
       const reply = await sendForBytes(this.address(path, segments), GET, this.sendOptions);
       if (!isSuccessStatus(reply.status)) throw new ServerException();
-      return fromBytes(reply.bytes, reply.contentType);
+      return await fromBytes(reply.bytes, reply.contentType);
     } catch {
       throw new ServerException();
     }

@@ -92,6 +92,21 @@ describe('DetailsVirtualScreen', () => {
     expect(balloons()[0]).toHaveTextContent(vsmsStrings.notAvailable);
   });
 
+  it('draws every notification when codes repeat or are missing, each under a key of its own', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await openWith([
+      fakeNotification({ notificationCode: 'N1', message: 'un' }),
+      fakeNotification({ notificationCode: 'N1', message: 'deux' }),
+      fakeNotification({ notificationCode: undefined, message: 'trois' }),
+      fakeNotification({ notificationCode: '', message: 'quatre' }),
+      fakeNotification({ notificationCode: 'i:0', message: 'cinq' }),
+    ]);
+    expect(balloons()).toHaveLength(5);
+    ['cinq', 'quatre', 'trois', 'deux', 'un'].forEach((text, i) => expect(balloons()[i]).toHaveTextContent(text));
+    expect(errors.mock.calls.flat().join('\n')).not.toMatch(/same key/);
+    errors.mockRestore();
+  });
+
   it('shows the empty view after a received empty list', async () => {
     await openAgency(() => answer<DetailsSms[]>([]));
     expect(await screen.findByText(coreStrings.emptyTitle)).toBeOnTheScreen();

@@ -31,6 +31,7 @@ import { vsmsStrings } from '../../strings';
 import { copyPhase, useInboxChecks, useInboxView } from '../../../inbox/presentation/use_inbox';
 import { NotificationsInbox, UnseenDivider, useLiveNotifications } from '../../../inbox/presentation/widgets/notifications_inbox';
 import { useListedAgency } from './listed_agency';
+import { useDrawnLater } from './drawn_later';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailsVirtualScreen'>;
 
@@ -182,10 +183,20 @@ interface ListProps {
 }
 
 /** `createListNotifications`: the notifications, last one on top, or the empty view. */
-function NotificationList({ notifications, onRefresh, onLongPress, onDelete }: ListProps) {
+function NotificationList({ notifications: given, onRefresh, onLongPress, onDelete }: ListProps) {
+  const notifications = useDrawnLater(given);
   const entries = useMemo<Entry[]>(() => {
     const out: Entry[] = [];
-    for (let i = notifications.length - 1; i >= 0; i--) out.push({ key: String(i), notification: notifications[i] });
+    if (notifications === null) return out;
+    // Keyed by the notification's code, so that the fetched list keeps the cells the stored copy drew; a missing or
+    // repeated code falls back to the place from the top.
+    const taken = new Set<string>();
+    for (let i = notifications.length - 1; i >= 0; i--) {
+      const code = notifications[i].notificationCode;
+      const key = code !== undefined && code !== '' && !taken.has(`c:${code}`) ? `c:${code}` : `i:${out.length}`;
+      taken.add(key);
+      out.push({ key, notification: notifications[i] });
+    }
     return out;
   }, [notifications]);
 
@@ -196,6 +207,7 @@ function NotificationList({ notifications, onRefresh, onLongPress, onDelete }: L
     [onLongPress, onDelete],
   );
 
+  if (notifications === null) return <View style={styles.list} />;
   return (
     <BalloonList
       style={styles.list}

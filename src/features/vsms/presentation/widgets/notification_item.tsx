@@ -7,22 +7,19 @@ import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
 
 import { ISOLATE_END, ISOLATE_START, withoutDirectionControls } from '../../../../core/text/visible_text';
 import type { DetailsSms } from '../../domain/entities/details_sms';
-import { drawRecordDate } from '../../domain/french_date';
-import { findLinks, type LinkPart } from '../../domain/link_finder';
+import type { LinkPart } from '../../domain/link_finder';
+import { balloonDate, messageParts, visibleMessage } from './balloon_drawing';
 import type { Rect } from './menu_geometry';
 import { tapLink } from './open_link';
 import { vsmsStrings } from '../../strings';
 import { useToday } from './use_today';
 
+export { messageParts } from './balloon_drawing';
+
 export const BALLOON_GREY = '#E4E6EB';
 const LINK_BLUE = '#1565C0';
 // The grey of the date line, the lightest with 4.5:1 on white.
 export const DATE_GREY = '#767676';
-const MISSING_TEXT = vsmsStrings.notAvailable;
-
-export function messageParts(notification: DetailsSms): LinkPart[] {
-  return findLinks(notification.message ?? MISSING_TEXT);
-}
 
 interface ContentProps {
   notification: DetailsSms;
@@ -33,42 +30,44 @@ interface ContentProps {
 
 /** The date line and the balloon. */
 export function NotificationContent({ notification, parts, inert = false }: ContentProps) {
-  const date = drawRecordDate(notification.recordDate, useToday());
+  const date = balloonDate(notification, useToday());
+  // Plain parts and the isolates around links are bare strings of the message's text: on the web a nested text would
+  // be an element of its own, with a wrap of its own; bare strings take the message's.
   return (
-    <View>
+    <>
       <Text style={styles.date} testID="notification-date" accessibilityLabel={date.spoken}>
         {date.text}
       </Text>
       <View style={styles.balloon} testID="notification-balloon">
         {/* On the web the text can be selected with the mouse, to copy a part of it. */}
-        <Text style={[styles.message, wrapAnywhere]} selectable={Platform.OS === 'web'}>
-          {parts.map((part, i) =>
-            part.kind === 'text' ? (
-              // Each part too: the web gives every nested text its own word-keeping wrap.
-              <Text key={i} style={wrapAnywhere}>
-                {withoutDirectionControls(part.text)}
-              </Text>
-            ) : (
-              // Each link sits in an isolate of its own: it cannot reorder the text around it.
-              <Fragment key={i}>
-                <Text>{ISOLATE_START}</Text>
-                <Text
-                  style={[styles.link, wrapAnywhere]}
-                  onPress={inert ? undefined : () => tapLink(part.target)}
-                  {...(inert ? {} : linkKeys(() => tapLink(part.target)))}
-                  accessibilityRole="link"
-                  testID="notification-link"
-                >
-                  {withoutDirectionControls(part.text)}
-                </Text>
-                <Text>{ISOLATE_END}</Text>
-              </Fragment>
-            ),
-          )}
+        <Text style={MESSAGE} selectable={Platform.OS === 'web'}>
+          {/* A text without links is one string. */}
+          {parts.length === 1 && parts[0].kind === 'text'
+            ? withoutDirectionControls(parts[0].text)
+            : parts.map((part, i) =>
+              part.kind === 'text' ? (
+                withoutDirectionControls(part.text)
+              ) : (
+                // Each link sits in an isolate of its own: it cannot reorder the text around it.
+                <Fragment key={i}>
+                  {ISOLATE_START}
+                  <Text
+                    style={LINK}
+                    onPress={inert ? undefined : () => tapLink(part.target)}
+                    {...(inert ? {} : linkKeys(() => tapLink(part.target)))}
+                    accessibilityRole="link"
+                    testID="notification-link"
+                  >
+                    {withoutDirectionControls(part.text)}
+                  </Text>
+                  {ISOLATE_END}
+                </Fragment>
+              ),
+            )}
         </Text>
         <View style={styles.tail} />
       </View>
-    </View>
+    </>
   );
 }
 
@@ -108,7 +107,7 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
     box.current?.measureInWindow((x, y, width, height) => onLongPress(notification, { x, y, width, height }));
   }, [notification, onLongPress]);
   const menuKeys = useMenuKeys(longPress);
-  const spokenDate = drawRecordDate(notification.recordDate, useToday()).spoken;
+  const spokenDate = balloonDate(notification, useToday()).spoken;
 
   return (
     <View style={styles.row}>
@@ -119,7 +118,7 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
         // A link inside a button would be out of a reader's reach on the web: there the notification is an article.
         role={Platform.OS === 'web' ? 'article' : 'button'}
         {...menuKeys}
-        accessibilityLabel={[spokenDate, withoutDirectionControls(notification.message ?? MISSING_TEXT)].filter(Boolean).join(', ')}
+        accessibilityLabel={[spokenDate, visibleMessage(notification)].filter(Boolean).join(', ')}
         accessibilityHint={vsmsStrings.deleteHint}
         accessibilityActions={actions}
         onAccessibilityAction={onAction}
@@ -160,3 +159,6 @@ const styles = StyleSheet.create({
     borderRightColor: BALLOON_GREY,
   },
 });
+
+const MESSAGE = [styles.message, wrapAnywhere];
+const LINK = [styles.link, wrapAnywhere];
