@@ -1,5 +1,4 @@
-import { main } from './src/app/main';
-// Defines the background check before anything else runs: the system may start the app for it alone.
-import './src/app/alerts_task';
+import { boot } from './src/app/boot';
 
-main();
+// The background check is defined before anything else runs (boot.ts): the system may start the app for it alone.
+boot();

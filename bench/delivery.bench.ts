@@ -1,9 +1,12 @@
 // Delivery of the web export over Chromium's Slow-4G profile with a 4× slower CPU (CDP): a new user's time to the
 // login field and a returning user's time to the first agency row, first and second visit, with the bytes that went
 // over the wire. The reference is the way the export was served before (no compression, no validators, `no-cache`),
-// reproduced by a proxy in front of a second service, measured in this same run.
+// reproduced by a proxy in front of a second service, measured in this same run. A second reference: a blank Expo app
+// (one View, built from this project) served by a service like the app's, its view's first and second visit.
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
@@ -11,7 +14,9 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 import { signIn } from '../e2e/sign_in';
 import { chromiumPath } from '../scripts/chromium_path';
 import { ensureWebExport } from '../scripts/build_web';
+import { precompressExport } from '../server/precompress';
 import { type RunningServer, startServer } from '../server/server';
+import { BLANK_TEST_ID, buildBlankApp } from './support/blank_app';
 import { runMain } from './support/run_main';
 
 const ROUNDS = Number(process.env.DELIVERY_ROUNDS || 3);
@@ -26,6 +31,11 @@ const CPU_SLOWDOWN = 4;
 function plainDeliveryProxy(): Promise<{ url: string; setTarget(port: number): void; close(): Promise<void> }> {
   let target = 0;
   const proxy = http.createServer((req, res) => {
+    // Nor was there an offline worker: one installed during the sign-in would serve the reference's visits itself.
+    if (req.url?.split('?')[0] === '/sw.js') {
+      res.writeHead(404).end();
+      return;
+    }
     const headers = { ...req.headers, 'accept-encoding': 'identity' };
     delete headers['if-none-match'];
     delete headers['if-modified-since'];
@@ -63,7 +73,7 @@ function plainDeliveryProxy(): Promise<{ url: string; setTarget(port: number): v
 const WATCH = `
   window.__seen = {};
   new MutationObserver(() => {
-    for (const id of ['login-phone-field', 'agency-row-0']) {
+    for (const id of ['login-phone-field', 'agency-row-0', '${BLANK_TEST_ID}']) {
       if (!(id in window.__seen) && document.querySelector('[data-testid="' + id + '"]')) window.__seen[id] = performance.now();
     }
   }).observe(document, { childList: true, subtree: true });
@@ -128,6 +138,16 @@ async function round(browser: Browser, url: string, service: RunningServer, numb
   return { newFirst, newSecond, returningFirst, returningSecond };
 }
 
+/** The blank app: a first visit and a second one with the HTTP cache of the first. */
+async function blankRound(browser: Browser, url: string): Promise<{ first: Visit; second: Visit }> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 720 } });
+  try {
+    return { first: await visit(context, url, BLANK_TEST_ID), second: await visit(context, url, BLANK_TEST_ID) };
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -137,6 +157,10 @@ function median(values: number[]): number {
 async function main(): Promise<number> {
   const root = path.join(__dirname, '..');
   await ensureWebExport({ log: (line) => console.log(line) });
+  const blankDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavirel-delivery-blank-'));
+  console.log('Building the blank app…');
+  await buildBlankApp(root, blankDir);
+  precompressExport(blankDir);
   const staticDir = path.join(root, 'dist');
   const options = { port: 0, dbPath: ':memory:', demo: true, staticDir, log: () => {}, codeRequestsPerAddress: { max: 1000, windowMs: 60_000 } };
   const service = await startServer(options);
@@ -144,12 +168,15 @@ async function main(): Promise<number> {
   // The reference's pictures go through the proxy too.
   const reference = await startServer({ ...options, publicBase: proxy.url });
   proxy.setTarget(reference.port);
+  const blank = await startServer({ ...options, staticDir: blankDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const runs: Record<'reference' | 'served', Round[]> = { reference: [], served: [] };
+    const blanks: { first: Visit; second: Visit }[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       runs.reference.push(await round(browser, proxy.url, reference, `0611${String(r).padStart(6, '0')}`));
       runs.served.push(await round(browser, service.url, service, `0622${String(r).padStart(6, '0')}`));
+      blanks.push(await blankRound(browser, blank.url));
     }
     const figure = (which: 'reference' | 'served', key: keyof Round) => ({
       ms: median(runs[which].map((x) => x[key].ms)),
@@ -158,7 +185,11 @@ async function main(): Promise<number> {
     const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
     const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
     console.log(`Slow 4G (562.5 ms, 180 KB/s down) and ${CPU_SLOWDOWN}× CPU, median of ${ROUNDS} rounds`);
-    console.log(`  ${''.padEnd(34)} ${'reference'.padStart(22)} ${'served now'.padStart(22)}   ratio`);
+    const blankFigure = (key: 'first' | 'second') => ({
+      ms: median(blanks.map((x) => x[key].ms)),
+      bytes: median(blanks.map((x) => x[key].bytes)),
+    });
+    console.log(`  ${''.padEnd(34)} ${'reference'.padStart(22)} ${'served now'.padStart(22)}   ratio   ÷ blank app`);
     const lines: [string, keyof Round][] = [
       ['new user, login field, 1st visit', 'newFirst'],
       ['new user, login field, 2nd visit', 'newSecond'],
@@ -168,9 +199,15 @@ async function main(): Promise<number> {
     for (const [label, key] of lines) {
       const a = figure('reference', key);
       const b = figure('served', key);
+      const c = blankFigure(key.endsWith('First') ? 'first' : 'second');
       console.log(
-        `  ${label.padEnd(34)} ${`${s(a.ms)}, ${kb(a.bytes)}`.padStart(22)} ${`${s(b.ms)}, ${kb(b.bytes)}`.padStart(22)}   ${(b.ms / a.ms).toFixed(2)}`,
+        `  ${label.padEnd(34)} ${`${s(a.ms)}, ${kb(a.bytes)}`.padStart(22)} ${`${s(b.ms)}, ${kb(b.bytes)}`.padStart(22)}   ${(b.ms / a.ms).toFixed(2)}` +
+          `    ${(b.ms / c.ms).toFixed(2)}×`,
       );
+    }
+    for (const key of ['first', 'second'] as const) {
+      const c = blankFigure(key);
+      console.log(`  ${`blank app, its view, ${key === 'first' ? '1st' : '2nd'} visit`.padEnd(34)} ${`${s(c.ms)}, ${kb(c.bytes)}`.padStart(22)}   second reference`);
     }
     const second = figure('served', 'returningSecond');
     const newSecond = figure('served', 'newSecond');
@@ -185,6 +222,8 @@ async function main(): Promise<number> {
     await proxy.close();
     await reference.close();
     await service.close();
+    await blank.close();
+    fs.rmSync(blankDir, { recursive: true, force: true });
   }
 }
 

@@ -10,10 +10,10 @@ import { type Browser, type BrowserContext, chromium } from '@playwright/test';
 
 import { signIn } from '../e2e/sign_in';
 import { chromiumPath } from '../scripts/chromium_path';
-import { SERVICE_BASE_FOR_WEB } from '../scripts/build_web';
+import { ensureWebExport } from '../scripts/build_web';
 import { precompressExport } from '../server/precompress';
 import { type RunningServer, startServer } from '../server/server';
-import { BLANK_TEST_ID, buildBlankApp, run } from './support/blank_app';
+import { BLANK_TEST_ID, buildBlankApp } from './support/blank_app';
 import { runMain } from './support/run_main';
 import { brotliSize, bytesByPackage, readScript } from './support/script_bytes';
 
@@ -145,14 +145,10 @@ async function main(): Promise<number> {
   let browser: Browser | undefined;
   try {
     console.log('Building the app (with source maps) and the blank app…');
-    await run('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--clear', '--output-dir', appDir], root, {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_SERVICE_BASE_URL: SERVICE_BASE_FOR_WEB,
-    });
+    // The export as it ships (its compile hints, offline worker and compressed copies), with source maps besides.
+    await ensureWebExport({ root, outDir: appDir, force: true, sourceMaps: true, log: () => {} });
     await buildBlankApp(root, blankDir);
-    for (const dir of [appDir, blankDir]) precompressExport(dir);
+    precompressExport(blankDir);
     const firstScript = reportScripts(appDir, blankDir);
 
     const options = { port: 0, dbPath: ':memory:', demo: true, log: () => {}, codeRequestsPerAddress: { max: 1000, windowMs: 60_000 } };

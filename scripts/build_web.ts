@@ -4,10 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { precompressExport } from '../server/precompress';
+import { addCompileHints } from './compile_hints';
 import { writeServiceWorker } from './service_worker';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
-export const WEB_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json', 'metro.config.js', 'babel.config.js', 'scripts/paper_mappings.js'];
+export const WEB_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json', 'metro.config.js', 'babel.config.js', 'scripts/paper_mappings.js', 'scripts/compile_hints.ts'];
 export const STAMP_FILE = '.tavirel-web-stamp.json';
 // The app reads this value as "the page's own origin": the export is served by the service itself.
 export const SERVICE_BASE_FOR_WEB = 'origin';
@@ -88,6 +89,8 @@ export interface EnsureOptions {
   outDir?: string;
   /** Further build-time settings (EXPO_PUBLIC_… variables). */
   settings?: Record<string, string>;
+  /** Source maps beside the scripts (the benchmarks read them). */
+  sourceMaps?: boolean;
 }
 
 /** Makes sure dist/ holds a web export of the current sources; tells whether it had to build. */
@@ -95,7 +98,7 @@ export async function ensureWebExport(opts: EnsureOptions = {}): Promise<'curren
   const root = opts.root ?? REPO_ROOT;
   const log = opts.log ?? ((line: string) => console.log(line));
   const outDir = opts.outDir ?? 'dist';
-  const distDir = path.join(root, outDir);
+  const distDir = path.resolve(root, outDir);
   const settings = { ...opts.settings };
   if (!opts.force && webExportIsCurrent(root, distDir, settings)) {
     // An export built before precompression existed gets its copies now; current copies are kept.
@@ -105,13 +108,14 @@ export async function ensureWebExport(opts: EnsureOptions = {}): Promise<'curren
   // Taken before the build, so that an edit made while it runs still counts as newer.
   const sourcesMtimeMs = newestSourceMtime(root);
   log('Construction de l’export web (expo export -p web)…');
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], root, {
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...(opts.sourceMaps ? ['--source-maps'] : [])], root, {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_SERVICE_BASE_URL: SERVICE_BASE_FOR_WEB,
     ...settings,
     CI: '1',
   });
+  addCompileHints(distDir);
   const stamp: Stamp = { sourcesMtimeMs, serviceBaseUrl: SERVICE_BASE_FOR_WEB, ...(Object.keys(settings).length ? { settings } : {}) };
   log('Travailleur hors ligne (sw.js)…');
   await writeServiceWorker(distDir);

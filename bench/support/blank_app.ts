@@ -1,8 +1,11 @@
 // The reference of the start benchmarks: a blank Expo app that draws one View, built for the web from this project
-// (its libraries, Expo and Metro versions and settings), in a temporary folder of the project.
+// (its libraries, Expo and Metro versions and settings, and the export's compile hints), in a temporary folder of the
+// project.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { addCompileHints } from '../../scripts/compile_hints';
 
 export const BLANK_TEST_ID = 'blank-app';
 
@@ -47,6 +50,8 @@ export async function buildBlankApp(root: string, outDir: string): Promise<void>
     fs.writeFileSync(path.join(work, 'index.js'), ENTRY);
     fs.writeFileSync(path.join(work, 'metro.config.js'), METRO);
     await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], work, { ...process.env, EXPO_OFFLINE: '1', CI: '1' });
+    // The same last step as the app's own export.
+    addCompileHints(outDir);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -48,14 +48,15 @@ export const ConfirmDialog = lazyScreen(() => import('../features/vsms/presentat
 
 const later = [LoginScreen, OtpScreen, WelcomeScreen, DetailsVirtualScreen, ConfirmDialog];
 
-/** Fetches the other screens' scripts once the page has loaded and is idle. */
-function preloadWhenIdle() {
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 200);
-  const start = () => idle(() => later.forEach((s) => s.preload().catch(() => undefined)));
-  if (typeof document === 'undefined') return;
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
-}
+let preloading = false;
 
-preloadWhenIdle();
+/**
+ * Fetches the other screens' scripts, once: called when the app's first screen is on the page. Waiting for the page
+ * to be idle came too late once the start got quicker: an agency could be opened before its screen's script had
+ * come, and with the service down that script never came.
+ */
+export function preloadLaterScreens(): void {
+  if (preloading) return;
+  preloading = true;
+  later.forEach((s) => s.preload().catch(() => undefined));
+}

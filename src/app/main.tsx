@@ -16,7 +16,6 @@ import { linking, openSignedIn, openSignedOut } from '../core/navigation/linking
 import { isOnStack, navigationRef, onStackReady } from '../core/navigation/screen_stack';
 import { followStack } from '../core/a11y/screen_focus';
 import { StackStatusBar } from '../core/navigation/stack_status_bar';
-import { settings } from '../core/settings';
 import { useHolderState } from '../core/state/use_holder_state';
 import { appTheme, BRAND } from '../core/ui/theme';
 import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
@@ -24,7 +23,8 @@ import { AuthInitial, AuthSucess } from '../features/auth/presentation/cubit/aut
 import { VsmsCubit } from '../features/vsms/presentation/cubit/vsms_cubit';
 import { VirtualSmsScreen } from '../features/vsms/presentation/pages/virtual_sms_screen';
 import { makeInboxHolder } from './inbox_composition';
-import { init, sl } from './injection_container';
+import { sl } from './injection_container';
+import { initFromSettings } from './start_init';
 import { coreStrings } from '../core/ui/strings';
 import { appStrings } from './strings';
 import { removePageSplash } from './page_splash';
@@ -60,7 +60,7 @@ function Start() {
   useEffect(() => {
     let live = true;
     Promise.resolve()
-      .then(() => init({ serviceBaseUrl: settings().serviceBaseUrl, requestTimeoutMs: settings().requestTimeoutMs }))
+      .then(initFromSettings)
       .then(() => startAlerts())
       .then(
         // A transition, so that drawing the whole root yields to the page between slices instead of one long task.

@@ -1,6 +1,6 @@
 // The agency list: the signed-in user's agencies, last one on top, with the account drawer.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { FailureView } from '../../../../core/ui/failure_view';
 import { useMessageBar } from '../../../../core/ui/message_bar';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { BRAND } from '../../../../core/ui/theme';
+import { DrawnLater } from '../../../../core/ui/drawn_later';
 import type { Sms } from '../../domain/entities/sms';
 import {
   DeleteMsgFailure,
@@ -138,7 +139,7 @@ export function VirtualSmsScreen({ route }: Props) {
       onClose={closeDrawer}
       renderDrawerContent={() => (
         <DrawerRegion open={drawerOpen} onEscape={closeDrawer}>
-          <DrawerWidget />
+          <DrawerContent />
         </DrawerRegion>
       )}
       drawerType="front"
@@ -180,6 +181,15 @@ export function VirtualSmsScreen({ route }: Props) {
     </SideDrawer>
   );
 }
+
+// Hidden until opened: drawn after the screen, and not again with each change of the list.
+const DrawerContent = memo(function DrawerContent() {
+  return (
+    <DrawnLater>
+      <DrawerWidget />
+    </DrawnLater>
+  );
+});
 
 /** The drawer's content: out of reach while closed; while open it holds the keyboard and Escape closes it. */
 function DrawerRegion({ open, onEscape, children }: { open: boolean; onEscape: () => void; children: ReactNode }) {

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { bytesByPackage } from '../bench/support/script_bytes';
+import { addCompileHints, COMPILE_HINT } from './compile_hints';
+
+const JS = '_expo/static/js/web';
+// Line 1: 4 characters of react, then 4 of the app; line 2: 6 of the app.
+const SCRIPT = 'xxxxyyyy\nzzzzzz';
+const MAP = { version: 3, sources: ['/p/node_modules/react/index.js', '/p/src/app/main.tsx'], names: [], mappings: 'AAAA,ICAA;AAAA' };
+
+/** An export whose page names two scripts; a screen's script is only fetched later. */
+function fakeExport(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hints-'));
+  fs.mkdirSync(path.join(dir, JS), { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<html><body><div id="root"></div><script src="/${JS}/__runtime-1.js" defer></script><script src="/${JS}/index-2.js" defer></script></body></html>`,
+  );
+  for (const name of ['__runtime-1.js', 'index-2.js', 'login_screen-3.js']) fs.writeFileSync(path.join(dir, JS, name), SCRIPT);
+  fs.writeFileSync(path.join(dir, JS, 'index-2.js.map'), JSON.stringify(MAP));
+  return dir;
+}
+
+const read = (dir: string, name: string) => fs.readFileSync(path.join(dir, JS, name), 'utf8');
+
+describe('addCompileHints', () => {
+  it('marks the scripts the page names, once, and leaves the later screens alone', () => {
+    const dir = fakeExport();
+    expect(addCompileHints(dir).map((f) => path.basename(f))).toEqual(['__runtime-1.js', 'index-2.js']);
+    expect(read(dir, 'index-2.js')).toBe(`${COMPILE_HINT}\n${SCRIPT}`);
+    expect(read(dir, 'login_screen-3.js')).toBe(SCRIPT);
+    // A second build step over the same export changes nothing.
+    expect(addCompileHints(dir)).toEqual([]);
+    expect(read(dir, 'index-2.js')).toBe(`${COMPILE_HINT}\n${SCRIPT}`);
+  });
+
+  it('keeps the source map pointing at the same code', () => {
+    const dir = fakeExport();
+    addCompileHints(dir);
+    const map = JSON.parse(read(dir, 'index-2.js.map')) as typeof MAP;
+    // Every character of the code to its own package; only the hint's line is nobody's.
+    expect(bytesByPackage(read(dir, 'index-2.js'), map)).toEqual(
+      new Map([
+        ['react', 4],
+        ['app', 10],
+        ['unmapped', COMPILE_HINT.length],
+      ]),
+    );
+  });
+});
