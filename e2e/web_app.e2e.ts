@@ -406,3 +406,27 @@ test('forced colours: outlined dialog, menu and balloons, links in the link colo
   expect(menu.style).toBe('solid');
   await expectAccessible(page, 'menu in forced colours');
 });
+
+test.describe('a screen whose script never comes', () => {
+  // The offline worker would answer from its copy; this is the first visit, with the network failing.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows the failure view with "Réessayer", which fetches it again and opens the screen', async ({ page, service }) => {
+    const script = /\/details_virtual_screen-[0-9a-f]+\.js$/;
+    let refused = 0;
+    await page.route(script, (route) => {
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await signIn(page, service, freshNumber());
+    await page.getByTestId('agency-row-0').click();
+    const failure = page.getByTestId('screen-script-failure');
+    await expect(failure.getByText(coreStrings.failureTitle)).toBeVisible();
+    expect(refused).toBeGreaterThan(0);
+
+    await page.unroute(script);
+    await failure.getByTestId('screen-script-failure-retry').click();
+    await expect(page.getByTestId('details-virtual-screen').getByTestId('notification-balloon').first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+});

@@ -1,13 +1,28 @@
 // On the web, the screens that the first screen does not show come in scripts of their own, fetched once the first
 // screen is drawn (the sign-in screens for a returning user, an agency's screen and the dialog for everybody),
 // so that the first script is only what the splash and the agency list need.
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+
+import { FailureView } from '../core/ui/failure_view';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 interface LazyScreen<P> {
   (props: P): React.JSX.Element;
   preload(): Promise<unknown>;
+}
+
+/** A screen whose script could not be fetched: the failure view and "Réessayer", instead of an empty app. */
+class ScriptFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? <FailureView onRetry={this.props.onRetry} testID="screen-script-failure" /> : this.props.children;
+  }
 }
 
 function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
@@ -22,17 +37,21 @@ function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
         throw e;
       },
     ));
-  const Inner = lazy(() => preload().then((component) => ({ default: component })));
+  const lazyInner = () => lazy(() => preload().then((component) => ({ default: component })));
   const Screen = (props: P) => {
     // A script already here is drawn in the same frame as the screen change: no empty frame, and the focus and
     // the covering of the screen beneath happen as with any screen. Decided once, so that a screen is never remounted.
     const [Ready] = useState(() => ready);
+    // React keeps a failed lazy component failed: each try gets one of its own.
+    const [{ attempt, Inner }, setTry] = useState(() => ({ attempt: 0, Inner: lazyInner() }));
     if (Ready) return <Ready {...props} />;
     return (
-      // Only if the screen is opened before its script came, for the moments it takes.
-      <Suspense fallback={null}>
-        <Inner {...props} />
-      </Suspense>
+      // Only if the screen is opened before its script came, for the moments it takes, or says that it never came.
+      <ScriptFailure key={attempt} onRetry={() => setTry((t) => ({ attempt: t.attempt + 1, Inner: lazyInner() }))}>
+        <Suspense fallback={null}>
+          <Inner {...props} />
+        </Suspense>
+      </ScriptFailure>
     );
   };
   return Object.assign(Screen, { preload });
