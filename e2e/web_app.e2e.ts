@@ -411,7 +411,7 @@ test.describe('a screen whose script never comes', () => {
   // The offline worker would answer from its copy; this is the first visit, with the network failing.
   test.use({ serviceWorkers: 'block' });
 
-  test('shows the failure view with "Réessayer", which fetches it again and opens the screen', async ({ page, service }) => {
+  test('shows the failure view with "Réessayer", which fetches it again and opens the screen', async ({ page, service, snap }) => {
     const script = /\/details_virtual_screen-[0-9a-f]+\.js$/;
     let refused = 0;
     await page.route(script, (route) => {
@@ -423,6 +423,7 @@ test.describe('a screen whose script never comes', () => {
     const failure = page.getByTestId('screen-script-failure');
     await expect(failure.getByText(coreStrings.failureTitle)).toBeVisible();
     expect(refused).toBeGreaterThan(0);
+    await snap('script-failure');
 
     await page.unroute(script);
     await failure.getByTestId('screen-script-failure-retry').click();

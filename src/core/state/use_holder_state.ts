@@ -12,41 +12,26 @@ export interface HolderStateOptions {
   inSlices?: boolean;
 }
 
+const whole = <S,>(state: S): S => state;
+
 /**
  * Draws from the holder's current state at the first render, listens once the first render is committed,
  * and for each delivered state runs `reaction` first, then redraws with that state.
  */
-export function useHolderState<S extends object>(
-  holder: StateHolder<S>,
-  reaction?: (state: S) => void,
-  { inSlices = false }: HolderStateOptions = {},
-): S {
-  const [state, setState] = useState(() => holder.state);
-  const reactionRef = useRef(reaction);
-  useLayoutEffect(() => {
-    reactionRef.current = reaction;
-  });
-  useLayoutEffect(
-    () =>
-      holder.listen((next) => {
-        const deliver = () => {
-          reactionRef.current?.(next);
-          setState(next);
-        };
-        // The reaction's own updates join the same transition, so no render sees half of them.
-        if (inSlices) startTransition(deliver);
-        else deliver();
-      }),
-    [holder, inSlices],
-  );
-  return state;
+export function useHolderState<S extends object>(holder: StateHolder<S>, reaction?: (state: S) => void, options?: HolderStateOptions): S {
+  return useHolderValue(holder, whole, reaction, options);
 }
 
 /**
  * Like `useHolderState`, but the screen redraws only when `pick` of the state changes (`Object.is`): a screen that
  * shows one fact of a shared holder is not drawn again for the states other screens draw.
  */
-export function useHolderValue<S extends object, V>(holder: StateHolder<S>, pick: (state: S) => V, reaction?: (state: S) => void): V {
+export function useHolderValue<S extends object, V>(
+  holder: StateHolder<S>,
+  pick: (state: S) => V,
+  reaction?: (state: S) => void,
+  { inSlices = false }: HolderStateOptions = {},
+): V {
   const [value, setValue] = useState(() => pick(holder.state));
   const pickRef = useRef(pick);
   const reactionRef = useRef(reaction);
@@ -57,10 +42,15 @@ export function useHolderValue<S extends object, V>(holder: StateHolder<S>, pick
   useLayoutEffect(
     () =>
       holder.listen((next) => {
-        reactionRef.current?.(next);
-        setValue(pickRef.current(next));
+        const deliver = () => {
+          reactionRef.current?.(next);
+          setValue(pickRef.current(next));
+        };
+        // The reaction's own updates join the same transition, so no render sees half of them.
+        if (inSlices) startTransition(deliver);
+        else deliver();
       }),
-    [holder],
+    [holder, inSlices],
   );
   return value;
 }
