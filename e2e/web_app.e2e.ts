@@ -431,3 +431,26 @@ test.describe('a screen whose script never comes', () => {
     await expect(failure).toHaveCount(0);
   });
 });
+
+test("a returning user's start fetches the other screens' scripts only once the agencies are drawn", async ({ page, service }) => {
+  await signIn(page, service, freshNumber());
+  await page.addInitScript(() => {
+    const w = window as unknown as { __rowAt?: number };
+    new MutationObserver(() => {
+      if (w.__rowAt === undefined && document.querySelector('[data-testid^="agency-row-"]')) w.__rowAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect(page.getByTestId('agency-row-0')).toBeVisible();
+  const detailsScript = /\/details_virtual_screen-[0-9a-f]+\.js$/;
+  await page.waitForFunction((source) => performance.getEntriesByType('resource').some((e) => new RegExp(source).test(e.name)), detailsScript.source);
+  const { rowAt, scriptsAt } = await page.evaluate(() => ({
+    rowAt: (window as unknown as { __rowAt: number }).__rowAt,
+    scriptsAt: performance
+      .getEntriesByType('resource')
+      .filter((e) => /_screen-[0-9a-f]+\.js$|confirm_dialog-[0-9a-f]+\.js$/.test(e.name))
+      .map((e) => e.startTime),
+  }));
+  expect(scriptsAt.length).toBeGreaterThanOrEqual(4);
+  for (const at of scriptsAt) expect(at).toBeGreaterThan(rowAt);
+});

@@ -18,6 +18,7 @@ import { followStack } from '../core/a11y/screen_focus';
 import { StackStatusBar } from '../core/navigation/stack_status_bar';
 import { useHolderState } from '../core/state/use_holder_state';
 import { appTheme, BRAND } from '../core/ui/theme';
+import { firstScreenShown } from '../core/ui/first_screen';
 import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
 import { AuthInitial, AuthSucess } from '../features/auth/presentation/cubit/auth_state';
 import { VsmsCubit } from '../features/vsms/presentation/cubit/vsms_cubit';
@@ -181,6 +182,8 @@ export function SplashScreen({ route }: NativeStackScreenProps<RootStackParamLis
         .getMyVsms()
         .catch(() => undefined);
     } else {
+      // A new user's first screen is this one, for 5 seconds.
+      firstScreenShown();
       setTimeout(openOnBoard, SPLASH_DELAY_MS);
     }
   });

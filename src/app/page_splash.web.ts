@@ -1,9 +1,17 @@
 // The page draws a copy of the splash screen before any script runs (public/index.html); the app's own splash,
-// laid out at the same place, takes over from it. The app's first screen is then on the page: the other screens'
-// scripts are fetched from then on.
+// laid out at the same place, takes over from it. The other screens' scripts are fetched once the first screen has
+// shown its outcome, or a few seconds after the app is drawn, whichever comes first.
+import { afterFirstScreen, firstScreenShown } from '../core/ui/first_screen';
 import { preloadLaterScreens } from './lazy_screens.web';
+
+// A list that takes long to come must not keep the other screens away: its rows can be the inbox's copy.
+const LATEST_PRELOAD_MS = 3000;
+let armed = false;
 
 export function removePageSplash(): void {
   document.getElementById('page-splash')?.remove();
-  preloadLaterScreens();
+  if (armed) return;
+  armed = true;
+  afterFirstScreen(preloadLaterScreens);
+  setTimeout(firstScreenShown, LATEST_PRELOAD_MS);
 }

@@ -1,6 +1,6 @@
 // The agency list: the signed-in user's agencies, last one on top, with the account drawer.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -18,6 +18,7 @@ import { useMessageBar } from '../../../../core/ui/message_bar';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { BRAND } from '../../../../core/ui/theme';
 import { DrawnLater } from '../../../../core/ui/drawn_later';
+import { firstScreenShown } from '../../../../core/ui/first_screen';
 import type { Sms } from '../../domain/entities/sms';
 import {
   DeleteMsgFailure,
@@ -124,6 +125,11 @@ export function VirtualSmsScreen({ route }: Props) {
       clearAndShow('LoginScreen');
     }
   });
+
+  // The agencies or their failure are on the page: what the start put off may run.
+  useEffect(() => {
+    if (!busy) firstScreenShown();
+  }, [busy]);
 
   const refresh = useCallback(() => {
     vsms.getMyVsms().catch(() => undefined);
