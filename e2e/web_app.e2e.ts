@@ -432,25 +432,30 @@ test.describe('a screen whose script never comes', () => {
   });
 });
 
-test("a returning user's start fetches the other screens' scripts only once the agencies are drawn", async ({ page, service }) => {
+test("a returning user's start runs the other screens' scripts only once the agencies are drawn", async ({ page, service }) => {
   await signIn(page, service, freshNumber());
   await page.addInitScript(() => {
-    const w = window as unknown as { __rowAt?: number };
-    new MutationObserver(() => {
+    const w = window as unknown as { __rowAt?: number; __scriptsAt: number[] };
+    w.__scriptsAt = [];
+    new MutationObserver((changes) => {
       if (w.__rowAt === undefined && document.querySelector('[data-testid^="agency-row-"]')) w.__rowAt = performance.now();
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          // The screens' scripts are run by a script element of their own; the page's prefetches only fetch them.
+          if (node instanceof HTMLScriptElement && /_screen-[0-9a-f]+\.js$|confirm_dialog-[0-9a-f]+\.js$/.test(node.src)) w.__scriptsAt.push(performance.now());
+        }
+      }
     }).observe(document, { childList: true, subtree: true });
   });
   await page.reload();
   await expect(page.getByTestId('agency-row-0')).toBeVisible();
-  const detailsScript = /\/details_virtual_screen-[0-9a-f]+\.js$/;
-  await page.waitForFunction((source) => performance.getEntriesByType('resource').some((e) => new RegExp(source).test(e.name)), detailsScript.source);
-  const { rowAt, scriptsAt } = await page.evaluate(() => ({
-    rowAt: (window as unknown as { __rowAt: number }).__rowAt,
-    scriptsAt: performance
-      .getEntriesByType('resource')
-      .filter((e) => /_screen-[0-9a-f]+\.js$|confirm_dialog-[0-9a-f]+\.js$/.test(e.name))
-      .map((e) => e.startTime),
-  }));
-  expect(scriptsAt.length).toBeGreaterThanOrEqual(4);
+  await page.waitForFunction(() => (window as unknown as { __scriptsAt: number[] }).__scriptsAt.length >= 5);
+  const { rowAt, scriptsAt } = await page.evaluate(() => {
+    const w = window as unknown as { __rowAt: number; __scriptsAt: number[] };
+    return { rowAt: w.__rowAt, scriptsAt: w.__scriptsAt };
+  });
   for (const at of scriptsAt) expect(at).toBeGreaterThan(rowAt);
+  // Fetched at the start all the same, at the lowest priority: named by the page as prefetches.
+  const prefetched = await page.locator('link[rel="prefetch"]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+  expect(prefetched.filter((href) => /details_virtual_screen-[0-9a-f]+\.js$/.test(href))).toHaveLength(1);
 });

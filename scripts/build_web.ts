@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { precompressExport } from '../server/precompress';
-import { addCompileHints } from './compile_hints';
+import { addCompileHints, addPrefetchLinks } from './compile_hints';
 import { writeServiceWorker } from './service_worker';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -116,6 +116,7 @@ export async function ensureWebExport(opts: EnsureOptions = {}): Promise<'curren
     CI: '1',
   });
   addCompileHints(distDir);
+  addPrefetchLinks(distDir);
   const stamp: Stamp = { sourcesMtimeMs, serviceBaseUrl: SERVICE_BASE_FOR_WEB, ...(Object.keys(settings).length ? { settings } : {}) };
   log('Travailleur hors ligne (sw.js)…');
   await writeServiceWorker(distDir);

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { bytesByPackage } from '../bench/support/script_bytes';
-import { addCompileHints, COMPILE_HINT } from './compile_hints';
+import { addCompileHints, addPrefetchLinks, COMPILE_HINT } from './compile_hints';
 
 const JS = '_expo/static/js/web';
 // Line 1: 4 characters of react, then 4 of the app; line 2: 6 of the app.
@@ -16,7 +16,7 @@ function fakeExport(): string {
   fs.mkdirSync(path.join(dir, JS), { recursive: true });
   fs.writeFileSync(
     path.join(dir, 'index.html'),
-    `<html><body><div id="root"></div><script src="/${JS}/__runtime-1.js" defer></script><script src="/${JS}/index-2.js" defer></script></body></html>`,
+    `<html><head><title>t</title></head><body><div id="root"></div><script src="/${JS}/__runtime-1.js" defer></script><script src="/${JS}/index-2.js" defer></script></body></html>`,
   );
   for (const name of ['__runtime-1.js', 'index-2.js', 'login_screen-3.js']) fs.writeFileSync(path.join(dir, JS, name), SCRIPT);
   fs.writeFileSync(path.join(dir, JS, 'index-2.js.map'), JSON.stringify(MAP));
@@ -48,5 +48,17 @@ describe('addCompileHints', () => {
         ['unmapped', COMPILE_HINT.length],
       ]),
     );
+  });
+});
+
+describe('addPrefetchLinks', () => {
+  it('names the later screens\' scripts in the head, once, and not the ones the page runs', () => {
+    const dir = fakeExport();
+    expect(addPrefetchLinks(dir)).toEqual([`/${JS}/login_screen-3.js`]);
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(html).toContain(`<link rel="prefetch" href="/${JS}/login_screen-3.js" as="script" /></head>`);
+    expect(html.match(/rel="prefetch"/g)).toHaveLength(1);
+    expect(addPrefetchLinks(dir)).toEqual([]);
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
   });
 });

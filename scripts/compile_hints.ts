@@ -2,6 +2,9 @@
 // on a background thread. Without the mark each module's code is compiled on the page's thread the first time it
 // runs, which on a slow phone made a third of the start's longest task. The screens fetched later stay unmarked:
 // most of their code never runs at start.
+// The page also names those later scripts as prefetches: the browser fetches them into its cache at the lowest
+// priority without running them, and the app runs them once its first screen is drawn. A service that goes down just
+// after the first screen then still leaves every screen's script at hand.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -31,4 +34,31 @@ export function addCompileHints(distDir: string): string[] {
     marked.push(file);
   }
   return marked;
+}
+
+const JS_DIR = '_expo/static/js/web';
+
+/** The export's scripts that the page does not name itself: the screens fetched later. */
+export function laterScripts(distDir: string): string[] {
+  const first = new Set(pageScripts(distDir));
+  const dir = path.join(distDir, JS_DIR);
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .sort()
+    .map((f) => path.join(dir, f))
+    .filter((f) => !first.has(f));
+}
+
+/** Names each later script in the page's head as a prefetch (once); returns their addresses. */
+export function addPrefetchLinks(distDir: string): string[] {
+  const page = path.join(distDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const hrefs = laterScripts(distDir).map((f) => `/${path.relative(distDir, f).split(path.sep).join('/')}`);
+  const missing = hrefs.filter((href) => !html.includes(`<link rel="prefetch" href="${href}"`));
+  if (missing.length === 0) return [];
+  if (!html.includes('</head>')) throw new Error('index.html has no </head> to put the prefetches in');
+  const links = missing.map((href) => `<link rel="prefetch" href="${href}" as="script" />`).join('');
+  fs.writeFileSync(page, html.replace('</head>', `${links}</head>`));
+  return missing;
 }

@@ -1,6 +1,8 @@
 // Work that the first screen does not need (on the web, the other screens' scripts) waits until that screen shows
 // what it came for: a new user's splash, or a returning user's agencies or their failure. Run earlier, it lands in
 // the middle of the start and pushes the first rows back.
+import { afterNextPaint } from './after_paint';
+
 let waiting: (() => void)[] | undefined = [];
 
 /** Runs `work` once the first screen has shown its outcome, after that frame is painted; at once if it has. */
@@ -14,7 +16,5 @@ export function firstScreenShown(): void {
   const works = waiting;
   if (!works) return;
   waiting = undefined;
-  const run = () => works.forEach((work) => work());
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
+  afterNextPaint(() => works.forEach((work) => work()));
 }

@@ -6,6 +6,7 @@ import { OtpConfirmModel } from '../../auth/data/models/otp_confirm_model';
 import { SmsRemoteDatasourceImpl } from '../../vsms/data/datasources/sms_remote_datasource';
 import { type CheckReport, InboxChecker } from '../data/inbox_checker';
 import { InboxStore } from '../data/inbox_store';
+import { MAX_PER_AGENCY } from './inbox';
 
 const A = '+33 6 12 34 56 78';
 const B = '33 6 12 34 56 78';
@@ -21,14 +22,16 @@ async function world() {
   server.setHandler(service.handler);
   const { store, backend } = await openMemoryStoreWith();
   const authLocal = new AuthLocalDatasourceImpl(store);
+  const remote = new SmsRemoteDatasourceImpl(server.url, { timeoutMs: 2000 });
   const checker = new InboxChecker({
-    remote: new SmsRemoteDatasourceImpl(server.url, { timeoutMs: 2000 }),
+    remote,
     authLocal,
     store: new InboxStore(store, () => Promise.resolve()),
   });
   return {
     service,
     checker,
+    remote,
     backend,
     signIn: (n: string) => authLocal.cacheUser(new OtpConfirmModel(n, '1234')),
     signOut: () => authLocal.removeCacheUser(),
@@ -99,6 +102,19 @@ const cases: Case[] = [
       return [await w.check()];
     },
     expected: [none({ AG1: 1, AG2: 0 })],
+  },
+  {
+    name: 'an agency longer than the inbox keeps: its screen drawing the whole list leaves nothing new for the next check',
+    run: async (w) => {
+      for (let i = 0; i < MAX_PER_AGENCY + 3; i++) w.service.send(A, 'AG1');
+      const first = await w.check();
+      w.service.send(A, 'AG1');
+      const second = await w.check();
+      const whole = await w.remote.getDetailsSms('AG1', A);
+      await w.checker.markSeen('AG1', whole.map((n) => n.notificationCode!), whole);
+      return [first, second, await w.check()];
+    },
+    expected: [none({ AG1: 0, AG2: 0 }), { unread: { AG1: 1, AG2: 0 }, fresh: [`AG1:N${MAX_PER_AGENCY + 7}`], failed: [] }, none({ AG1: 0, AG2: 0 })],
   },
   {
     name: 'a notification deleted at the service leaves the count',

@@ -132,8 +132,7 @@ export function takeList(
   const i = inbox.agencies.findIndex((a) => a.code === agencyCode);
   const last = i < 0 ? undefined : inbox.agencies[i];
   if (!last || last.fetchedAt == null) return markSeen(inbox, agencyCode, drawn);
-  const known = codesOf(last.notifications);
-  const extra = list.filter((n) => n.notificationCode != null && !known.has(n.notificationCode));
+  const extra = newerThanKnown(list, codesOf(last.notifications));
   if (extra.length === 0) return markSeen(inbox, agencyCode, drawn);
   const notifications = newest([...last.notifications, ...extra], limits.perAgency);
   const kept = codesOf(notifications);
@@ -173,6 +172,20 @@ function fetched(
     for (const n of list) if (n.notificationCode != null) unseen.add(n.notificationCode);
   }
   return header(sms, code, { fetchedAt: now, firstFetchSeen, notifications: list, unseen, size: sizeOf(list) });
+}
+
+/**
+ * What a list (oldest first) holds after the newest notification that `known` has: the ones that came since. The
+ * unknown ones before it are those that a copy bounded to the newest few left out, not new ones.
+ */
+export function newerThanKnown(list: readonly DetailsSms[], known: ReadonlySet<string | undefined>): DetailsSms[] {
+  let from = list.length;
+  while (from > 0) {
+    const c = list[from - 1].notificationCode;
+    if (c != null && known.has(c)) break;
+    from--;
+  }
+  return list.slice(from).filter((n) => n.notificationCode != null);
 }
 
 function newest(list: readonly DetailsSms[], max: number): readonly DetailsSms[] {

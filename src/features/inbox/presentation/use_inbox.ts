@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import type { StateHolder } from '../../../core/state_holder';
+import { afterNextPaint } from '../../../core/ui/after_paint';
 import type { Sms } from '../../vsms/domain/entities/sms';
 import { countsOf } from '../domain/inbox_diff';
 import { type InboxView, useInboxHolder } from './inbox_holder';
@@ -42,7 +43,8 @@ export function useInboxChecks<S extends object>(listHolder?: StateHolder<S>, fe
     if (!holder || !listHolder || !fetchedList) return;
     return listHolder.listen((s) => {
       const list = fetchedList(s);
-      if (list) void holder.check(list);
+      // The list's rows are drawn first: the check's requests and their replies would hold the page before them.
+      if (list) afterNextPaint(() => void holder.check(list));
     });
   }, [holder, listHolder, fetchedList]);
 }

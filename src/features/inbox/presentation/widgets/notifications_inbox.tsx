@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { announce } from '../../../../core/a11y/announce';
 import type { DetailsSms } from '../../../vsms/domain/entities/details_sms';
 import type { InboxAgency } from '../../domain/inbox';
+import { newerThanKnown } from '../../domain/inbox_diff';
 import { inboxStrings } from '../../strings';
 import { useInboxHolder } from '../inbox_holder';
 import { useInboxView } from '../use_inbox';
@@ -105,17 +106,15 @@ function codesOf(list: readonly DetailsSms[]): ReadonlySet<string | undefined> {
   return codes;
 }
 
-/** Unseen in the inbox, or drawn and unknown to an agency the inbox has fetched: new, unless already kept. */
+/** Unseen in the inbox, or drawn and newer than what an agency the inbox has fetched knows: new, unless already kept. */
 function unseenCandidates(agency: InboxAgency | undefined, drawn: readonly DetailsSms[]): string[] {
   const out: string[] = [];
   if (!agency) return out;
   for (const c of agency.unseen) out.push(c);
-  // The agency's own list holds nothing unknown to it.
+  // The agency's own list holds nothing unknown to it; of a longer list, only what came after its newest is new.
   if (agency.fetchedAt != null && drawn !== agency.notifications) {
-    const known = codesOf(agency.notifications);
-    for (const n of drawn) {
-      const c = n.notificationCode;
-      if (c != null && !known.has(c) && !agency.unseen.has(c)) out.push(c);
+    for (const n of newerThanKnown(drawn, codesOf(agency.notifications))) {
+      if (!agency.unseen.has(n.notificationCode!)) out.push(n.notificationCode!);
     }
   }
   return out;
@@ -131,14 +130,10 @@ function boundaryOf(list: readonly DetailsSms[], unseen: ReadonlySet<string>): s
   return null;
 }
 
-interface Entry {
-  notification: DetailsSms;
-}
-
 /** Between two balloons of the list (newest on top): "Nouveaux messages" under the last new one, above the seen ones. */
-export function UnseenDivider({ leadingItem }: { leadingItem?: Entry }) {
+export function UnseenDivider({ leadingItem }: { leadingItem?: DetailsSms }) {
   const lastNew = useContext(LastNew);
-  if (lastNew == null || leadingItem?.notification.notificationCode !== lastNew) return null;
+  if (lastNew == null || leadingItem?.notificationCode !== lastNew) return null;
   return (
     <View style={styles.divider} accessibilityRole="header" testID="new-messages-divider">
       <View style={styles.line} />

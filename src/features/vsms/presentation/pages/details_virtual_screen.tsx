@@ -1,7 +1,7 @@
 // The notifications of one agency, newest on top, as incoming messages; links open, a long press offers deletion.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { BlurTargetView } from 'expo-blur';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { Image, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 import { BalloonList } from '../widgets/balloon_list';
@@ -34,11 +34,6 @@ import { useListedAgency } from './listed_agency';
 import { useDrawnLater } from './drawn_later';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailsVirtualScreen'>;
-
-interface Entry {
-  key: string;
-  notification: DetailsSms;
-}
 
 interface OpenMenu {
   notification: DetailsSms;
@@ -127,7 +122,12 @@ export function DetailsVirtualScreen({ route }: Props) {
     body = <NotificationList notifications={shown} onRefresh={refresh} onLongPress={openMenu} onDelete={deleteNotification} />;
   }
   const inProgress = state instanceof DetailsVsmsInProgress;
-  body = (
+  // The bar comes in the frame of the screen change, what is under it in a render of its own that gives the page
+  // back between components: the two together made the longest task of an opening.
+  const bodyDrawn = useDeferredValue(true, false);
+  body = !bodyDrawn ? (
+    <View style={styles.list} />
+  ) : (
     <NotificationsInbox
       agencyCode={agencyCode}
       phase={copyPhase(inProgress, loaded ? 'loaded' : state instanceof DetailsVsmsFailure ? 'failed' : 'none')}
@@ -182,27 +182,33 @@ interface ListProps {
   onDelete: (notification: DetailsSms) => void;
 }
 
+/**
+ * The list newest on top, keyed by the notification's code, so that the fetched list keeps the cells the stored copy
+ * drew; a missing or repeated code falls back to the place from the top. The keys are made for the drawn cells only:
+ * a list of 10,000 is laid out again with each version of it while the screen opens.
+ */
+function listOrder(notifications: readonly DetailsSms[]): { entries: DetailsSms[]; keyOf: (n: DetailsSms, place: number) => string } {
+  const entries = notifications.slice().reverse();
+  const firstPlace = new Map<string, number>();
+  for (let i = 0; i < entries.length; i++) {
+    const code = entries[i].notificationCode;
+    if (code !== undefined && code !== '' && !firstPlace.has(code)) firstPlace.set(code, i);
+  }
+  const keyOf = (n: DetailsSms, place: number) => {
+    const code = n.notificationCode;
+    return code !== undefined && firstPlace.get(code) === place ? `c:${code}` : `i:${place}`;
+  };
+  return { entries, keyOf };
+}
+
 /** `createListNotifications`: the notifications, last one on top, or the empty view. */
 function NotificationList({ notifications: given, onRefresh, onLongPress, onDelete }: ListProps) {
   const notifications = useDrawnLater(given);
-  const entries = useMemo<Entry[]>(() => {
-    const out: Entry[] = [];
-    if (notifications === null) return out;
-    // Keyed by the notification's code, so that the fetched list keeps the cells the stored copy drew; a missing or
-    // repeated code falls back to the place from the top.
-    const taken = new Set<string>();
-    for (let i = notifications.length - 1; i >= 0; i--) {
-      const code = notifications[i].notificationCode;
-      const key = code !== undefined && code !== '' && !taken.has(`c:${code}`) ? `c:${code}` : `i:${out.length}`;
-      taken.add(key);
-      out.push({ key, notification: notifications[i] });
-    }
-    return out;
-  }, [notifications]);
+  const { entries, keyOf } = useMemo(() => listOrder(notifications ?? []), [notifications]);
 
-  const renderItem = useCallback<ListRenderItem<Entry>>(
+  const renderItem = useCallback<ListRenderItem<DetailsSms>>(
     ({ item, index }) => (
-      <NotificationItem notification={item.notification} onLongPress={onLongPress} onDelete={onDelete} testID={`notification-${index}`} />
+      <NotificationItem notification={item} onLongPress={onLongPress} onDelete={onDelete} testID={`notification-${index}`} />
     ),
     [onLongPress, onDelete],
   );
@@ -213,7 +219,7 @@ function NotificationList({ notifications: given, onRefresh, onLongPress, onDele
       style={styles.list}
       contentContainerStyle={styles.listContent}
       data={entries}
-      keyExtractor={(e) => e.key}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       ListEmptyComponent={EmptyView}
       ItemSeparatorComponent={UnseenDivider}

@@ -19,6 +19,7 @@ import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { BRAND } from '../../../../core/ui/theme';
 import { DrawnLater } from '../../../../core/ui/drawn_later';
 import { firstScreenShown } from '../../../../core/ui/first_screen';
+import { afterInput } from '../../../../core/ui/after_input';
 import type { Sms } from '../../domain/entities/sms';
 import {
   DeleteMsgFailure,
@@ -244,8 +245,9 @@ function AgencyList({ smsList, onRefresh }: { smsList: readonly Sms[]; onRefresh
 
   const openAgency = useCallback((sms: Sms) => {
     // Without a code there is nothing to ask the service for.
-    if (sms.agencyCode == null || tapsHeld()) return;
-    push('DetailsVirtualScreen', { agencyCode: sms.agencyCode, companyName: sms.companyName, agencyImage: sms.agencyImage });
+    const agencyCode = sms.agencyCode;
+    if (agencyCode == null || tapsHeld()) return;
+    afterInput(() => push('DetailsVirtualScreen', { agencyCode, companyName: sms.companyName, agencyImage: sms.agencyImage }));
   }, []);
   const askUnsubscribe = useCallback(() => {
     if (!tapsHeld()) push('ConfirmDialog', { kind: 'unsubscribe', agencyCount: smsList.length });
