@@ -61,14 +61,19 @@ const NUMBER = '06 98 76 54 32';
 async function openAgency(browser: Browser, service: RunningServer): Promise<Page> {
   const texts = corpus(COUNT);
   for (let i = 0; i < COUNT; i++) service.notify({ to: NUMBER, agence: 'SCROLL', nom: 'Agence défilante', texte: texts[i] });
-  const page = await (await browser.newContext({ viewport: { width: 360, height: 720 } })).newPage();
-  await signIn(page, service, NUMBER);
-  await page.getByTestId('virtual-sms-screen').getByText('Agence défilante', { exact: true }).click();
+  // A phone: touch, no mouse. Chromium updates the hover state under the mouse's last place at every frame of a
+  // scroll (a mouse event through the page's handlers each time), wherever that place is, once a mouse has been used
+  // in the page: the sign-in's clicks happen in a page of their own, and the measured page opens the agency's
+  // address directly and is never touched by a mouse.
+  const context = await browser.newContext({ viewport: { width: 360, height: 720 }, hasTouch: true, isMobile: true });
+  const signing = await context.newPage();
+  await signIn(signing, service, NUMBER);
+  await signing.getByTestId('virtual-sms-screen').getByText('Agence défilante', { exact: true }).waitFor({ timeout: 30_000 });
+  const page = await context.newPage();
+  await signing.close();
+  await page.goto(`${service.url}/agences/SCROLL`);
   await page.getByTestId('notification-balloon').first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(2000);
-  // A finger scrolls, and leaves no pointer over the list: the mouse of the sign-in's last click would stay over the
-  // balloons, and every frame of the scroll would send hover events to the one passing under it.
-  await page.mouse.move(180, 30);
   return page;
 }
 

@@ -194,9 +194,11 @@ function listOrder(notifications: readonly DetailsSms[]): { entries: DetailsSms[
     const code = entries[i].notificationCode;
     if (code !== undefined && code !== '' && !firstPlace.has(code)) firstPlace.set(code, i);
   }
+  // The list asks again for the keys of its window at each move of a scroll.
+  const keys: string[] = [];
   const keyOf = (n: DetailsSms, place: number) => {
     const code = n.notificationCode;
-    return code !== undefined && firstPlace.get(code) === place ? `c:${code}` : `i:${place}`;
+    return (keys[place] ??= code !== undefined && firstPlace.get(code) === place ? `c:${code}` : `i:${place}`);
   };
   return { entries, keyOf };
 }
