@@ -194,7 +194,8 @@ async function startDriverTrace(cdp: CDPSession): Promise<{ decodes: (tappedAt: 
   const events: TraceEvent[] = [];
   const collect = (d: { value: object[] }) => events.push(...(d.value as unknown as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: 'blink,devtools.timeline', transferMode: 'ReportEvents' });
+  // Blink's own events only, and the user-timing mark of the tap: the timeline's categories slowed every task.
+  await cdp.send('Tracing.start', { categories: 'blink,blink.user_timing', transferMode: 'ReportEvents' });
   return {
     decodes: async (tappedAt) => {
       await new Promise<void>((resolve) => {
@@ -202,7 +203,7 @@ async function startDriverTrace(cdp: CDPSession): Promise<{ decodes: (tappedAt: 
         void cdp.send('Tracing.end');
       });
       cdp.off('Tracing.dataCollected', collect);
-      const stamp = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === TAP_STAMP);
+      const stamp = events.find((e) => e.name === TAP_STAMP && e.cat?.includes('blink.user_timing'));
       if (!stamp) throw new Error('the tap was not found in the trace');
       // Trace time (µs) to the page's clock (ms), on the page's own thread.
       const offset = stamp.ts / 1000 - tappedAt;
@@ -215,6 +216,7 @@ async function startDriverTrace(cdp: CDPSession): Promise<{ decodes: (tappedAt: 
 
 interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
@@ -249,7 +251,7 @@ async function writeCachesOnce(browser: Browser, service: RunningServer, number:
     await armTimer(page);
     await page.evaluate('window.__cacheSpans.length = 0; window.__longTasks.length = 0;');
     const trace = await startDriverTrace(cdp);
-    const tappedAt = (await page.evaluate(`console.timeStamp(${JSON.stringify(TAP_STAMP)}); performance.now()`)) as number;
+    const tappedAt = (await page.evaluate(`performance.mark(${JSON.stringify(TAP_STAMP)}).startTime`)) as number;
     await row.click();
     await page.evaluate('window.__firstBalloon');
     const firstBalloonAt = (await page.evaluate('performance.now()')) as number;
