@@ -6,12 +6,10 @@ import { preloadLaterScreens } from './lazy_screens.web';
 
 // A list that takes long to come must not keep the other screens away: its rows can be the inbox's copy.
 const LATEST_PRELOAD_MS = 3000;
-let armed = false;
 
+// Called more than once (the splash's layout, the root's first effect): each step below acts only once.
 export function removePageSplash(): void {
   document.getElementById('page-splash')?.remove();
-  if (armed) return;
-  armed = true;
   afterFirstScreen(preloadLaterScreens);
   setTimeout(firstScreenShown, LATEST_PRELOAD_MS);
 }

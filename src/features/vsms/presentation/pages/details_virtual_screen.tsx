@@ -1,7 +1,7 @@
 // The notifications of one agency, newest on top, as incoming messages; links open, a long press offers deletion.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { BlurTargetView } from 'expo-blur';
-import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 import { BalloonList } from '../widgets/balloon_list';
@@ -20,6 +20,7 @@ import { FailureView } from '../../../../core/ui/failure_view';
 import { useMessageBar } from '../../../../core/ui/message_bar';
 import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { BRAND } from '../../../../core/ui/theme';
+import { DrawnLater } from '../../../../core/ui/drawn_later';
 import type { DetailsSms } from '../../domain/entities/details_sms';
 import type { VsmsCubit } from '../cubit/vsms_cubit';
 import { DetailsVsmsFailure, DetailsVsmsInProgress, DetailsVsmsSucess } from '../cubit/vsms_state';
@@ -122,12 +123,7 @@ export function DetailsVirtualScreen({ route }: Props) {
     body = <NotificationList notifications={shown} onRefresh={refresh} onLongPress={openMenu} onDelete={deleteNotification} />;
   }
   const inProgress = state instanceof DetailsVsmsInProgress;
-  // The bar comes in the frame of the screen change, what is under it in a render of its own that gives the page
-  // back between components: the two together made the longest task of an opening.
-  const bodyDrawn = useDeferredValue(true, false);
-  body = !bodyDrawn ? (
-    <View style={styles.list} />
-  ) : (
+  body = (
     <NotificationsInbox
       agencyCode={agencyCode}
       phase={copyPhase(inProgress, loaded ? 'loaded' : state instanceof DetailsVsmsFailure ? 'failed' : 'none')}
@@ -156,7 +152,9 @@ export function DetailsVirtualScreen({ route }: Props) {
             </Text>
           </View>
         </Appbar.Header>
-        {body}
+        {/* The bar comes in the task of the screen change, what is under it just after: together they made the
+            longest task of an opening. */}
+        <DrawnLater>{body}</DrawnLater>
       </BlurTargetView>
       {menu ? (
         <Portal>
