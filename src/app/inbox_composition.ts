@@ -1,6 +1,7 @@
 // The inbox's pieces, built beside the registry from its entries; one checker per registry.
 import { PreferenceStore } from '../core/preference_store';
 import { settings } from '../core/settings';
+import { atQuietMoment } from '../core/ui/quiet_moment';
 import type { ServiceRegistry } from '../core/service_registry';
 import { AuthLocalDatasource, USER_KEY } from '../features/auth/data/datasources/auth_local_datasource';
 import { InboxChecker } from '../features/inbox/data/inbox_checker';
@@ -33,5 +34,5 @@ export function inboxChecker(registry: ServiceRegistry = sl): InboxChecker {
 
 /** The screens' holder over the registry's checker, with the interval of the settings. */
 export function makeInboxHolder(registry: ServiceRegistry = sl, intervalS = settings().inboxIntervalS): InboxHolder {
-  return new InboxHolder(inboxChecker(registry), { intervalS });
+  return new InboxHolder(inboxChecker(registry), { intervalS, atQuietMoment });
 }

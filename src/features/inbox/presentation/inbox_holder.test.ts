@@ -2,7 +2,7 @@ import type { InboxChecker } from '../data/inbox_checker';
 import { InboxHolder, STALE_AFTER_MS } from './inbox_holder';
 
 /** Counts the checks the holder asks for; the clock is jest's. */
-function holderWith(intervalS: number) {
+function holderWith(intervalS: number, atQuietMoment?: (work: () => void) => () => void) {
   let last: number | null = null;
   const checks: number[] = [];
   const checker = {
@@ -14,7 +14,7 @@ function holderWith(intervalS: number) {
     lastCheckedAt: () => last,
     listen: () => () => undefined,
   } as unknown as InboxChecker;
-  return { holder: new InboxHolder(checker, { intervalS }), checks };
+  return { holder: new InboxHolder(checker, { intervalS, atQuietMoment }), checks };
 }
 
 beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
@@ -58,5 +58,55 @@ describe('when the holder checks', () => {
       else holder.setForeground(step[0] === 'foreground');
     }
     expect(made).toHaveLength(checks);
+  });
+});
+
+describe('a timed check', () => {
+  /** A pause the test decides: `pause()` runs the waiting work. */
+  function userPause() {
+    const waiting: (() => void)[] = [];
+    let cancelled = 0;
+    const atQuietMoment = (work: () => void) => {
+      waiting.push(work);
+      return () => {
+        cancelled++;
+      };
+    };
+    return { atQuietMoment, waiting, pause: () => waiting.shift()!(), cancelled: () => cancelled };
+  }
+
+  it('waits for the user to pause, and ticks meanwhile add no second check', async () => {
+    const user = userPause();
+    const { holder, checks } = holderWith(60, user.atQuietMoment);
+    holder.screenShown();
+    await jest.advanceTimersByTimeAsync(180_000);
+    expect(checks).toHaveLength(0);
+    expect(user.waiting).toHaveLength(1);
+    user.pause();
+    expect(checks).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(user.waiting).toHaveLength(1);
+  });
+
+  it('is given up when the screen goes', async () => {
+    const user = userPause();
+    const { holder, checks } = holderWith(60, user.atQuietMoment);
+    const gone = holder.screenShown();
+    await jest.advanceTimersByTimeAsync(60_000);
+    gone();
+    expect(user.cancelled()).toBe(1);
+    await jest.advanceTimersByTimeAsync(180_000);
+    expect(user.waiting).toHaveLength(1);
+    expect(checks).toHaveLength(0);
+  });
+
+  it('runs on the tick when the user is not busy', async () => {
+    const { holder, checks } = holderWith(60, (work) => {
+      work();
+      return () => undefined;
+    });
+    holder.screenShown();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(checks).toHaveLength(2);
   });
 });

@@ -18,6 +18,8 @@ export interface InboxHolderOptions {
   /** Seconds between checks while a list screen is shown; 0: none. */
   intervalS: number;
   now?: () => number;
+  /** Where a timed check waits for the user to pause (core/ui's atQuietMoment); at once by default. */
+  atQuietMoment?: (work: () => void) => () => void;
 }
 
 export class InboxHolder {
@@ -26,6 +28,7 @@ export class InboxHolder {
   private shown = 0;
   private foreground = true;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private cancelWait: (() => void) | undefined;
   private readonly now: () => number;
 
   constructor(
@@ -86,11 +89,30 @@ export class InboxHolder {
   private schedule(): void {
     const wanted = this.shown > 0 && this.foreground && this.options.intervalS > 0;
     if (wanted && this.timer === undefined) {
-      this.timer = setInterval(() => void this.check(), this.options.intervalS * 1000);
+      this.timer = setInterval(() => this.timedCheck(), this.options.intervalS * 1000);
     } else if (!wanted && this.timer !== undefined) {
       clearInterval(this.timer);
       this.timer = undefined;
+      this.cancelWait?.();
+      this.cancelWait = undefined;
     }
+  }
+
+  // A tick that comes while the last one still waits adds nothing.
+  private timedCheck(): void {
+    const wait = this.options.atQuietMoment;
+    if (!wait) {
+      void this.check();
+      return;
+    }
+    if (this.cancelWait) return;
+    let ran = false;
+    const cancel = wait(() => {
+      ran = true;
+      this.cancelWait = undefined;
+      void this.check();
+    });
+    if (!ran) this.cancelWait = cancel;
   }
 
   private set(inbox: Inbox | null): void {

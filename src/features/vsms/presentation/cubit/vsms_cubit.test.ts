@@ -69,23 +69,42 @@ type StateClass = new (...args: never[]) => VsmsState;
 const names = (s: VsmsState | undefined) => (s as VsmsSuccess).mySms.map((a) => a.companyName);
 
 describe('VsmsCubit', () => {
-  it('keeps the list of the getMyVsms call that ended first when two overlap', async () => {
+  it('sends one request for equal list requests under way at once, and both calls end with it', async () => {
     const { cubit, seen } = await makeCubit();
     const held = holdReplies();
-    const first = cubit.getMyVsms();
-    await until(() => held.length === 1);
-    const second = cubit.getMyVsms();
-    await until(() => held.length === 2);
-
-    answer(held[1], agencies('Pressing Étoile'));
-    await second;
-    answer(held[0], agencies('Banque Atlantique', 'Clinique Sainte-Anne'));
-    await first;
+    const calls = [cubit.getMyVsms(), cubit.getMyVsms(), cubit.getMyDetailsVsms('AG0'), cubit.getMyDetailsVsms('AG0'), cubit.getMyDetailsVsms('AG1')];
+    await until(() => held.length === 3);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests.map((r) => r.path).sort()).toEqual([
+      `/api/getlistAgenceClient/${PHONE}`,
+      `/api/notificationsAgenceClient/AG0/${PHONE}`,
+      `/api/notificationsAgenceClient/AG1/${PHONE}`,
+    ]);
+    for (const res of held) answer(res, res.req.url?.includes('getlistAgenceClient') ? agencies('Pressing Étoile') : '[]');
+    await Promise.all(calls);
     await Promise.resolve();
+    expect(seen.some((s) => s instanceof VsmsSuccess && names(s)[0] === 'Pressing Étoile')).toBe(true);
+  });
 
-    expect(seen.map((s) => s.constructor)).toEqual([VsmsInProgress, VsmsSuccess]);
+  it.each<[string, (c: VsmsCubit) => Promise<void>]>([
+    ['unSuscribeAgence', (c) => c.unSuscribeAgence()],
+    ['deleteUser', (c) => c.deleteUser()],
+    ['deleteMsg', (c) => c.deleteMsg('N1')],
+  ])('asks anew for a list wanted after %s, even with the earlier request still out', async (_label, change) => {
+    const { cubit } = await makeCubit();
+    const held = holdReplies();
+    const before = cubit.getMyVsms();
+    await until(() => held.length === 1);
+    const changed = change(cubit);
+    await until(() => held.length === 2);
+    const after = cubit.getMyVsms();
+    await until(() => held.length === 3);
+    answer(held[2], agencies('Pressing Étoile'));
+    await after;
     expect(names(cubit.state)).toEqual(['Pressing Étoile']);
-    expect(names(seen[1])).toEqual(['Pressing Étoile']);
+    answer(held[1], '[]');
+    answer(held[0], agencies('Banque Atlantique'));
+    await Promise.all([before, changed]);
   });
 
   it('emits VsmsFailure after an error status', async () => {

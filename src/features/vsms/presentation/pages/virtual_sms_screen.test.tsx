@@ -198,8 +198,8 @@ describe('VirtualSmsScreen', () => {
       smsRepo.onGetMySms = () => answer([B]);
       await act(async () => reply.succeed(true));
       await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen']));
-      // The reaction asks once, the fresh screen once more as it opens.
-      expect(smsRepo.count('getMySms') - before).toBe(2);
+      // The reaction and the fresh screen, as it opens, ask at the same moment: one request serves both.
+      expect(smsRepo.count('getMySms') - before).toBe(1);
       await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
       expect(screen.getAllByTestId('virtual-sms-screen', hidden)).toHaveLength(2);
     });
