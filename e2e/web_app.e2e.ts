@@ -459,3 +459,17 @@ test("a returning user's start runs the other screens' scripts only once the age
   const prefetched = await page.locator('link[rel="prefetch"]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
   expect(prefetched.filter((href) => /details_virtual_screen-[0-9a-f]+\.js$/.test(href))).toHaveLength(1);
 });
+
+test("a returning user's start asks for the agency list once", async ({ page, service }) => {
+  await signIn(page, service, freshNumber());
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/getlistAgenceClient/')) asked.push(path);
+  });
+  await page.reload();
+  await expect(page.getByTestId('agency-row-0')).toBeVisible();
+  await page.waitForTimeout(1500);
+  // The splash and the agency list both want it as the start ends: one request serves both.
+  expect(asked).toHaveLength(1);
+});
