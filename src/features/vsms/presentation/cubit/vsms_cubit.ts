@@ -39,34 +39,30 @@ export class VsmsCubit extends StateHolder<VsmsState> {
   }
 
   getMyVsms(): Promise<void> {
-    return this.joined('agencies', async () => {
-      this.emit(new VsmsInProgress());
+    return this.joined('agencies', () => new VsmsInProgress(), async () => {
       const result = await this.usecase.call(new NoParams());
       result.match(
         () => this.emit(new VsmsFailure()),
         (list) => this.emit(new VsmsSuccess(list)),
       );
-    }, () => this.emit(new VsmsInProgress()));
+    });
   }
 
   getMyDetailsVsms(agencyCode: string): Promise<void> {
-    return this.joined(`notifications:${agencyCode}`, async () => {
-      this.emit(new DetailsVsmsInProgress());
+    return this.joined(`notifications:${agencyCode}`, () => new DetailsVsmsInProgress(), async () => {
       const result = await this.usecase.getDetailsSms(new Params(agencyCode, undefined));
       result.match(
         () => this.emit(new DetailsVsmsFailure()),
         (list) => this.emit(new DetailsVsmsSucess(list)),
       );
-    }, () => this.emit(new DetailsVsmsInProgress()));
+    });
   }
 
-  // A joining call still shows the request under way, as its own would have.
-  private joined(key: string, request: () => Promise<void>, underWay: () => void): Promise<void> {
+  // Every call, joining or not, shows the request under way at once.
+  private joined(key: string, underWay: () => VsmsState, request: () => Promise<void>): Promise<void> {
+    this.emit(underWay());
     const pending = this.onItsWay.get(key);
-    if (pending && pending.changes === this.changes) {
-      underWay();
-      return pending.done;
-    }
+    if (pending && pending.changes === this.changes) return pending.done;
     const done = request().finally(() => {
       if (this.onItsWay.get(key)?.done === done) this.onItsWay.delete(key);
     });
