@@ -473,3 +473,17 @@ test("a returning user's start asks for the agency list once", async ({ page, se
   // The splash and the agency list both want it as the start ends: one request serves both.
   expect(asked).toHaveLength(1);
 });
+
+test("an agency's address, opened directly, asks for its notifications once for the screen", async ({ page, service }) => {
+  await signIn(page, service, freshNumber());
+  let asked = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith(`/api/notificationsAgenceClient/${AGENCY_CODE}/`)) asked++;
+  });
+  await page.goto(`/agences/${AGENCY_CODE}`);
+  await expect(page.getByTestId('notification-balloon').first()).toBeVisible();
+  await page.waitForTimeout(1500);
+  // The screen's request, and the inbox's check of every agency after the list beneath it. Asked while drawing,
+  // each of React's tries of the screen's first drawing asked again: 42 requests.
+  expect(asked).toBe(2);
+});

@@ -1,7 +1,7 @@
 // The notifications of one agency, newest on top, as incoming messages; links open, a long press offers deletion.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { BlurTargetView } from 'expo-blur';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 import { BalloonList } from '../widgets/balloon_list';
@@ -63,15 +63,17 @@ export function DetailsVirtualScreen({ route }: Props) {
   // The list may still be on its way (or superseded by this screen's own request): the inbox knows the agency too.
   const kept = useInboxView().inbox?.agencies.find((a) => a.code === agencyCode);
   const { name: companyName, image: agencyImage } = useListedAgency(cubit, agencyCode, route.params?.companyName, route.params?.agencyImage, kept);
-  // Before the first drawing, so that it already shows the request under way.
-  useState(() => requestNotifications(cubit, agencyCode));
   const [notificationList, setNotificationList] = useState<readonly DetailsSms[]>([]);
   const [loaded, setLoaded] = useState(false);
   const messages = useMessageBar();
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const blurTarget = useRef<View>(null);
 
+  // Whether a state of the notifications' request has come since the screen began to listen; until then the
+  // request is shown under way, whatever the shared holder last held.
+  const [heard, setHeard] = useState(false);
   const state = useHolderState(cubit, (next) => {
+    if (next instanceof DetailsVsmsInProgress || next instanceof DetailsVsmsSucess || next instanceof DetailsVsmsFailure) setHeard(true);
     if (next instanceof DetailsVsmsFailure && loaded) messages.show(vsmsStrings.notificationsRefreshFailed);
     if (next instanceof DetailsVsmsSucess) {
       setNotificationList(next.myDetailsSms);
@@ -79,6 +81,9 @@ export function DetailsVirtualScreen({ route }: Props) {
       if (__DEV__) console.log('DetailsVirtualScreen', agencyCode, next.myDetailsSms);
     }
   }, { inSlices: true });
+  // Asked once the screen is in place, after it listens: React may try a screen's first drawing many times before
+  // it shows it, and a request made while drawing was made at each try (42 for one reload onto its address).
+  useLayoutEffect(() => requestNotifications(cubit, agencyCode), [cubit, agencyCode]);
 
   const refresh = useCallback(() => requestNotifications(cubit, agencyCode), [cubit, agencyCode]);
   useInboxChecks();
@@ -113,7 +118,8 @@ export function DetailsVirtualScreen({ route }: Props) {
   );
 
   let body;
-  if (agencyCode != null && state instanceof DetailsVsmsInProgress) {
+  const inProgress = state instanceof DetailsVsmsInProgress || (agencyCode != null && !heard);
+  if (agencyCode != null && inProgress) {
     body = <ProgressIndicator />;
   } else if (agencyCode != null && state instanceof DetailsVsmsFailure && !loaded) {
     body = <FailureView onRetry={refresh} testID="notifications-failure" />;
@@ -122,7 +128,6 @@ export function DetailsVirtualScreen({ route }: Props) {
     const shown = agencyCode == null ? [] : live;
     body = <NotificationList notifications={shown} onRefresh={refresh} onLongPress={openMenu} onDelete={deleteNotification} />;
   }
-  const inProgress = state instanceof DetailsVsmsInProgress;
   body = (
     <NotificationsInbox
       agencyCode={agencyCode}
