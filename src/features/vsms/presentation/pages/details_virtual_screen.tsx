@@ -69,11 +69,15 @@ export function DetailsVirtualScreen({ route }: Props) {
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const blurTarget = useRef<View>(null);
 
-  // Whether a state of the notifications' request has come since the screen began to listen; until then the
-  // request is shown under way, whatever the shared holder last held.
+  // Asked once the screen is in place: React may try a screen's first drawing many times before it shows it, and a
+  // request made while drawing was made at each try (42 for one reload onto its address). Asked before the screen
+  // listens, so that the request's first state draws nothing again.
+  useLayoutEffect(() => requestNotifications(cubit, agencyCode), [cubit, agencyCode]);
+  // Whether an outcome of the notifications' request has come; until then the request is shown under way, whatever
+  // the shared holder last held.
   const [heard, setHeard] = useState(false);
   const state = useHolderState(cubit, (next) => {
-    if (next instanceof DetailsVsmsInProgress || next instanceof DetailsVsmsSucess || next instanceof DetailsVsmsFailure) setHeard(true);
+    if (next instanceof DetailsVsmsSucess || next instanceof DetailsVsmsFailure) setHeard(true);
     if (next instanceof DetailsVsmsFailure && loaded) messages.show(vsmsStrings.notificationsRefreshFailed);
     if (next instanceof DetailsVsmsSucess) {
       setNotificationList(next.myDetailsSms);
@@ -81,9 +85,6 @@ export function DetailsVirtualScreen({ route }: Props) {
       if (__DEV__) console.log('DetailsVirtualScreen', agencyCode, next.myDetailsSms);
     }
   }, { inSlices: true });
-  // Asked once the screen is in place, after it listens: React may try a screen's first drawing many times before
-  // it shows it, and a request made while drawing was made at each try (42 for one reload onto its address).
-  useLayoutEffect(() => requestNotifications(cubit, agencyCode), [cubit, agencyCode]);
 
   const refresh = useCallback(() => requestNotifications(cubit, agencyCode), [cubit, agencyCode]);
   useInboxChecks();
