@@ -474,6 +474,30 @@ test("a returning user's start asks for the agency list once", async ({ page, se
   expect(asked).toHaveLength(1);
 });
 
+test("a returning user's start draws the agency rows before the inbox's check asks for anything", async ({ page, service }) => {
+  await signIn(page, service, freshNumber());
+  await page.addInitScript(() => {
+    const w = window as unknown as { rowsAt?: number };
+    new MutationObserver(() => {
+      if (w.rowsAt === undefined && document.querySelector('[data-testid^="agency-row-"]')) w.rowsAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // A slow phone: the check's requests and replies, started as the list arrived, came before the rows were drawn.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await page.reload();
+    await expect(page.getByTestId('agency-row-0')).toBeVisible();
+    const checked = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/notificationsAgenceClient/')).map((e) => e.startTime));
+    await expect.poll(async () => (await checked()).length).toBeGreaterThan(0);
+    const rowsAt = await page.evaluate(() => (window as unknown as { rowsAt: number }).rowsAt);
+    expect(Math.min(...(await checked()))).toBeGreaterThan(rowsAt);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+});
+
 test("an agency's address, opened directly, asks for its notifications once for the screen", async ({ page, service }) => {
   await signIn(page, service, freshNumber());
   let asked = 0;

@@ -25,6 +25,8 @@ async function start(entries: Record<string, string> = {}, failList = false, hel
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   const app = await renderRealApp(store, server.url);
   await passSplash();
+  // The frame after the splash's last drawing: the check that follows the list starts there.
+  await act(() => jest.advanceTimersByTimeAsync(50));
   jest.useRealTimers();
   return { ...app, service, store, backend };
 }

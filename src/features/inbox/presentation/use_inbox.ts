@@ -1,5 +1,5 @@
 // The screens' hooks over the inbox holder: the counts, and the checks that a list screen on show asks for.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import type { StateHolder } from '../../../core/state_holder';
@@ -39,14 +39,20 @@ export function useInboxChecks<S extends object>(listHolder?: StateHolder<S>, fe
       app.remove();
     };
   }, [holder]);
+  // The list goes into the screen's state in the same batch as the screen's own rows, and the check starts from the
+  // commit that drew them: a check started from the holder's listener ran before React drew the rows, and its
+  // requests and replies put the first rows of a start off by tens of milliseconds on a slow phone.
+  const [fetched, setFetched] = useState<readonly Sms[] | null>(null);
   useEffect(() => {
     if (!holder || !listHolder || !fetchedList) return;
     return listHolder.listen((s) => {
       const list = fetchedList(s);
-      // The list's rows are drawn first: the check's requests and their replies would hold the page before them.
-      if (list) afterNextPaint(() => void holder.check(list));
+      if (list) setFetched(list);
     });
   }, [holder, listHolder, fetchedList]);
+  useEffect(() => {
+    if (holder && fetched) afterNextPaint(() => void holder.check(fetched));
+  }, [holder, fetched]);
 }
 
 /** What a list screen's last copy stands for now: the first fetch under way, its failure, or nothing. */
