@@ -1,7 +1,7 @@
 // The start of the web app in Chromium at phone size on a CPU four times slower, against a blank Expo app built from
 // this project and served by the same service, measured in the same rounds: the splash's first pixel, a new user's
-// login screen, a returning user's first agency row (a fresh visit and a reload), the longest task, and the script
-// the first screen needs.
+// login screen, a returning user's first agency row (a fresh visit and a reload; from the service, and from the
+// inbox's copy kept on the device), the longest task, and the script the first screen needs.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,6 +33,7 @@ const WATCH = `(() => {
   }).observe({ type: 'longtask', buffered: true });
   const selectors = {
     row: '[data-testid^="agency-row-"]',
+    copyRow: '[data-testid="agencies-copy-updating"] [data-testid^="agency-row-"]',
     login: '[data-testid="login-screen"]',
     appSplash: '[data-testid="splash-screen"]',
     blank: '[data-testid="${BLANK_TEST_ID}"]',
@@ -48,6 +49,20 @@ const WATCH = `(() => {
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
 })();`;
+
+// The sign-in's page has kept the inbox: its index and the lists of the first check are in IndexedDB.
+const INBOX_STORED = () =>
+  new Promise<boolean>((resolve) => {
+    const open = indexedDB.open('tavirel');
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('entries')) return resolve(false);
+      const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+      keys.onsuccess = () => resolve(keys.result.filter((k) => String(k).includes('inbox:v1:')).length >= 2);
+      keys.onerror = () => resolve(false);
+    };
+  });
 
 interface Visit {
   marks: Record<string, number>;
@@ -84,6 +99,18 @@ async function visit(context: BrowserContext, url: string, mark: string, reload 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
+}
+
+// On loopback the service answers before the inbox is read back, and the copy is never drawn: a service that is slow to
+// answer (a phone's network) is when the copy counts.
+const LIST_HELD_MS = 3000;
+
+async function holdAgencyList(context: BrowserContext): Promise<void> {
+  await context.route(/\/api\/getlistAgenceClient\//, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, LIST_HELD_MS));
+    // The page may have gone meanwhile (the next visit is a reload).
+    await route.continue().catch(() => undefined);
+  });
 }
 
 async function freshContext(browser: Browser, storageState?: string): Promise<BrowserContext> {
@@ -156,11 +183,17 @@ async function main(): Promise<number> {
     blankService = await startServer({ ...options, staticDir: blankDir });
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
-    // A returning user: signed in once, then every visit starts from the stored user (the list caches left out).
+    // A returning user: signed in once, then every visit starts from the stored user, with the list caches and the
+    // inbox left out (the rows come from the service), or with the inbox kept and the list's reply held (the rows come
+    // from the inbox's copy).
     const signing = await browser.newContext({ viewport: { width: 360, height: 720 } });
-    await signIn(await signing.newPage(), service, '06 12 34 56 78');
+    const signingPage = await signing.newPage();
+    await signIn(signingPage, service, '06 12 34 56 78');
+    await signingPage.waitForFunction(INBOX_STORED, null, { timeout: 30_000 });
     const state = path.join(work, 'state.json');
     await signing.storageState({ path: state });
+    const withInbox = path.join(work, 'state-inbox.json');
+    await signing.storageState({ path: withInbox, indexedDB: true });
     await signing.close();
 
     const figures: Record<string, number[]> = {};
@@ -178,6 +211,11 @@ async function main(): Promise<number> {
       const c = await visit(back, service.url, 'row');
       const w = await visit(back, service.url, 'row', true);
       await back.close();
+      const kept = await freshContext(browser, withInbox);
+      await holdAgencyList(kept);
+      const kc = await visit(kept, service.url, 'copyRow');
+      const kw = await visit(kept, service.url, 'copyRow', true);
+      await kept.close();
       if (warmup) continue;
       note('blankCold', b1.firstPaint);
       note('blankWarm', b2.firstPaint);
@@ -188,26 +226,37 @@ async function main(): Promise<number> {
       note('rowWarm', w.marks.row);
       note('ratioCold', c.marks.row / b1.firstPaint);
       note('ratioWarm', w.marks.row / b2.firstPaint);
+      note('copyCold', kc.marks.copyRow);
+      note('copyWarm', kw.marks.copyRow);
+      note('copyRatioCold', kc.marks.copyRow / b1.firstPaint);
+      note('copyRatioWarm', kw.marks.copyRow / b2.firstPaint);
       note('taskNew', n.longestTask);
       note('taskCold', c.longestTask);
       note('taskWarm', w.longestTask);
+      note('taskCopy', Math.max(kc.longestTask, kw.longestTask));
       note('taskBlank', Math.max(b1.longestTask, b2.longestTask));
     }
     const m = (name: string) => median(figures[name]);
     const ms = (v: number) => `${v.toFixed(0)} ms`;
     const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
-    const longest = Math.max(m('taskNew'), m('taskCold'), m('taskWarm'));
-    const ratio = Math.max(m('ratioCold'), m('ratioWarm'));
+    const longest = Math.max(m('taskNew'), m('taskCold'), m('taskWarm'), m('taskCopy'));
+    const ratio = Math.max(m('ratioCold'), m('ratioWarm'), m('copyRatioCold'), m('copyRatioWarm'));
     console.log(`Start, Chromium 360 × 720, CPU ${CPU_SLOWDOWN}× slower, median of ${ROUNDS} rounds (times from the navigation's start)`);
     console.log(`  blank app's first paint       fresh visit ${ms(m('blankCold'))}, reload ${ms(m('blankWarm'))}   reference`);
     console.log(
       `  returning user, first agency row  fresh visit ${ms(m('rowCold'))} (${m('ratioCold').toFixed(2)}×), reload ${ms(m('rowWarm'))} (${m('ratioWarm').toFixed(2)}×)` +
-        ` (target ≤ ${ROW_RATIO_TARGET}×)  ${verdict(ratio <= ROW_RATIO_TARGET)}`,
+        ` (target ≤ ${ROW_RATIO_TARGET}×)  ${verdict(Math.max(m('ratioCold'), m('ratioWarm')) <= ROW_RATIO_TARGET)}`,
+    );
+    console.log(
+      `  returning user, first agency row from the inbox's copy  fresh visit ${ms(m('copyCold'))} (${m('copyRatioCold').toFixed(2)}×), ` +
+        `reload ${ms(m('copyWarm'))} (${m('copyRatioWarm').toFixed(2)}×) (target ≤ ${ROW_RATIO_TARGET}×)  ` +
+        verdict(Math.max(m('copyRatioCold'), m('copyRatioWarm')) <= ROW_RATIO_TARGET),
     );
     console.log(`  new user, splash's first pixel after the first byte ${ms(m('splash'))} (target ≤ ${SPLASH_TARGET} ms)  ${verdict(m('splash') <= SPLASH_TARGET)}`);
     console.log(`  new user, the app's splash ${ms(m('appSplash'))}, login screen ${ms(m('login'))} (after the splash's 5 s)`);
     console.log(
-      `  longest task: new user ${ms(m('taskNew'))}, returning ${ms(m('taskCold'))} / ${ms(m('taskWarm'))}; blank app ${ms(m('taskBlank'))}` +
+      `  longest task: new user ${ms(m('taskNew'))}, returning ${ms(m('taskCold'))} / ${ms(m('taskWarm'))}, ` +
+        `from the inbox's copy ${ms(m('taskCopy'))}; blank app ${ms(m('taskBlank'))}` +
         ` (target ≤ ${LONG_TASK_TARGET} ms)  ${verdict(longest <= LONG_TASK_TARGET)}`,
     );
     const ok = ratio <= ROW_RATIO_TARGET && m('splash') <= SPLASH_TARGET && longest <= LONG_TASK_TARGET && firstScript <= FIRST_SCRIPT_TARGET;
