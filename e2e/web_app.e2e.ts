@@ -498,16 +498,37 @@ test("a returning user's start draws the agency rows before the inbox's check as
   }
 });
 
-test("an agency's address, opened directly, asks for its notifications once for the screen", async ({ page, service }) => {
-  await signIn(page, service, freshNumber());
+test("an agency's address, opened directly, asks for its notifications once", async ({ page: signing, service }) => {
+  await signIn(signing, service, freshNumber());
+  // A page of its own: the sign-in's page may still be checking the inbox.
+  const page = await signing.context().newPage();
+  await signing.close();
   let asked = 0;
+  let checking = () => undefined as void;
+  const checkBegun = new Promise<void>((resolve) => (checking = resolve));
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith(`/api/notificationsAgenceClient/${AGENCY_CODE}/`)) asked++;
+    const path = new URL(request.url()).pathname;
+    if (!path.startsWith('/api/notificationsAgenceClient/')) return;
+    if (path.startsWith(`/api/notificationsAgenceClient/${AGENCY_CODE}/`)) asked++;
+    // The inbox's check after the list beneath asks for every agency, this one first.
+    else checking();
+  });
+  // The first request for this agency is held until both the screen and the check have asked: the one that asks
+  // second finds the first under way.
+  let held = false;
+  await page.route(`**/api/notificationsAgenceClient/${AGENCY_CODE}/**`, async (route) => {
+    if (!held) {
+      held = true;
+      const screen = page.getByTestId('details-virtual-screen').waitFor({ state: 'attached' });
+      await Promise.race([Promise.all([checkBegun, screen]), new Promise((resolve) => setTimeout(resolve, 1200))]);
+    }
+    await route.continue();
   });
   await page.goto(`/agences/${AGENCY_CODE}`);
   await expect(page.getByTestId('notification-balloon').first()).toBeVisible();
+  await checkBegun;
   await page.waitForTimeout(1500);
-  // The screen's request, and the inbox's check of every agency after the list beneath it. Asked while drawing,
-  // each of React's tries of the screen's first drawing asked again: 42 requests.
-  expect(asked).toBe(2);
+  // Asked while drawing, each of React's tries of the screen's first drawing asked again: 42 requests. Then the
+  // check and the screen each asked: 2.
+  expect(asked).toBe(1);
 });

@@ -231,6 +231,65 @@ describe('broken transport', () => {
   });
 });
 
+describe('equal lists asked for while one is under way', () => {
+  const notifications = JSON.stringify([{ code: 'N-1', code_agence: 'AG01', message: 'Bonjour', date_notification: '2024-01-01' }]);
+  /** Holds every list reply until `release`; deletions and unsubscriptions are answered at once. */
+  function holdLists(status = 200) {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.setHandler(async (req, res) => {
+      if (/^\/api\/(notificationsAgenceClient|getlistAgenceClient)\//.test(req.url ?? '')) await gate;
+      res.statusCode = req.url?.startsWith('/api/getlistAgenceClient/') ? 200 : status;
+      res.setHeader('Content-Type', 'application/json; charset=utf-8');
+      res.end(req.url?.startsWith('/api/getlistAgenceClient/') ? '[]' : notifications);
+    });
+    return () => release();
+  }
+  const paths = () => server.requests.map((r) => r.path.split('/')[2]);
+
+  it('share one request per address; each caller gets a list of its own', async () => {
+    const release = holdLists();
+    const screen = client.getDetailsSms('AG01', '+22507');
+    const check = client.getDetailsSms('AG01', '+22507');
+    const agencies = client.getSms('+22507');
+    const other = client.getDetailsSms('AG02', '+22507');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    release();
+    const [a, b] = await Promise.all([screen, check, agencies, other]);
+    expect(paths().sort()).toEqual(['getlistAgenceClient', 'notificationsAgenceClient', 'notificationsAgenceClient']);
+    expect(a).toEqual(b);
+    expect(a).not.toBe(b);
+    expect(a[0]).toBeInstanceOf(DetailsSmsModel);
+    // Nothing is kept once the reply is read: the next list is asked for anew.
+    await client.getDetailsSms('AG01', '+22507');
+    expect(server.requests).toHaveLength(4);
+  });
+
+  it('share a failure alike', async () => {
+    const release = holdLists(500);
+    const both = [client.getDetailsSms('AG01', '+22507'), client.getDetailsSms('AG01', '+22507')];
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    release();
+    for (const p of both) await expectServerException(p);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each<[string, Op]>([
+    ['deleting a notification', (c) => c.deleteMsgUser('N-1')],
+    ['unsubscribing', (c) => c.unsuscribeAgency('+22507')],
+  ])('are asked for anew after %s: the earlier reply may not know of it', async (_label, change) => {
+    const release = holdLists();
+    const before = client.getDetailsSms('AG01', '+22507');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await change(client);
+    const after = client.getDetailsSms('AG01', '+22507');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    release();
+    await Promise.all([before, after]);
+    expect(paths().filter((p) => p === 'notificationsAgenceClient')).toHaveLength(2);
+  });
+});
+
 describe('reply character sets', () => {
   const names = [
     { code_agence: 'AG1', denomination_entreprise: 'Société Générale' },

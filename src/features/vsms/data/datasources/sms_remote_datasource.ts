@@ -3,6 +3,7 @@ import {
   decodeByContentType,
   encodePathSegment,
   isSuccessStatus,
+  type ReplyBytes,
   sendForBytes,
   sendForStatus,
   type SendOptions,
@@ -69,6 +70,12 @@ const GET: RequestInit = { method: 'GET' };
 
 export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
   private readonly baseUrl: string;
+  // List requests under way, by round and address: an equal list asked for meanwhile (the inbox's check and the
+  // screen opening an agency, say) shares the reply instead of fetching megabytes twice. Each caller reads it apart.
+  private readonly underWay = new Map<string, Promise<ReplyBytes>>();
+  // Raised as a deletion or an unsubscription starts and ends: a list asked for after it is never the reply to a
+  // request sent before it.
+  private round = 0;
 
   constructor(
     baseUrl: string,
@@ -90,12 +97,35 @@ export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
   }
 
   deleteMsgUser(notificationCode: string): Promise<boolean> {
-    return this.fetchTrue('/api/supprimNotificationClient/', notificationCode);
+    return this.change(() => this.fetchTrue('/api/supprimNotificationClient/', notificationCode));
   }
 
   unsuscribeAgency(phoneNumber: string | undefined): Promise<boolean> {
     if (phoneNumber == null) return Promise.reject(new ServerException());
-    return this.fetchTrue('/api/seDesabonnerClient/', phoneNumber);
+    return this.change(() => this.fetchTrue('/api/seDesabonnerClient/', phoneNumber));
+  }
+
+  private change(send: () => Promise<boolean>): Promise<boolean> {
+    this.round++;
+    const done = send();
+    const next = () => {
+      this.round++;
+    };
+    done.then(next, next);
+    return done;
+  }
+
+  private shared(address: string): Promise<ReplyBytes> {
+    const key = `${this.round} ${address}`;
+    const known = this.underWay.get(key);
+    if (known) return known;
+    const reply = sendForBytes(address, GET, this.sendOptions);
+    this.underWay.set(key, reply);
+    const gone = () => {
+      this.underWay.delete(key);
+    };
+    reply.then(gone, gone);
+    return reply;
   }
 
   private async fetchList<T>(
@@ -104,7 +134,7 @@ export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
     segments: readonly string[],
   ): Promise<T[]> {
     try {
-      const reply = await sendForBytes(this.address(path, segments), GET, this.sendOptions);
+      const reply = await this.shared(this.address(path, segments));
       if (!isSuccessStatus(reply.status)) throw new ServerException();
       return await fromBytes(reply.bytes, reply.contentType);
     } catch {
