@@ -32,7 +32,9 @@ const WATCH = `(() => {
     for (const e of list.getEntries()) window.__longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
   const selectors = {
-    row: '[data-testid^="agency-row-"]',
+    // The first row the user sees: drawn by the page from its own early request, or by the app.
+    row: '#page-first:not([hidden]) .row, [data-testid^="agency-row-"]',
+    appRow: '[data-testid^="agency-row-"]',
     copyRow: '[data-testid="agencies-copy-updating"] [data-testid^="agency-row-"]',
     login: '[data-testid="login-screen"]',
     appSplash: '[data-testid="splash-screen"]',
@@ -47,7 +49,7 @@ const WATCH = `(() => {
       }
     }
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
 })();`;
 
 // The sign-in's page has kept the inbox: its index and the lists of the first check are in IndexedDB.
@@ -208,8 +210,8 @@ async function main(): Promise<number> {
       const n = await visit(fresh, service.url, 'login');
       await fresh.close();
       const back = await freshContext(browser, state);
-      const c = await visit(back, service.url, 'row');
-      const w = await visit(back, service.url, 'row', true);
+      const c = await visit(back, service.url, 'appRow');
+      const w = await visit(back, service.url, 'appRow', true);
       await back.close();
       const kept = await freshContext(browser, withInbox);
       await holdAgencyList(kept);
@@ -226,6 +228,8 @@ async function main(): Promise<number> {
       note('rowWarm', w.marks.row);
       note('ratioCold', c.marks.row / b1.firstPaint);
       note('ratioWarm', w.marks.row / b2.firstPaint);
+      note('appRowCold', c.marks.appRow);
+      note('appRowWarm', w.marks.appRow);
       note('copyCold', kc.marks.copyRow);
       note('copyWarm', kw.marks.copyRow);
       note('copyRatioCold', kc.marks.copyRow / b1.firstPaint);
@@ -247,6 +251,7 @@ async function main(): Promise<number> {
       `  returning user, first agency row  fresh visit ${ms(m('rowCold'))} (${m('ratioCold').toFixed(2)}×), reload ${ms(m('rowWarm'))} (${m('ratioWarm').toFixed(2)}×)` +
         ` (target ≤ ${ROW_RATIO_TARGET}×)  ${verdict(Math.max(m('ratioCold'), m('ratioWarm')) <= ROW_RATIO_TARGET)}`,
     );
+    console.log(`  returning user, the app's own first row (it takes over from the page's)  fresh visit ${ms(m('appRowCold'))}, reload ${ms(m('appRowWarm'))}`);
     console.log(
       `  returning user, first agency row from the inbox's copy  fresh visit ${ms(m('copyCold'))} (${m('copyRatioCold').toFixed(2)}×), ` +
         `reload ${ms(m('copyWarm'))} (${m('copyRatioWarm').toFixed(2)}×) (target ≤ ${ROW_RATIO_TARGET}×)  ` +

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { precompressExport } from '../server/precompress';
-import { addCompileHints, addPrefetchLinks } from './compile_hints';
+import { addCompileHints, addPagePictures, addPrefetchLinks } from './compile_hints';
 import { writeServiceWorker } from './service_worker';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -117,6 +117,7 @@ export async function ensureWebExport(opts: EnsureOptions = {}): Promise<'curren
   });
   addCompileHints(distDir);
   addPrefetchLinks(distDir);
+  addPagePictures(distDir);
   const stamp: Stamp = { sourcesMtimeMs, serviceBaseUrl: SERVICE_BASE_FOR_WEB, ...(Object.keys(settings).length ? { settings } : {}) };
   log('Travailleur hors ligne (sw.js)…');
   await writeServiceWorker(distDir);

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { bytesByPackage } from '../bench/support/script_bytes';
-import { addCompileHints, addPrefetchLinks, COMPILE_HINT } from './compile_hints';
+import { addCompileHints, addPagePictures, addPrefetchLinks, COMPILE_HINT } from './compile_hints';
 
 const JS = '_expo/static/js/web';
 // Line 1: 4 characters of react, then 4 of the app; line 2: 6 of the app.
@@ -60,5 +60,38 @@ describe('addPrefetchLinks', () => {
     expect(html.match(/rel="prefetch"/g)).toHaveLength(1);
     expect(addPrefetchLinks(dir)).toEqual([]);
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
+  });
+});
+
+describe('addPagePictures', () => {
+  const withMarker = (dir: string) => {
+    const page = path.join(dir, 'index.html');
+    fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('<div id="root">', '<div id="page-first" data-no-picture="" hidden></div><div id="root">'));
+    return page;
+  };
+
+  it("gives the page's list the export's own picture for an agency without one, once", () => {
+    const dir = fakeExport();
+    const page = withMarker(dir);
+    const images = path.join(dir, 'assets', 'assets', 'images');
+    fs.mkdirSync(images, { recursive: true });
+    fs.writeFileSync(path.join(images, '3.0123abcd.png'), '');
+    fs.writeFileSync(path.join(images, 'img_not_available.68895604c400e6fa.jpeg'), '');
+    const href = '/assets/assets/images/img_not_available.68895604c400e6fa.jpeg';
+    expect(addPagePictures(dir)).toBe(href);
+    expect(addPagePictures(dir)).toBe(href);
+    expect(fs.readFileSync(page, 'utf8')).toContain(`<div id="page-first" data-no-picture="${href}" hidden>`);
+  });
+
+  it('fails the build when the picture or the place for it is missing', () => {
+    const dir = fakeExport();
+    withMarker(dir);
+    expect(() => addPagePictures(dir)).toThrow(/img_not_available/);
+    const images = path.join(dir, 'assets', 'assets', 'images');
+    fs.mkdirSync(images, { recursive: true });
+    fs.writeFileSync(path.join(images, 'img_not_available.68895604c400e6fa.jpeg'), '');
+    const bare = fakeExport();
+    fs.cpSync(path.join(dir, 'assets'), path.join(bare, 'assets'), { recursive: true });
+    expect(() => addPagePictures(bare)).toThrow(/data-no-picture/);
   });
 });

@@ -62,3 +62,23 @@ export function addPrefetchLinks(distDir: string): string[] {
   fs.writeFileSync(page, html.replace('</head>', `${links}</head>`));
   return missing;
 }
+
+/**
+ * The page's own agency list (public/index.html) shows an agency without a picture as the app does: with the export's
+ * copy of the "not available" image, whose name carries a hash known only once built.
+ */
+export function addPagePictures(distDir: string): string {
+  const page = path.join(distDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const folder = path.join(distDir, 'assets', 'assets', 'images');
+  const file = fs.existsSync(folder) ? fs.readdirSync(folder).find((f) => /^img_not_available\.[0-9a-f]+\.jpeg$/.test(f)) : undefined;
+  if (!file) throw new Error('the export has no img_not_available picture for the page to show');
+  const href = `/assets/assets/images/${file}`;
+  const marker = 'data-no-picture=""';
+  if (!html.includes(marker)) {
+    if (html.includes(`data-no-picture="${href}"`)) return href;
+    throw new Error('index.html has no data-no-picture="" for the page\'s list');
+  }
+  fs.writeFileSync(page, html.replace(marker, `data-no-picture="${href}"`));
+  return href;
+}

@@ -29,6 +29,7 @@ import { initFromSettings } from './start_init';
 import { coreStrings } from '../core/ui/strings';
 import { appStrings } from './strings';
 import { removePageSplash } from './page_splash';
+import { removePageList } from '../core/ui/page_list';
 import { GestureRoot } from './gesture_root';
 import { ConfirmDialog, DetailsVirtualScreen, LoginScreen, OtpScreen, WelcomeScreen } from './lazy_screens';
 import { useAuthCubit } from '../features/auth/presentation/auth_holder';
@@ -52,6 +53,12 @@ export function main(): void {
 const hideNativeSplash = () => {
   removePageSplash();
   NativeSplash.hide();
+};
+
+// A store that cannot be opened: the page's list, if it drew one, must not hide the message.
+const showStartFailure = () => {
+  hideNativeSplash();
+  removePageList();
 };
 
 /** Runs init, then shows the root; a store that cannot be opened gets a message and a retry. */
@@ -81,7 +88,7 @@ function Start() {
     );
   }
   return (
-    <View style={[styles.splash, styles.centred]} onLayout={hideNativeSplash}>
+    <View style={[styles.splash, styles.centred]} onLayout={showStartFailure}>
       <StatusBar style="light" />
       <Text style={styles.startError}>{appStrings.startFailed}</Text>
       <Pressable

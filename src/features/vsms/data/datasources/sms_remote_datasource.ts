@@ -1,5 +1,6 @@
 import { ServerException } from '../../../../core/error/exceptions';
 import {
+  DEFAULT_REQUEST_TIMEOUT_MS,
   decodeByContentType,
   encodePathSegment,
   isSuccessStatus,
@@ -8,6 +9,7 @@ import {
   sendForStatus,
   type SendOptions,
 } from '../../../../core/network/http';
+import { takePageRequest } from '../../../../core/network/page_request';
 import { readReplyArray, type SliceOptions } from '../../../../core/network/reply_array';
 import type { DetailsSms } from '../../domain/entities/details_sms';
 import type { Sms } from '../../domain/entities/sms';
@@ -119,7 +121,10 @@ export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
     const key = `${this.round} ${address}`;
     const known = this.underWay.get(key);
     if (known) return known;
-    const reply = sendForBytes(address, GET, this.sendOptions);
+    // The page may have asked for the first list already, before the app's script ran.
+    const reply =
+      (this.round === 0 ? takePageRequest(address, this.sendOptions.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS) : undefined) ??
+      sendForBytes(address, GET, this.sendOptions);
     this.underWay.set(key, reply);
     const gone = () => {
       this.underWay.delete(key);

@@ -20,6 +20,7 @@ import { BRAND } from '../../../../core/ui/theme';
 import { DrawnLater } from '../../../../core/ui/drawn_later';
 import { firstScreenShown } from '../../../../core/ui/first_screen';
 import { afterInput } from '../../../../core/ui/after_input';
+import { appListPainted } from '../../../../core/ui/page_list';
 import type { Sms } from '../../domain/entities/sms';
 import {
   DeleteMsgFailure,
@@ -232,6 +233,9 @@ function AgencyList({ smsList, onRefresh }: { smsList: readonly Sms[]; onRefresh
     }
     return out;
   }, [smsList]);
+
+  // The page's own copy of the list, if any, gives way.
+  useEffect(appListPainted, []);
 
   const openRow = useRef<SwipeRevealRowHandle | null>(null);
   const onOpened = useCallback((row: SwipeRevealRowHandle) => {

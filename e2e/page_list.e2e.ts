@@ -1,0 +1,236 @@
+// A returning user's agency list drawn by the page itself from its own early request, before the app's script has
+// run; the app then takes the same reply and its own list takes over.
+import type { Page, Route } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { signIn } from './sign_in';
+import { coreStrings } from '../src/core/ui/strings';
+import { vsmsStrings } from '../src/features/vsms/strings';
+
+let numbers = 0;
+/** A number no other test of this worker has used. */
+function freshNumber(): string {
+  numbers += 1;
+  return `06${String(process.pid % 10_000).padStart(4, '0')}${String(numbers + 6000).padStart(4, '0')}`;
+}
+
+const LIST = '**/api/getlistAgenceClient/**';
+
+// The offline worker would serve the app's scripts past the routes that hold them back.
+test.use({ serviceWorkers: 'block' });
+
+interface Drawn {
+  texts: { text: string; x: number; y: number; width: number; height: number }[];
+  pictures: { src: string; x: number; y: number; width: number; height: number }[];
+  chevrons: { x: number; y: number }[];
+}
+
+/** Every text, picture and chevron of the rows, and the bar's title and the copy's banner, where they are on the page. */
+function readList([title, rows, picture, chevron, banner]: string[]): Drawn {
+  const box = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  };
+  const drawn: Drawn = { texts: [], pictures: [], chevrons: [] };
+  const titleElement = document.querySelector(title);
+  if (titleElement) drawn.texts.push({ text: titleElement.textContent ?? '', ...box(titleElement) });
+  const bannerElement = document.querySelector(banner);
+  if (bannerElement) drawn.texts.push({ text: bannerElement.textContent ?? '', ...box(bannerElement) });
+  for (const row of Array.from(document.querySelectorAll(rows))) {
+    for (const el of Array.from(row.querySelectorAll('*'))) {
+      if (el.childElementCount === 0 && el.textContent?.trim()) drawn.texts.push({ text: el.textContent, ...box(el) });
+    }
+    for (const img of Array.from(row.querySelectorAll<HTMLImageElement>(picture))) drawn.pictures.push({ src: img.src, ...box(img) });
+    for (const svg of Array.from(row.querySelectorAll(chevron))) drawn.chevrons.push({ x: box(svg).x, y: box(svg).y });
+  }
+  return drawn;
+}
+
+const PAGE_LIST = ['#page-first .title span', '#page-first .row', '.disc img', 'svg', '#page-first .banner:not([hidden]) div'];
+const APP_LIST = [
+  '[data-testid="appbar-content-title-text"]',
+  '[data-testid^="agency-row-"][role="button"]:not([data-testid$="-unsubscribe"])',
+  'img',
+  '[data-testid="icon-chevron-right"]',
+  '[data-testid="agencies-copy-banner"] div',
+];
+
+/** The same things in the same places, to the pixel. */
+function expectSameDrawing(byApp: Drawn, byPage: Drawn): void {
+  expect(byApp.texts.map((t) => t.text)).toEqual(byPage.texts.map((t) => t.text));
+  byApp.texts.forEach((t, i) => {
+    const p = byPage.texts[i];
+    for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(t[k] - p[k]), `${t.text}: ${k}`).toBeLessThanOrEqual(1);
+  });
+  expect(byApp.pictures).toEqual(byPage.pictures);
+  expect(byApp.chevrons).toEqual(byPage.chevrons);
+}
+
+/** The inbox's index as the app keeps it in IndexedDB. */
+const storedIndex = (page: Page, number: string) =>
+  page.evaluate(
+    (key) =>
+      new Promise<{ agencies: { code: string; fetchedAt: number | null; unseen: string[] }[] } | null>((resolve) => {
+        const open = indexedDB.open('tavirel');
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const get = open.result.transaction('entries').objectStore('entries').get(key);
+          get.onsuccess = () => resolve(typeof get.result === 'string' ? JSON.parse(get.result) : null);
+          get.onerror = () => resolve(null);
+        };
+      }),
+    `@tavirel:inbox:v1:${encodeURIComponent(number)}`,
+  );
+
+/** Serves this list for the agencies of every number. */
+const serveList = (page: Page, list: unknown) =>
+  page.route(LIST, (route: Route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(list) }));
+
+test('the page draws the agencies from its own request before any script, as and where the app then draws them', async ({ page, service }) => {
+  test.setTimeout(60_000);
+  await signIn(page, service, freshNumber());
+  const longName = `Banque \u202Eelgoog\u202C ${'des Très Longs Noms '.repeat(6)}`;
+  await serveList(page, [
+    { code_agence: 'A1', denomination_entreprise: 'Crédit Côtier de Bréhat', image_agence: `${service.url}/images/agences/CREDCOTIER.png` },
+    { code_agence: 'A2', denomination_entreprise: null, image_agence: null },
+    { code_agence: 'A3', denomination_entreprise: longName, image_agence: 'file:///etc/passwd' },
+  ]);
+
+  // The page alone: the app's scripts never arrive.
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.reload();
+  await expect(page.locator('#page-first .row')).toHaveCount(3);
+  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('#page-first img')).every((i) => i.complete));
+  const byPage = await page.evaluate(readList, PAGE_LIST);
+  await page.unroute('**/_expo/static/js/**');
+
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/getlistAgenceClient/')) asked.push(r.url());
+  });
+  await page.reload();
+  await expect(page.getByTestId('agency-row-2')).toBeVisible();
+  // Once the app's own rows are painted, the page's leave, and the reply the app took with them.
+  await expect(page.locator('#page-first')).toHaveCount(0);
+  expect(await page.evaluate(() => 'pageList' in window || '__pageList' in window)).toBe(false);
+  const byApp = await page.evaluate(readList, APP_LIST);
+  expect(asked, 'the app took the page’s reply').toHaveLength(1);
+
+  expect(byPage.texts.map((t) => t.text)).toEqual([
+    coreStrings.appName,
+    longName.replace(/[\u202e\u202c]/g, ''),
+    vsmsStrings.clickToSee,
+    vsmsStrings.notAvailable,
+    vsmsStrings.clickToSee,
+    'Crédit Côtier de Bréhat',
+    vsmsStrings.clickToSee,
+  ]);
+  // No picture for an address that is not the web's; the app's own "not available" picture for none at all.
+  expect(byPage.pictures.map((p) => new URL(p.src).pathname)).toEqual([expect.stringMatching(/\/img_not_available\.[0-9a-f]+\.jpeg$/), '/images/agences/CREDCOTIER.png']);
+  expectSameDrawing(byApp, byPage);
+});
+
+test("with unread notifications kept, and while the service is slow, the page draws the counts and the inbox's copy as the app does", async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(`window.readList = ${readList.toString()}`);
+  const number = freshNumber();
+  service.notify({ to: number, agence: 'PAGEA', nom: 'Agence de la page', texte: 'Un ancien message.' });
+  await signIn(page, service, number);
+  // Once the agency's list is kept, what comes after it is new.
+  await expect
+    .poll(async () => (await storedIndex(page, number))?.agencies.some((a) => a.code === 'PAGEA' && a.fetchedAt !== null), { timeout: 10_000 })
+    .toBe(true);
+  service.notify({ to: number, agence: 'PAGEA', texte: 'Un nouveau message.' });
+  // The start's check finds it, and keeps it in the inbox as unseen.
+  await page.reload();
+  await expect(page.locator('[data-testid$="-unread"]')).toHaveText('1');
+  await expect.poll(async () => (await storedIndex(page, number))?.agencies.find((a) => a.code === 'PAGEA')?.unseen.length, { timeout: 10_000 }).toBe(1);
+
+  const noScripts = (route: Route) => route.abort();
+  await page.route('**/_expo/static/js/**', noScripts);
+  await page.reload();
+  await expect(page.locator('#page-first[data-drawn="reply"] .badge')).toHaveText('1');
+  const replyByPage = await page.evaluate(readList, PAGE_LIST);
+
+  // The service takes its time: the page draws the copy first, under the banner.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const hold = async (route: Route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  };
+  await page.route(LIST, hold);
+  await page.reload();
+  await expect(page.locator('#page-first[data-drawn="copy"] .banner')).toBeVisible();
+  const copyByPage = await page.evaluate(readList, PAGE_LIST);
+  expect(copyByPage.texts[1].text).toMatch(/^Mise à jour en cours… \(copie du \d{1,2} [a-zéû.]+ à \d{1,2}\u00a0h\u00a0\d{2}\)$/);
+  // The agency added last is the list's last, drawn at the bottom.
+  expect(copyByPage.texts.map((t) => t.text).slice(-3)).toEqual(['Agence de la page', vsmsStrings.clickToSee, '1']);
+
+  // The app, the service still held: its copy takes over from the page's, the same drawing.
+  await page.unroute('**/_expo/static/js/**', noScripts);
+  await page.reload();
+  // Read in the frame it is found in: the app gives the held request up after its time limit.
+  const copyByApp = await page.waitForFunction((selectors) => {
+    if (!document.querySelector('[data-testid="agencies-copy-updating"] [data-testid$="-unread"]')) return null;
+    if (document.getElementById('page-first')) return null;
+    return (window as unknown as { readList: typeof readList }).readList(selectors);
+  }, APP_LIST);
+  expectSameDrawing((await copyByApp.jsonValue()) as Drawn, copyByPage);
+
+  release();
+  await page.unroute(LIST, hold);
+  await page.reload();
+  await expect(page.locator('[data-testid$="-unread"]')).toHaveText('1');
+  await expect(page.locator('#page-first')).toHaveCount(0);
+  expectSameDrawing(await page.evaluate(readList, APP_LIST), replyByPage);
+});
+
+test.describe('what the page leaves to the app', () => {
+  const replies: [string, (route: Route) => Promise<void>][] = [
+    ['a failure status', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '[{"code_agence":"A1"}]' })],
+    ['a redirect', (route) => route.fulfill({ status: 302, headers: { location: '/api/getlistAgenceClient/0600000000' } })],
+    ['a reply that is not a list', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code_agence":"A1"}' })],
+    ['a name that is not a text', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[{"code_agence":"A1","denomination_entreprise":7}]' })],
+    // The app holds the page's request to its own time limit.
+    ['a reply that never comes', () => new Promise<void>(() => undefined)],
+    ['bytes that are not UTF-8', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: Buffer.from([0x5b, 0xff, 0x5d]) })],
+  ];
+
+  test('a reply the app refuses is never drawn by the page, and the app shows its own outcome over the page\'s copy', async ({ page, service }) => {
+    test.setTimeout(90_000);
+    await signIn(page, service, freshNumber());
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('#page-first[data-drawn="reply"]:not([hidden])')) (window as unknown as { pageDrew: boolean }).pageDrew = true;
+      }).observe(document, { attributes: true, childList: true, subtree: true });
+    });
+    for (const [name, reply] of replies) {
+      await page.route(LIST, reply);
+      await page.reload();
+      await expect(page.getByTestId('agencies-failure').or(page.getByTestId('agencies-copy')), name).toBeVisible();
+      await expect(page.locator('#page-first'), name).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { pageDrew?: boolean }).pageDrew ?? false), name).toBe(false);
+      await page.unroute(LIST, reply);
+    }
+  });
+
+  test('a stored user the app would not use makes the page ask for nothing', async ({ page }) => {
+    const asked: string[] = [];
+    // Any request of the page's own, whatever its path ends as once dot segments are resolved.
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch') asked.push(r.url());
+    });
+    await page.goto('/');
+    for (const stored of ['{"numberUser":"../../supprimNotificationClient/1"}', '{"numberUser":"06 12 ab"}', '{"numberUser":""}', 'not json']) {
+      await page.evaluate((value) => localStorage.setItem('@tavirel:user_data', value), stored);
+      await page.reload();
+      await expect(page.getByTestId('splash-screen'), stored).toBeVisible();
+      await expect(page.locator('#page-first'), stored).toHaveCount(0);
+    }
+    expect(asked).toEqual([]);
+  });
+});

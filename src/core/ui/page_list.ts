@@ -1,0 +1,4 @@
+// The phones' pages draw nothing before the app runs.
+export function removePageList(): void {}
+
+export function appListPainted(): void {}
