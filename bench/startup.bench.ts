@@ -1,7 +1,7 @@
 // The start of the web app in Chromium at phone size on a CPU four times slower, against a blank Expo app built from
 // this project and served by the same service, measured in the same rounds: the splash's first pixel, a new user's
-// login screen, a returning user's first agency row (a fresh visit and a reload; from the service, and from the
-// inbox's copy kept on the device), the longest task, and the script the first screen needs.
+// login screen, a returning user's first agency row, drawn by the page or by the app (a fresh visit and a reload; from
+// the service, and from the inbox's copy kept on the device), the longest task, and the script the first screen needs.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,7 +35,8 @@ const WATCH = `(() => {
     // The first row the user sees: drawn by the page from its own early request, or by the app.
     row: '#page-first:not([hidden]) .row, [data-testid^="agency-row-"]',
     appRow: '[data-testid^="agency-row-"]',
-    copyRow: '[data-testid="agencies-copy-updating"] [data-testid^="agency-row-"]',
+    copyRow: '#page-first[data-drawn="copy"]:not([hidden]) .row, [data-testid="agencies-copy-updating"] [data-testid^="agency-row-"]',
+    appCopyRow: '[data-testid="agencies-copy-updating"] [data-testid^="agency-row-"]',
     login: '[data-testid="login-screen"]',
     appSplash: '[data-testid="splash-screen"]',
     blank: '[data-testid="${BLANK_TEST_ID}"]',
@@ -215,8 +216,8 @@ async function main(): Promise<number> {
       await back.close();
       const kept = await freshContext(browser, withInbox);
       await holdAgencyList(kept);
-      const kc = await visit(kept, service.url, 'copyRow');
-      const kw = await visit(kept, service.url, 'copyRow', true);
+      const kc = await visit(kept, service.url, 'appCopyRow');
+      const kw = await visit(kept, service.url, 'appCopyRow', true);
       await kept.close();
       if (warmup) continue;
       note('blankCold', b1.firstPaint);
@@ -234,6 +235,8 @@ async function main(): Promise<number> {
       note('copyWarm', kw.marks.copyRow);
       note('copyRatioCold', kc.marks.copyRow / b1.firstPaint);
       note('copyRatioWarm', kw.marks.copyRow / b2.firstPaint);
+      note('appCopyCold', kc.marks.appCopyRow);
+      note('appCopyWarm', kw.marks.appCopyRow);
       note('taskNew', n.longestTask);
       note('taskCold', c.longestTask);
       note('taskWarm', w.longestTask);
@@ -257,6 +260,7 @@ async function main(): Promise<number> {
         `reload ${ms(m('copyWarm'))} (${m('copyRatioWarm').toFixed(2)}×) (target ≤ ${ROW_RATIO_TARGET}×)  ` +
         verdict(Math.max(m('copyRatioCold'), m('copyRatioWarm')) <= ROW_RATIO_TARGET),
     );
+    console.log(`  returning user, the app's own copy (it takes over from the page's)  fresh visit ${ms(m('appCopyCold'))}, reload ${ms(m('appCopyWarm'))}`);
     console.log(`  new user, splash's first pixel after the first byte ${ms(m('splash'))} (target ≤ ${SPLASH_TARGET} ms)  ${verdict(m('splash') <= SPLASH_TARGET)}`);
     console.log(`  new user, the app's splash ${ms(m('appSplash'))}, login screen ${ms(m('login'))} (after the splash's 5 s)`);
     console.log(
