@@ -189,6 +189,24 @@ test("with unread notifications kept, and while the service is slow, the page dr
   expectSameDrawing(await page.evaluate(readList, APP_LIST), replyByPage);
 });
 
+test("a row tapped on the page's list before the app is up opens that agency once it is", async ({ page, service }) => {
+  await signIn(page, service, freshNumber());
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const holdApp = async (route: Route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  };
+  await page.route('**/_expo/static/js/web/index-*.js', holdApp);
+  // Not until the load: that waits for the script held back.
+  await page.reload({ waitUntil: 'commit' });
+  await page.locator('#page-first .row', { hasText: 'Crédit Côtier de Bréhat' }).click();
+  release();
+  await expect(page.getByTestId('details-virtual-screen')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/agences/CREDCOTIER');
+  await expect(page.locator('#page-first')).toHaveCount(0);
+});
+
 test.describe('what the page leaves to the app', () => {
   const replies: [string, (route: Route) => Promise<void>][] = [
     ['a failure status', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '[{"code_agence":"A1"}]' })],

@@ -2,3 +2,7 @@
 export function removePageList(): void {}
 
 export function appListPainted(): void {}
+
+export function takePageTap(): string | undefined {
+  return undefined;
+}

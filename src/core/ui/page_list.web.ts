@@ -4,9 +4,19 @@
 import { dropPageRequest } from '../network/page_request';
 import { afterNextPaint } from './after_paint';
 
+type PageWindow = { __pageTap?: unknown };
+
 export function removePageList(): void {
   document.getElementById('page-first')?.remove();
   dropPageRequest();
+  delete (window as PageWindow).__pageTap;
+}
+
+/** The agency code of the page's row that was tapped before the app was up, once. */
+export function takePageTap(): string | undefined {
+  const tapped = (window as PageWindow).__pageTap;
+  delete (window as PageWindow).__pageTap;
+  return typeof tapped === 'string' ? tapped : undefined;
 }
 
 /**

@@ -20,7 +20,7 @@ import { BRAND } from '../../../../core/ui/theme';
 import { DrawnLater } from '../../../../core/ui/drawn_later';
 import { firstScreenShown } from '../../../../core/ui/first_screen';
 import { afterInput } from '../../../../core/ui/after_input';
-import { appListPainted } from '../../../../core/ui/page_list';
+import { appListPainted, takePageTap } from '../../../../core/ui/page_list';
 import type { Sms } from '../../domain/entities/sms';
 import {
   DeleteMsgFailure,
@@ -234,9 +234,6 @@ function AgencyList({ smsList, onRefresh }: { smsList: readonly Sms[]; onRefresh
     return out;
   }, [smsList]);
 
-  // The page's own copy of the list, if any, gives way.
-  useEffect(appListPainted, []);
-
   const openRow = useRef<SwipeRevealRowHandle | null>(null);
   const onOpened = useCallback((row: SwipeRevealRowHandle) => {
     if (openRow.current !== row) openRow.current?.close();
@@ -252,6 +249,15 @@ function AgencyList({ smsList, onRefresh }: { smsList: readonly Sms[]; onRefresh
     const agencyCode = sms.agencyCode;
     if (agencyCode == null || tapsHeld()) return;
     afterInput(() => push('DetailsVirtualScreen', { agencyCode, companyName: sms.companyName, agencyImage: sms.agencyImage }));
+  }, []);
+  // The page's own drawing of the list, if any, gives way; a row tapped on it opens now.
+  useEffect(() => {
+    appListPainted();
+    const tapped = takePageTap();
+    const sms = tapped === undefined ? undefined : smsList.find((s) => s.agencyCode === tapped);
+    if (sms) openAgency(sms);
+    // Once, as the first list is drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const askUnsubscribe = useCallback(() => {
     if (!tapsHeld()) push('ConfirmDialog', { kind: 'unsubscribe', agencyCount: smsList.length });
