@@ -14,7 +14,7 @@ let numbers = 0;
 /** A number no other test of this worker has used, so that each test starts as a new demo client. */
 function freshNumber(): string {
   numbers += 1;
-  return `05${String(process.pid % 10_000).padStart(4, '0')}${String(numbers).padStart(4, '0')}`;
+  return `05${String(process.pid % 10_000).padStart(4, '0')}${String(numbers + 100).padStart(4, '0')}`;
 }
 
 /** Waits out the moment after a menu or dialog closes, during which the screens beneath let taps and keys pass. */

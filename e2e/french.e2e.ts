@@ -13,7 +13,7 @@ const WEEKDAY = '(lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche)';
 let numbers = 0;
 function freshNumber(): string {
   numbers += 1;
-  return `07${String(process.pid % 10_000).padStart(4, '0')}${String(numbers).padStart(4, '0')}`;
+  return `07${String(process.pid % 10_000).padStart(4, '0')}${String(numbers + 2000).padStart(4, '0')}`;
 }
 
 async function openAgency(page: Page) {

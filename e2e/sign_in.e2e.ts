@@ -10,7 +10,7 @@ let numbers = 0;
 /** A number no other test of this worker has used, typed with spaces. */
 function freshNumber(): string {
   numbers += 1;
-  return `07 ${String(process.pid % 10_000).padStart(4, '0')} ${String(numbers).padStart(4, '0')}`;
+  return `07 ${String(process.pid % 10_000).padStart(4, '0')} ${String(numbers + 4000).padStart(4, '0')}`;
 }
 
 async function openLogin(page: Page): Promise<void> {

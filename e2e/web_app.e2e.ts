@@ -16,7 +16,7 @@ let numbers = 0;
 /** A number no other test of this worker has used. */
 function freshNumber(): string {
   numbers += 1;
-  return `07${String(process.pid % 10_000).padStart(4, '0')}${String(numbers).padStart(4, '0')}`;
+  return `07${String(process.pid % 10_000).padStart(4, '0')}${String(numbers + 3000).padStart(4, '0')}`;
 }
 
 type Snap = Parameters<Parameters<typeof Test>[2]>[0]['snap'];
