@@ -89,13 +89,6 @@ async function exchange<T>(
   read: (response: Response) => Promise<T>,
 ): Promise<T> {
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new RequestTimeout());
-      controller.abort();
-    }, options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
-  });
   const work = (async () => {
     const response = await platformFetch(url, {
       ...init,
@@ -111,8 +104,20 @@ async function exchange<T>(
     }
     return read(response);
   })();
+  // The race settles even on a platform whose fetch ignores the abort.
+  return withinTime(work, options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS, () => controller.abort());
+}
+
+/** `work`, or a RequestTimeout once `timeoutMs` has passed (`onTimeout` runs then); the timer goes with the outcome. */
+export async function withinTime<T>(work: Promise<T>, timeoutMs: number, onTimeout?: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeout());
+      onTimeout?.();
+    }, timeoutMs);
+  });
   try {
-    // The race settles even on a platform whose fetch ignores the abort.
     return await Promise.race([work, deadline]);
   } finally {
     clearTimeout(timer);

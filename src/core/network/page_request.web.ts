@@ -1,7 +1,7 @@
 // The request the page sends before the app's script has run (public/index.html): a returning user's agency list.
 // Until the first screen is up, the app's requests for the same address take its reply instead of asking again (the
 // splash and the list screen both ask for the list at the start); after that, lists are asked for anew.
-import { type ReplyBytes, RequestTimeout } from './http';
+import { type ReplyBytes, withinTime } from './http';
 
 interface PageRequest {
   address: string;
@@ -16,12 +16,7 @@ const pageRequest = (): PageRequest | undefined => {
 /** The page's reply for this address, held to the app's own time limit from now. */
 export function takePageRequest(address: string, timeoutMs: number): Promise<ReplyBytes> | undefined {
   const sent = pageRequest();
-  if (sent?.address !== address) return undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new RequestTimeout()), timeoutMs);
-  });
-  return Promise.race([sent.reply, deadline]).finally(() => clearTimeout(timer));
+  return sent?.address === address ? withinTime(sent.reply, timeoutMs) : undefined;
 }
 
 /** Once the first screen is up the page's reply is stale. */
