@@ -1,6 +1,9 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+const importRules = require('./eslint/import_rules');
 
 module.exports = defineConfig([
   expoConfig,
@@ -8,21 +11,32 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-e2e/*', 'dist-e2e-checks/*', 'data/*', 'test-results/*', 'playwright-report/*', 'coverage/*'],
   },
   {
-    rules: { 'react-hooks/exhaustive-deps': 'error' },
+    files: ['eslint/**'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort, tavirel: importRules.plugin },
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'tavirel/alias-imports': 'error',
+      'tavirel/feature-order': 'off',
+    },
   },
   {
     // The composition root composes the features; they reach their holders through their own hooks, never through it.
     files: ['src/features/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/app/**', '**/app'] }],
+      'no-restricted-imports': ['error', { patterns: ['@/root', '@/root/**'] }],
     },
   },
   {
-    // Data, domain and state-holder layers stay free of React and React Native (and of the app, as above: one rule
+    // Data, domain and state-holder layers stay free of React and React Native (and of the root, as above: one rule
     // per file, so the patterns are repeated).
     files: ['src/features/*/data/**', 'src/features/*/domain/**', 'src/features/*/presentation/cubit/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-native', 'react-native-*', '*/presentation/pages/*', '*/presentation/widgets/*', '**/app/**', '**/app'] }],
+      'no-restricted-imports': ['error', { patterns: ['react', 'react-native', 'react-native-*', '**/presentation/pages/**', '**/presentation/widgets/**', '@/root', '@/root/**'] }],
     },
   },
   {
@@ -30,7 +44,7 @@ module.exports = defineConfig([
     files: ['src/core/**'],
     ignores: ['src/core/**/*.test.ts', 'src/core/**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/features/**', '**/app/**', '**/app'] }],
+      'no-restricted-imports': ['error', { patterns: ['@/features/**', '@/root', '@/root/**'] }],
     },
   },
 ]);

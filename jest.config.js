@@ -10,6 +10,9 @@ const phoneTransform = (phone) => ({
   [SOURCE]: [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform: phone } }],
 });
 
+// The '@/' alias of tsconfig.json, for jest's resolver.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   // A screen test renders the whole root; on a loaded machine (CI runs the three projects side by side) its first test
   // in a file can pass 5 s while modules load. Behaviour, not time, is what the tests judge.
@@ -17,6 +20,7 @@ module.exports = {
   projects: [
     {
       displayName: 'logic',
+      moduleNameMapper,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: logicTransform,
@@ -25,6 +29,7 @@ module.exports = {
     ...['android', 'ios'].map((phone) => ({
       displayName: `screens ${phone}`,
       preset: `jest-expo/${phone}`,
+      moduleNameMapper: { ...require(`jest-expo/${phone}/jest-preset`).moduleNameMapper, ...moduleNameMapper },
       transform: phoneTransform(phone),
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],

@@ -8,8 +8,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Without a native side the provider never measures the insets and draws nothing.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Under jest-expo the global fetch is Expo's, with no native side: screens reach real loopback servers over node:http.
-jest.mock('./src/core/network/platform_fetch', () => ({
-  platformFetch: require('./src/test_support/node_http_fetch').nodeHttpFetch,
+jest.mock('@/core/network/platform_fetch', () => ({
+  platformFetch: require('@/test_support/node_http_fetch').nodeHttpFetch,
 }));
 // react-native-drawer-layout still touches InteractionManager; its deprecation notice says nothing about our code.
 const warn = console.warn.bind(console);
@@ -18,4 +18,4 @@ console.warn = (...args: unknown[]) => {
   warn(...args);
 };
 // Screen tests tap faster than any hand; the tests of the tap hold set it back themselves.
-require('./src/core/ui/act_once').setTapHoldForTests(0);
+require('@/core/ui/act_once').setTapHoldForTests(0);

@@ -3,12 +3,13 @@
 // requests per hour of the foreground interval (60 s) and of the background task (15 min at the least).
 import net from 'node:net';
 
-import { PreferenceStore } from '../src/core/preference_store';
-import { AuthLocalDatasourceImpl, USER_KEY } from '../src/features/auth/data/datasources/auth_local_datasource';
-import { InboxChecker } from '../src/features/inbox/data/inbox_checker';
-import { InboxStore } from '../src/features/inbox/data/inbox_store';
-import { SmsRemoteDatasourceImpl } from '../src/features/vsms/data/datasources/sms_remote_datasource';
-import { MemoryBackend } from '../src/test_support/memory_store';
+import { PreferenceStore } from '@/core/preference_store';
+import { AuthLocalDatasourceImpl, USER_KEY } from '@/features/auth/data/datasources/auth_local_datasource';
+import { InboxChecker } from '@/features/inbox/data/inbox_checker';
+import { InboxStore } from '@/features/inbox/data/inbox_store';
+import { SmsRemoteDatasourceImpl } from '@/features/vsms/data/datasources/sms_remote_datasource';
+import { MemoryBackend } from '@/test_support/memory_store';
+
 import { startServer } from '../server/server';
 
 const AGENCIES = [1, 10, 50];

@@ -12,8 +12,8 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
 import { signIn } from '../e2e/sign_in';
-import { chromiumPath } from '../scripts/chromium_path';
 import { ensureWebExport } from '../scripts/build_web';
+import { chromiumPath } from '../scripts/chromium_path';
 import { precompressExport } from '../server/precompress';
 import { type RunningServer, startServer } from '../server/server';
 import { BLANK_TEST_ID, buildBlankApp } from './support/blank_app';

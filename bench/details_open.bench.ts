@@ -5,13 +5,14 @@ import path from 'node:path';
 
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 
+import { storageKey } from '@/core/preference_store';
+import { DETAILS_SMS_DATA_KEY } from '@/features/vsms/data/datasources/sms_local_datasource';
+import { detailsSmsListFromBytes } from '@/features/vsms/data/datasources/sms_remote_datasource';
+
 import { signIn } from '../e2e/sign_in';
 import { ensureWebExport } from '../scripts/build_web';
-import { type RunningServer, startServer } from '../server/server';
 import { chromiumPath } from '../scripts/chromium_path';
-import { storageKey } from '../src/core/preference_store';
-import { DETAILS_SMS_DATA_KEY } from '../src/features/vsms/data/datasources/sms_local_datasource';
-import { detailsSmsListFromBytes } from '../src/features/vsms/data/datasources/sms_remote_datasource';
+import { type RunningServer, startServer } from '../server/server';
 import { runMain } from './support/run_main';
 
 const TIME_TARGET = 3;

@@ -9,12 +9,13 @@ import { runInNewContext } from 'node:vm';
 
 import { chromium } from '@playwright/test';
 
+import type { AuthLocalDatasource } from '@/features/auth/data/datasources/auth_local_datasource';
+import { OtpConfirmModel } from '@/features/auth/data/models/otp_confirm_model';
+import { InboxChecker } from '@/features/inbox/data/inbox_checker';
+import { InboxStore } from '@/features/inbox/data/inbox_store';
+import { SmsRemoteDatasourceImpl } from '@/features/vsms/data/datasources/sms_remote_datasource';
+
 import { chromiumPath } from '../scripts/chromium_path';
-import type { AuthLocalDatasource } from '../src/features/auth/data/datasources/auth_local_datasource';
-import { OtpConfirmModel } from '../src/features/auth/data/models/otp_confirm_model';
-import { InboxChecker } from '../src/features/inbox/data/inbox_checker';
-import { InboxStore } from '../src/features/inbox/data/inbox_store';
-import { SmsRemoteDatasourceImpl } from '../src/features/vsms/data/datasources/sms_remote_datasource';
 import { bundleForBrowser } from './support/bundle';
 import { runOnHermes } from './support/hermes_vm';
 import { AGENCIES, agencyReply, CHANGED, freshPreferences, type InboxFigures, measureInbox, PER_AGENCY } from './support/inbox_run';

@@ -5,10 +5,10 @@ import vm from 'node:vm';
 
 import { LinkifyIt } from 'linkify-it';
 
+import { findLinks } from '@/features/vsms/domain/link_finder';
+
 import { linkTasks } from './support/link_tasks';
 import { corpus } from './support/notification_texts';
-
-import { findLinks } from '../src/features/vsms/domain/link_finder';
 
 const SPEED_TARGET = 1; // findLinks time / linkify-it time, at most
 const SCALING_TARGET = 2.5; // time on twice the text / time on the text, at most

@@ -8,8 +8,8 @@ import path from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { signIn } from '../e2e/sign_in';
-import { chromiumPath } from '../scripts/chromium_path';
 import { ensureWebExport, SERVICE_BASE_FOR_WEB } from '../scripts/build_web';
+import { chromiumPath } from '../scripts/chromium_path';
 import { precompressExport } from '../server/precompress';
 import { type RunningServer, startServer } from '../server/server';
 import { run } from './support/blank_app';

@@ -1,12 +1,13 @@
 // Accessibility in the browser: axe-core on every screen and state, the keyboard roads, the touch road, large text.
 import type { Locator, Page } from '@playwright/test';
 
-import { TAP_HOLD_MS } from '../src/core/ui/act_once';
+import { TAP_HOLD_MS } from '@/core/ui/act_once';
+
 import { contrastOf, expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { listFailure, retryOf } from './list_failure';
-import { signIn, waitForCode } from './sign_in';
 import { slideOpen } from './rows';
+import { signIn, waitForCode } from './sign_in';
 
 const AGENCY = 'Crédit Côtier de Bréhat';
 

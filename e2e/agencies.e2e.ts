@@ -1,12 +1,13 @@
 // The agency list and its drawer in the browser, against the development service with its demo agencies.
 import type { Locator, Page } from '@playwright/test';
 
-import { STORAGE_PREFIX } from '../src/core/preference_store';
-import { USER_KEY } from '../src/features/auth/data/datasources/auth_local_datasource';
+import { STORAGE_PREFIX } from '@/core/preference_store';
+import { USER_KEY } from '@/features/auth/data/datasources/auth_local_datasource';
+
 import { expect, test } from './fixtures';
 import { launches, watchLaunches } from './launches';
-import { signIn } from './sign_in';
 import { slideOpen } from './rows';
+import { signIn } from './sign_in';
 
 const DEMO_NAMES = ['Crédit Côtier de Bréhat', 'Pharmacie des Écoles', 'Médiathèque François-Villon', 'Énergies du Léman'];
 

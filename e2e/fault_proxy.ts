@@ -1,6 +1,6 @@
 // A loopback proxy in front of the development service that fails chosen requests in the usual ways, and counts
 // what reaches the service. The page is loaded through it, so the app's requests (same origin) pass it too.
-import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, request as forward, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 export type Fault = 'refused' | 'reset' | 'hang' | 'status500' | 'html' | 'truncated' | 'redirect' | 'moved';

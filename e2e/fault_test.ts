@@ -1,7 +1,7 @@
 // The app in front of a fault-injecting proxy: one proxy and one signed-in user per worker, the proxy cleared around
 // each test, and the page's base address the proxy's.
-import { test as base } from './fixtures';
 import { type FaultProxy, startFaultProxy } from './fault_proxy';
+import { test as base } from './fixtures';
 import { signIn } from './sign_in';
 
 export const USER_KEY = '@tavirel:user_data';

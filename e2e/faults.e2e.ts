@@ -2,12 +2,12 @@
 // sees the failure, can go on, and keeps the stored user. The export's request time-out is short (E2E_BUILD_SETTINGS).
 import type { Page } from '@playwright/test';
 
-import { expect, SCREENSHOT_DIR } from './fixtures';
-import { type Fault, FAULTS, type FaultProxy } from './fault_proxy';
+import { type Fault, type FaultProxy,FAULTS } from './fault_proxy';
 import { faultTest, type Signed, USER_KEY } from './fault_test';
+import { expect, SCREENSHOT_DIR } from './fixtures';
 import { listFailure, retryOf } from './list_failure';
-import { typeCode, waitForCode } from './sign_in';
 import { slideOpen } from './rows';
+import { typeCode, waitForCode } from './sign_in';
 
 const SIGN_IN_ERROR = 'Erreur survenue, veuillez réessayer plus tard\u202F!';
 const FAILURE_TITLE = 'Impossible de joindre le service';

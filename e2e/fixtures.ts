@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page,test as base } from '@playwright/test';
 
 import { E2E_BUILD_SETTINGS, E2E_EXPORT_DIR } from '../scripts/build_web';
 import { type RunningServer, startServer } from '../server/server';

@@ -2,8 +2,8 @@
 // must reach the service, not the browser's cache. Counted at the proxy in front of the service.
 import type { Page } from '@playwright/test';
 
-import { expect } from './fixtures';
 import { faultTest, USER_KEY } from './fault_test';
+import { expect } from './fixtures';
 
 const AGENCY = 'Crédit Côtier de Bréhat';
 const LIST = '/api/getlistAgenceClient/';

@@ -2,11 +2,12 @@
 // an older localStorage copy dropped, and a store that still opens from both places at the next start.
 import type { Page } from '@playwright/test';
 
-import { STORAGE_PREFIX } from '../src/core/preference_store';
-import { inboxAgencyKey } from '../src/features/inbox/data/inbox_store';
-import { USER_KEY } from '../src/features/auth/data/datasources/auth_local_datasource';
-import { DETAILS_SMS_DATA_KEY, SMS_DATA_KEY } from '../src/features/vsms/data/datasources/sms_local_datasource';
-import { detailsSmsListFromBytes } from '../src/features/vsms/data/datasources/sms_remote_datasource';
+import { STORAGE_PREFIX } from '@/core/preference_store';
+import { USER_KEY } from '@/features/auth/data/datasources/auth_local_datasource';
+import { inboxAgencyKey } from '@/features/inbox/data/inbox_store';
+import { DETAILS_SMS_DATA_KEY, SMS_DATA_KEY } from '@/features/vsms/data/datasources/sms_local_datasource';
+import { detailsSmsListFromBytes } from '@/features/vsms/data/datasources/sms_remote_datasource';
+
 import { expect, test } from './fixtures';
 import { signIn } from './sign_in';
 

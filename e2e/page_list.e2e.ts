@@ -2,10 +2,11 @@
 // run; the app then takes the same reply and its own list takes over.
 import type { Page, Route } from '@playwright/test';
 
+import { coreStrings } from '@/core/ui/strings';
+import { vsmsStrings } from '@/features/vsms/strings';
+
 import { expect, test } from './fixtures';
 import { signIn } from './sign_in';
-import { coreStrings } from '../src/core/ui/strings';
-import { vsmsStrings } from '../src/features/vsms/strings';
 
 let numbers = 0;
 /** A number no other test of this worker has used. */

@@ -1,9 +1,10 @@
 // Leaving an account without deleting it, and what the drawer and the unsubscribe dialog say.
-import { STORAGE_PREFIX } from '../src/core/preference_store';
-import { USER_KEY } from '../src/features/auth/data/datasources/auth_local_datasource';
+import { STORAGE_PREFIX } from '@/core/preference_store';
+import { USER_KEY } from '@/features/auth/data/datasources/auth_local_datasource';
+
 import { expect, test } from './fixtures';
-import { signIn } from './sign_in';
 import { slideOpen } from './rows';
+import { signIn } from './sign_in';
 
 const storedUser = (page: import('@playwright/test').Page) =>
   page.evaluate((key) => window.localStorage.getItem(key), STORAGE_PREFIX + USER_KEY);

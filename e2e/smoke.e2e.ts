@@ -1,5 +1,6 @@
-import { appStrings } from '../src/app/strings';
-import { coreStrings } from '../src/core/ui/strings';
+import { coreStrings } from '@/core/ui/strings';
+import { appStrings } from '@/root/strings';
+
 import { backgroundColour, expect, test } from './fixtures';
 
 test('the web export opens on the splash screen in the brand colour', async ({ page, snap }) => {

@@ -2,12 +2,13 @@
 // status messages, the code boxes' keys, zoom and high contrast.
 import type { Page } from '@playwright/test';
 
+import { coreStrings } from '@/core/ui/strings';
+import { vsmsStrings } from '@/features/vsms/strings';
+
 import { expectAccessible } from './axe';
 import { expect, type test as Test, test } from './fixtures';
 import { slideOpen } from './rows';
 import { signIn, typeCode, waitForCode } from './sign_in';
-import { coreStrings } from '../src/core/ui/strings';
-import { vsmsStrings } from '../src/features/vsms/strings';
 
 const AGENCY = 'Crédit Côtier de Bréhat';
 const AGENCY_CODE = 'CREDCOTIER';

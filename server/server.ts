@@ -7,9 +7,9 @@ import type { Duplex } from 'node:stream';
 
 import { colourFor, renderAgencyImage } from './agency_image';
 import { PUBLIC_DIR } from './config';
-import { DEMO_AGENCIES, agencyImagePath, installDemoAgencies, subscribeToDemo } from './demo';
+import { agencyImagePath, DEMO_AGENCIES, installDemoAgencies, subscribeToDemo } from './demo';
 import { ClientGone, decodeSegment, HttpError, rawReply, readForm, sendError, sendJson, sendJsonText } from './http_helpers';
-import { type NotifyInput, notifyClient } from './notify';
+import { notifyClient,type NotifyInput } from './notify';
 import { checkHost, contentSecurityPolicy, inlineHashes, isCrossSite, ownHostNames, securityHeaders } from './security';
 import { type AddressLimit, ConsoleCodeGateway, DEFAULT_ADDRESS_LIMIT, SignIn } from './sign_in';
 import { resolveUnder, sendBytes, sendFile } from './static_files';

@@ -1,11 +1,12 @@
 // In Chromium, over the web's own storage (IndexedDB for the inbox): the first check's and a later check's diff and
 // store update as the app runs them, the diff and the save in one go, pieces between tasks. Returns their spans.
-import { PreferenceStore, storageKey } from '../../src/core/preference_store';
-import { platformBackend } from '../../src/core/storage_backend.web';
-import { nextTask } from '../../src/core/json/json_slices';
-import { INBOX_KEYS } from '../../src/features/inbox/data/account_data';
-import { InboxStore } from '../../src/features/inbox/data/inbox_store';
-import { diffInbox } from '../../src/features/inbox/domain/inbox_diff';
+import { nextTask } from '@/core/json/json_slices';
+import { PreferenceStore, storageKey } from '@/core/preference_store';
+import { platformBackend } from '@/core/storage_backend.web';
+import { INBOX_KEYS } from '@/features/inbox/data/account_data';
+import { InboxStore } from '@/features/inbox/data/inbox_store';
+import { diffInbox } from '@/features/inbox/domain/inbox_diff';
+
 import { workload } from '../support/inbox_run';
 
 const PHONE = '+33 6 12 34 56 78';

@@ -3,12 +3,13 @@
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 import { LinkifyIt } from 'linkify-it';
 
-import { decodeByContentType } from '../../src/core/network/reply_text';
-import { decodeUtf8 } from '../../src/core/network/utf8_text';
-import { detailsSmsListFromBytes } from '../../src/features/vsms/data/datasources/sms_remote_datasource';
+import { decodeByContentType } from '@/core/network/reply_text';
+import { decodeUtf8 } from '@/core/network/utf8_text';
+import { detailsSmsListFromBytes } from '@/features/vsms/data/datasources/sms_remote_datasource';
+
+import { linkTasks } from '../support/link_tasks';
 import { plainRecords } from '../support/list_floor';
 import { lastCode, listReplyText, utf8Bytes } from '../support/list_reply';
-import { linkTasks } from '../support/link_tasks';
 import { corpus } from '../support/notification_texts';
 
 declare const print: (line: string) => void;

@@ -1,6 +1,6 @@
 // Runs inside the hermes-engine-cli VM: draws every date line case and prints the results as one JSON line.
-import { drawRecordDate } from '../../src/features/vsms/domain/french_date';
-import { drawAll } from '../../src/test_support/french_date_cases';
+import { drawRecordDate } from '@/features/vsms/domain/french_date';
+import { drawAll } from '@/test_support/french_date_cases';
 
 declare const print: (line: string) => void;
 

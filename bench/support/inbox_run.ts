@@ -1,14 +1,15 @@
 // The inbox benchmark's work, plain code for Node, Chromium and the Hermes VM: a check's diff and store update for
 // 50 agencies of 1,000 notifications, against JSON.parse of the same reply texts, measured in the same run.
-import { PreferenceStore } from '../../src/core/preference_store';
-import { InboxStore } from '../../src/features/inbox/data/inbox_store';
-import type { Inbox } from '../../src/features/inbox/domain/inbox';
-import { type AgencyResult, diffInbox } from '../../src/features/inbox/domain/inbox_diff';
-import { detailsSmsListFromBytes } from '../../src/features/vsms/data/datasources/sms_remote_datasource';
-import { DetailsSmsModel } from '../../src/features/vsms/data/models/details_sms_model';
-import type { DetailsSms } from '../../src/features/vsms/domain/entities/details_sms';
-import { Sms } from '../../src/features/vsms/domain/entities/sms';
-import { MemoryBackend } from '../../src/test_support/memory_store';
+import { PreferenceStore } from '@/core/preference_store';
+import { InboxStore } from '@/features/inbox/data/inbox_store';
+import type { Inbox } from '@/features/inbox/domain/inbox';
+import { type AgencyResult, diffInbox } from '@/features/inbox/domain/inbox_diff';
+import { detailsSmsListFromBytes } from '@/features/vsms/data/datasources/sms_remote_datasource';
+import { DetailsSmsModel } from '@/features/vsms/data/models/details_sms_model';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import { Sms } from '@/features/vsms/domain/entities/sms';
+import { MemoryBackend } from '@/test_support/memory_store';
+
 import { listReplyText, utf8Bytes } from './list_reply';
 
 export const AGENCIES = 50;

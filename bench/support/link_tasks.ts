@@ -1,7 +1,7 @@
 // The two timed tasks of the link-finder comparisons: the links of every text, by findLinks and by linkify-it.
 import type { LinkifyIt } from 'linkify-it';
 
-import { findLinks } from '../../src/features/vsms/domain/link_finder';
+import { findLinks } from '@/features/vsms/domain/link_finder';
 
 export function linkTasks(texts: readonly string[], linkify: LinkifyIt): { ours: () => number; theirs: () => number } {
   return {

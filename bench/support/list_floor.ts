@@ -1,6 +1,6 @@
 // The strict floor of the list path: strict decode, JSON.parse, and the records built the plain way
 // (no checks of the members' types), the cheapest road that still gives the same records.
-import { DetailsSmsModel } from '../../src/features/vsms/data/models/details_sms_model';
+import { DetailsSmsModel } from '@/features/vsms/data/models/details_sms_model';
 
 type Item = Record<string, string | null | undefined>;
 

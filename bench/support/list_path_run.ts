@@ -1,6 +1,7 @@
 // The list-path measurement itself, plain code that runs alike in Node and in Chromium: the client's list path,
 // its strict floor (TextDecoder + JSON.parse + plain records) and JSON.parse alone, in alternation on one reply.
-import { detailsSmsListFromBytes } from '../../src/features/vsms/data/datasources/sms_remote_datasource';
+import { detailsSmsListFromBytes } from '@/features/vsms/data/datasources/sms_remote_datasource';
+
 import { plainRecords } from './list_floor';
 import { lastCode, listReplyText, utf8Bytes } from './list_reply';
 

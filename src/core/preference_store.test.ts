@@ -1,4 +1,5 @@
-import { type HeldOperation, MemoryBackend } from '../test_support/memory_store';
+import { type HeldOperation, MemoryBackend } from '@/test_support/memory_store';
+
 import { PreferenceStore } from './preference_store';
 
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));

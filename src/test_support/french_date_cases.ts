@@ -1,5 +1,5 @@
 // The date line's cases, shared by the Node test and the run on the Hermes VM that must give the same results.
-import type { CalendarDay, DrawnDate } from '../features/vsms/domain/french_date';
+import type { CalendarDay, DrawnDate } from '@/features/vsms/domain/french_date';
 
 export interface FrenchDateCase {
   name: string;

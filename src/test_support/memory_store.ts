@@ -1,5 +1,5 @@
 // In-memory storage behind a real PreferenceStore, for tests of the stores above it.
-import { type KeyValueBackend, PreferenceStore, STORAGE_PREFIX } from '../core/preference_store';
+import { type KeyValueBackend, PreferenceStore, STORAGE_PREFIX } from '@/core/preference_store';
 
 export { STORAGE_PREFIX };
 

@@ -1,16 +1,17 @@
 // The real root with the real state holders, over scripted repositories or over the real registry, for screen tests.
 import { act, render } from '@testing-library/react-native';
 
-import { PreferenceStore } from '../core/preference_store';
-import { ServiceRegistry } from '../core/service_registry';
-import { OtpConfirm } from '../features/auth/domain/entities/otp_confirm';
-import { AuthUsecase } from '../features/auth/domain/usecases/auth_usecase';
-import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
-import { SmsUsecase } from '../features/vsms/domain/usecases/sms_usecase';
-import { VsmsCubit } from '../features/vsms/presentation/cubit/vsms_cubit';
-import { makeInboxHolder } from '../app/inbox_composition';
-import { init } from '../app/injection_container';
-import { MyApp } from '../app/main';
+import { PreferenceStore } from '@/core/preference_store';
+import { ServiceRegistry } from '@/core/service_registry';
+import { OtpConfirm } from '@/features/auth/domain/entities/otp_confirm';
+import { AuthUsecase } from '@/features/auth/domain/usecases/auth_usecase';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { SmsUsecase } from '@/features/vsms/domain/usecases/sms_usecase';
+import { VsmsCubit } from '@/features/vsms/presentation/cubit/vsms_cubit';
+import { makeInboxHolder } from '@/root/inbox_composition';
+import { init } from '@/root/injection_container';
+import { MyApp } from '@/root/main';
+
 import { answers, ScriptedAuthRepository, ScriptedSmsRepository } from './scripted_repositories';
 
 export type Holders = ReturnType<typeof makeHolders>;
@@ -68,5 +69,5 @@ export async function settle(): Promise<void> {
 }
 
 // Feature tests reach the root only through the kit, so that features never import the app layer.
-export { MyApp } from '../app/main';
-export { StateHoldersProvider } from '../app/state_holders';
+export { MyApp } from '@/root/main';
+export { StateHoldersProvider } from '@/root/state_holders';

@@ -1,12 +1,12 @@
 // Repositories whose answers a test decides, one call at a time if it wants, recording every call.
-import { CacheFailure, ServerFailure } from '../core/error/failures';
-import { ofFailure, ofValue, type Result } from '../core/error/result';
-import type { NumberSend } from '../features/auth/domain/entities/number_send';
-import { OtpConfirm } from '../features/auth/domain/entities/otp_confirm';
-import { AuthRepository } from '../features/auth/domain/repositories/auth_repository';
-import type { DetailsSms } from '../features/vsms/domain/entities/details_sms';
-import { Sms } from '../features/vsms/domain/entities/sms';
-import { SmsRepository } from '../features/vsms/domain/repositories/sms_repository';
+import { CacheFailure, ServerFailure } from '@/core/error/failures';
+import { ofFailure, ofValue, type Result } from '@/core/error/result';
+import type { NumberSend } from '@/features/auth/domain/entities/number_send';
+import { OtpConfirm } from '@/features/auth/domain/entities/otp_confirm';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import { Sms } from '@/features/vsms/domain/entities/sms';
+import { SmsRepository } from '@/features/vsms/domain/repositories/sms_repository';
 
 type Answer<T> = Result<T> | Promise<Result<T>>;
 

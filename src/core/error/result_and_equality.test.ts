@@ -1,9 +1,10 @@
-import { NumberSendModel } from '../../features/auth/data/models/number_send_model';
-import { OtpConfirmModel } from '../../features/auth/data/models/otp_confirm_model';
-import { NumberSend } from '../../features/auth/domain/entities/number_send';
-import { OtpConfirm } from '../../features/auth/domain/entities/otp_confirm';
-import { Params as AuthParams } from '../../features/auth/domain/usecases/auth_usecase';
-import { Params as SmsParams } from '../../features/vsms/domain/usecases/sms_usecase';
+import { NumberSendModel } from '@/features/auth/data/models/number_send_model';
+import { OtpConfirmModel } from '@/features/auth/data/models/otp_confirm_model';
+import { NumberSend } from '@/features/auth/domain/entities/number_send';
+import { OtpConfirm } from '@/features/auth/domain/entities/otp_confirm';
+import { Params as AuthParams } from '@/features/auth/domain/usecases/auth_usecase';
+import { Params as SmsParams } from '@/features/vsms/domain/usecases/sms_usecase';
+
 import type { ValueObject } from '../equality';
 import { NoParams } from '../usecases/usecase';
 import { CacheFailure, ServerFailure } from './failures';

@@ -1,10 +1,11 @@
-import '../../test_support/screen_mocks';
+import '@/test_support/screen_mocks';
 
 import { act, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { answer, fakeSms, ScriptedAuthRepository } from '../../test_support/scripted_repositories';
-import { makeHolders, passSplash, renderApp, settle, useFakeClock } from '../../test_support/render_app';
+import { makeHolders, passSplash, renderApp, settle, useFakeClock } from '@/test_support/render_app';
+import { answer, fakeSms, ScriptedAuthRepository } from '@/test_support/scripted_repositories';
+
 import { pathForState, pathOfLink, resetAddressesForTest, stateForPath } from './linking';
 import { navigationRef, stackNames } from './screen_stack';
 

@@ -1,10 +1,11 @@
-import '../../test_support/screen_mocks';
+import '@/test_support/screen_mocks';
 
 import { act, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { renderApp, settle, useFakeClock } from '../../test_support/render_app';
-import { answers, ScriptedAuthRepository } from '../../test_support/scripted_repositories';
+import { renderApp, settle, useFakeClock } from '@/test_support/render_app';
+import { answers, ScriptedAuthRepository } from '@/test_support/scripted_repositories';
+
 import type { RouteTarget } from './routes';
 import { push, replaceTop, stackNames } from './screen_stack';
 

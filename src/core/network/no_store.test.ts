@@ -1,6 +1,6 @@
 // What reaches a real server of a request's cache opt-out, on each platform's road: the web's and Node's own
 // fetch, and the phones' expo/fetch, which drops the `cache` option (stood in for here by Node's fetch without it).
-import { startLoopback, type Loopback } from '../../test_support/loopback_server';
+import { type Loopback,startLoopback } from '@/test_support/loopback_server';
 
 type Http = typeof import('./http');
 

@@ -1,9 +1,10 @@
 // The two rules of the one send helper, seen through every request of both service clients: a time limit and no redirects.
-import { AuthRemoteDatasourceImpl } from '../../features/auth/data/datasources/auth_remote_datasource';
-import { NumberSendModel } from '../../features/auth/data/models/number_send_model';
-import { OtpConfirmModel } from '../../features/auth/data/models/otp_confirm_model';
-import { SmsRemoteDatasourceImpl } from '../../features/vsms/data/datasources/sms_remote_datasource';
-import { type Loopback, startLoopback } from '../../test_support/loopback_server';
+import { AuthRemoteDatasourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
+import { NumberSendModel } from '@/features/auth/data/models/number_send_model';
+import { OtpConfirmModel } from '@/features/auth/data/models/otp_confirm_model';
+import { SmsRemoteDatasourceImpl } from '@/features/vsms/data/datasources/sms_remote_datasource';
+import { type Loopback, startLoopback } from '@/test_support/loopback_server';
+
 import { ServerException } from '../error/exceptions';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from './http';
 

@@ -1,12 +1,13 @@
 // One tap, one action: repeated taps on a confirming control send one request; a tap that follows a closing menu is let by.
-import '../../test_support/screen_mocks';
+import '@/test_support/screen_mocks';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DetailsSms } from '../../features/vsms/domain/entities/details_sms';
-import { makeHolders, renderApp, settle, useFakeClock } from '../../test_support/render_app';
-import { answer, answers, fakeSms, held, ScriptedAuthRepository } from '../../test_support/scripted_repositories';
-import { openCodeEntry } from '../../test_support/sign_in_screen';
+import { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import { makeHolders, renderApp, settle, useFakeClock } from '@/test_support/render_app';
+import { answer, answers, fakeSms, held, ScriptedAuthRepository } from '@/test_support/scripted_repositories';
+import { openCodeEntry } from '@/test_support/sign_in_screen';
+
 import { stackNames } from '../navigation/screen_stack';
 import { setTapHoldForTests, TAP_HOLD_MS } from './act_once';
 

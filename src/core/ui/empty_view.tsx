@@ -1,4 +1,5 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
 import { coreStrings } from './strings';
 
 const EMPTY_INBOX = require('../../../assets/images/3.png');

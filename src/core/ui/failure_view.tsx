@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { announceStatus } from '../a11y/announce';
-
 import { coreStrings } from './strings';
 import { BRAND } from './theme';
 

@@ -1,5 +1,6 @@
 // The web's variant, over a bare event target standing for the page.
-import { page } from '../../test_support/bare_page';
+import { page } from '@/test_support/bare_page';
+
 import { atQuietMoment, LONGEST_WAIT_MS, QUIET_MS } from './quiet_moment.web';
 
 beforeEach(() => jest.useFakeTimers({ now: 5_000_000 }));

@@ -1,4 +1,5 @@
-import { openMemoryStoreWith } from '../../../test_support/memory_store';
+import { openMemoryStoreWith } from '@/test_support/memory_store';
+
 import { AlertsPrefs, MAX_ALERTED_KEYS } from './alerts_prefs';
 
 const A = '2250700000001';

@@ -1,5 +1,5 @@
 // What the alerts keep per signed-in number in the preference store: the switch, the alerted set, the card's snooze.
-import type { PreferenceStore } from '../../../core/preference_store';
+import type { PreferenceStore } from '@/core/preference_store';
 
 /** The alerted set keeps the newest keys only: older notifications are long gone from the fresh lists. */
 export const MAX_ALERTED_KEYS = 2000;

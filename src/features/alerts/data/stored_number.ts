@@ -1,5 +1,6 @@
 // The signed-in number as the stored user says, for checks that run without any screen.
-import type { AuthLocalDatasource } from '../../auth/data/datasources/auth_local_datasource';
+import type { AuthLocalDatasource } from '@/features/auth/data/datasources/auth_local_datasource';
+
 import { SignedInNumber } from '../domain/alerts_ports';
 
 export class StoredNumber extends SignedInNumber {

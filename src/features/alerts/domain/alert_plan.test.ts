@@ -1,4 +1,5 @@
-import { DetailsSms } from '../../vsms/domain/entities/details_sms';
+import { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+
 import { agencyAddress, alertKey, alertText, MAX_BODY_CHARS, planAlerts } from './alert_plan';
 import type { FreshNotification } from './check_report';
 

@@ -1,5 +1,6 @@
 // Which local notifications one check's report calls for: pure, so that the phones, the web and Node agree.
-import { withoutDirectionControls } from '../../../core/text/visible_text';
+import { withoutDirectionControls } from '@/core/text/visible_text';
+
 import { alertsStrings } from '../strings';
 import type { FreshNotification } from './check_report';
 

@@ -1,8 +1,8 @@
 // One round of alerts: the inbox's check, then a local notification for each new message never alerted before.
 import type { AlertsPrefs } from '../data/alerts_prefs';
 import { planAlerts } from './alert_plan';
-import type { CheckReport, NewMessagesSource } from './check_report';
 import type { AlertsNotifier, SignedInNumber } from './alerts_ports';
+import type { CheckReport, NewMessagesSource } from './check_report';
 
 export type AlertsOutcome = 'alerted' | 'nothing-new' | 'signed-out' | 'off' | 'refused' | 'failed' | 'skipped';
 

@@ -1,5 +1,6 @@
-import type { Inbox, InboxAgency } from '../../inbox/domain/inbox';
-import { DetailsSms } from '../../vsms/domain/entities/details_sms';
+import type { Inbox, InboxAgency } from '@/features/inbox/domain/inbox';
+import { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+
 import { freshBetween } from './fresh_between';
 
 const agency = (code: string, codes: string[], unseen: string[] = []): InboxAgency => ({

@@ -1,5 +1,6 @@
 // What became new between two states of an inbox, whichever check produced the second.
-import type { Inbox } from '../../inbox/domain/inbox';
+import type { Inbox } from '@/features/inbox/domain/inbox';
+
 import type { FreshNotification } from './check_report';
 
 /** Unseen notifications of `next` that `previous` did not hold; nothing against no previous state (a baseline). */

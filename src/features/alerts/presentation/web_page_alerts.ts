@@ -1,7 +1,8 @@
 // The web's alerts: the unread total in the title and the app badge, and page notifications while the page is hidden.
-import { setUnreadCount } from '../../../core/navigation/document_title';
-import type { Inbox } from '../../inbox/domain/inbox';
-import { countsOf } from '../../inbox/domain/inbox_diff';
+import { setUnreadCount } from '@/core/navigation/document_title';
+import type { Inbox } from '@/features/inbox/domain/inbox';
+import { countsOf } from '@/features/inbox/domain/inbox_diff';
+
 import type { AlertsCheck } from '../domain/alerts_check';
 import type { CheckReport } from '../domain/check_report';
 import { freshBetween } from '../domain/fresh_between';

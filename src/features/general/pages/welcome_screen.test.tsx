@@ -1,12 +1,13 @@
-import '../../../test_support/screen_mocks';
+import '@/test_support/screen_mocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, StyleSheet } from 'react-native';
 
-import { navigationRef, push, stackNames } from '../../../core/navigation/screen_stack';
-import { BRAND } from '../../../core/ui/theme';
-import { ScriptedAuthRepository } from '../../../test_support/scripted_repositories';
-import { passSplash, renderApp, settle, useFakeClock } from '../../../test_support/render_app';
+import { navigationRef, push, stackNames } from '@/core/navigation/screen_stack';
+import { BRAND } from '@/core/ui/theme';
+import { passSplash, renderApp, settle, useFakeClock } from '@/test_support/render_app';
+import { ScriptedAuthRepository } from '@/test_support/scripted_repositories';
+
 import { generalStrings } from '../strings';
 
 const original = Dimensions.get('window');

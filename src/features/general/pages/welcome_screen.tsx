@@ -3,11 +3,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { linkKeys } from '../../../core/a11y/keys';
-import type { RootStackParamList } from '../../../core/navigation/routes';
-import { replaceTop } from '../../../core/navigation/screen_stack';
-import { BRAND } from '../../../core/ui/theme';
-import { _launchURLPC } from '../../vsms/presentation/widgets/drawer_widget';
+import { linkKeys } from '@/core/a11y/keys';
+import type { RootStackParamList } from '@/core/navigation/routes';
+import { replaceTop } from '@/core/navigation/screen_stack';
+import { BRAND } from '@/core/ui/theme';
+import { _launchURLPC } from '@/features/vsms/presentation/widgets/drawer_widget';
+
 import { SButton } from '../components/s_button';
 import { generalStrings } from '../strings';
 

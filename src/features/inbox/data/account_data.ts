@@ -1,7 +1,7 @@
 // What the device keeps of an account beyond the stored user, and its removal when the user goes.
-import type { PreferenceStore } from '../../../core/preference_store';
-import { USER_KEY } from '../../auth/data/datasources/auth_local_datasource';
-import { DETAILS_SMS_DATA_KEY, SMS_DATA_KEY } from '../../vsms/data/datasources/sms_local_datasource';
+import type { PreferenceStore } from '@/core/preference_store';
+import { USER_KEY } from '@/features/auth/data/datasources/auth_local_datasource';
+import { DETAILS_SMS_DATA_KEY, SMS_DATA_KEY } from '@/features/vsms/data/datasources/sms_local_datasource';
 
 /** The first characters of every inbox entry, whatever its version. */
 export const INBOX_KEYS = 'inbox:';

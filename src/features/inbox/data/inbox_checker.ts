@@ -1,8 +1,9 @@
 // A check of the signed-in number's inbox: the agency list and each agency's notifications, with the list screens' requests.
-import type { AuthLocalDatasource } from '../../auth/data/datasources/auth_local_datasource';
-import type { SmsRemoteDatasource } from '../../vsms/data/datasources/sms_remote_datasource';
-import type { DetailsSms } from '../../vsms/domain/entities/details_sms';
-import type { Sms } from '../../vsms/domain/entities/sms';
+import type { AuthLocalDatasource } from '@/features/auth/data/datasources/auth_local_datasource';
+import type { SmsRemoteDatasource } from '@/features/vsms/data/datasources/sms_remote_datasource';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import type { Sms } from '@/features/vsms/domain/entities/sms';
+
 import type { Inbox } from '../domain/inbox';
 import { type AgencyResult, countsOf, diffInbox, type FreshNotification, markSeen, takeList } from '../domain/inbox_diff';
 import type { InboxStore } from './inbox_store';

@@ -1,10 +1,11 @@
-import { PreferenceStore } from '../../../core/preference_store';
-import { type MemoryBackend, openMemoryStoreWith } from '../../../test_support/memory_store';
-import { AuthLocalDatasourceImpl, USER_KEY } from '../../auth/data/datasources/auth_local_datasource';
-import { OtpConfirmModel } from '../../auth/data/models/otp_confirm_model';
-import { DETAILS_SMS_DATA_KEY, SMS_DATA_KEY } from '../../vsms/data/datasources/sms_local_datasource';
-import { DetailsSms } from '../../vsms/domain/entities/details_sms';
-import { Sms } from '../../vsms/domain/entities/sms';
+import { PreferenceStore } from '@/core/preference_store';
+import { AuthLocalDatasourceImpl, USER_KEY } from '@/features/auth/data/datasources/auth_local_datasource';
+import { OtpConfirmModel } from '@/features/auth/data/models/otp_confirm_model';
+import { DETAILS_SMS_DATA_KEY, SMS_DATA_KEY } from '@/features/vsms/data/datasources/sms_local_datasource';
+import { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import { Sms } from '@/features/vsms/domain/entities/sms';
+import { type MemoryBackend, openMemoryStoreWith } from '@/test_support/memory_store';
+
 import { type Inbox, MAX_PER_AGENCY } from '../domain/inbox';
 import { type AgencyResult, diffInbox } from '../domain/inbox_diff';
 import { forgetAccountDataOnSignOut } from './account_data';

@@ -1,9 +1,10 @@
 // The inbox of each number on the device: one small index entry, and one entry per agency holding its list's JSON text.
-import { isJsonObject } from '../../../core/json/json_fields';
-import { nextTask, stringifyListInParts } from '../../../core/json/json_slices';
-import type { PreferenceStore } from '../../../core/preference_store';
-import { DetailsSmsModel } from '../../vsms/data/models/details_sms_model';
-import type { DetailsSms } from '../../vsms/domain/entities/details_sms';
+import { isJsonObject } from '@/core/json/json_fields';
+import { nextTask, stringifyListInParts } from '@/core/json/json_slices';
+import type { PreferenceStore } from '@/core/preference_store';
+import { DetailsSmsModel } from '@/features/vsms/data/models/details_sms_model';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+
 import { type Inbox, type InboxAgency } from '../domain/inbox';
 import { INBOX_KEYS } from './account_data';
 

@@ -1,5 +1,5 @@
 // What the device keeps of one number's notifications between checks: per agency, the last list and what is unseen.
-import type { DetailsSms } from '../../vsms/domain/entities/details_sms';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
 
 /** The newest notifications kept of each agency; older ones are neither kept nor counted. */
 export const MAX_PER_AGENCY = 1000;

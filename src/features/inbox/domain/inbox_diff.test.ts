@@ -1,9 +1,10 @@
-import { loopbackForFile } from '../../../test_support/loopback_server';
-import { InboxService } from '../../../test_support/inbox_service';
-import { openMemoryStoreWith } from '../../../test_support/memory_store';
-import { AuthLocalDatasourceImpl } from '../../auth/data/datasources/auth_local_datasource';
-import { OtpConfirmModel } from '../../auth/data/models/otp_confirm_model';
-import { SmsRemoteDatasourceImpl } from '../../vsms/data/datasources/sms_remote_datasource';
+import { AuthLocalDatasourceImpl } from '@/features/auth/data/datasources/auth_local_datasource';
+import { OtpConfirmModel } from '@/features/auth/data/models/otp_confirm_model';
+import { SmsRemoteDatasourceImpl } from '@/features/vsms/data/datasources/sms_remote_datasource';
+import { InboxService } from '@/test_support/inbox_service';
+import { loopbackForFile } from '@/test_support/loopback_server';
+import { openMemoryStoreWith } from '@/test_support/memory_store';
+
 import { type CheckReport, InboxChecker } from '../data/inbox_checker';
 import { InboxStore } from '../data/inbox_store';
 import { MAX_PER_AGENCY } from './inbox';

@@ -1,6 +1,7 @@
 // One check's outcome from the stored inbox and what the service answered: the next inbox, the counts, what is new.
-import type { DetailsSms } from '../../vsms/domain/entities/details_sms';
-import type { Sms } from '../../vsms/domain/entities/sms';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import type { Sms } from '@/features/vsms/domain/entities/sms';
+
 import { type Inbox, type InboxAgency, MAX_INBOX_CHARS, MAX_PER_AGENCY, unreadOf } from './inbox';
 
 /** One agency's notification list as fetched, or its failure. */

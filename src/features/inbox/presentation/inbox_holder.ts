@@ -1,7 +1,8 @@
 // The inbox as the screens see it: the counts and the last copy, checks on demand, on a timer and when the app returns.
-import { HolderKey, useHolder } from '../../../core/state/holders';
+import { HolderKey, useHolder } from '@/core/state/holders';
+import type { Sms } from '@/features/vsms/domain/entities/sms';
+
 import type { CheckReport, InboxChecker } from '../data/inbox_checker';
-import type { Sms } from '../../vsms/domain/entities/sms';
 import type { Inbox } from '../domain/inbox';
 import { countsOf, type InboxCounts } from '../domain/inbox_diff';
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { InboxService } from '../../../test_support/inbox_service';
-import { loopbackForFile } from '../../../test_support/loopback_server';
-import { openMemoryStoreWith } from '../../../test_support/memory_store';
-import { passSplash, renderRealApp } from '../../../test_support/render_app';
-import { vsmsStrings } from '../../vsms/strings';
+import { vsmsStrings } from '@/features/vsms/strings';
+import { InboxService } from '@/test_support/inbox_service';
+import { loopbackForFile } from '@/test_support/loopback_server';
+import { openMemoryStoreWith } from '@/test_support/memory_store';
+import { passSplash, renderRealApp } from '@/test_support/render_app';
+
 import { inboxStrings } from '../strings';
 
 const A = '+33 6 12 34 56 78';

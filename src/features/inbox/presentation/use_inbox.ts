@@ -2,9 +2,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import type { StateHolder } from '../../../core/state_holder';
-import { afterNextPaint } from '../../../core/ui/after_paint';
-import type { Sms } from '../../vsms/domain/entities/sms';
+import type { StateHolder } from '@/core/state_holder';
+import { afterNextPaint } from '@/core/ui/after_paint';
+import type { Sms } from '@/features/vsms/domain/entities/sms';
+
 import { countsOf } from '../domain/inbox_diff';
 import { type InboxView, useInboxHolder } from './inbox_holder';
 

@@ -1,7 +1,8 @@
 import path from 'node:path';
 
+import { drawAll, FRENCH_DATE_CASES, type FrenchDateCase } from '@/test_support/french_date_cases';
+
 import { runOnHermes } from '../../../../bench/support/hermes_vm';
-import { drawAll, FRENCH_DATE_CASES, type FrenchDateCase } from '../../../test_support/french_date_cases';
 import { calendarDayOf, drawRecordDate } from './french_date';
 
 describe('drawRecordDate', () => {

@@ -1,6 +1,7 @@
-import * as fc from 'fast-check';
 // Node's own RFC 3492 code and URL host parser, as oracles.
 import { domainToASCII } from 'node:url';
+
+import * as fc from 'fast-check';
 
 import { hostForm, scriptOf } from './host_form';
 import { encodePunycode } from './punycode';

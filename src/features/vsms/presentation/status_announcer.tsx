@@ -1,7 +1,8 @@
 // Tells screen readers that a deletion or an unsubscription went through: both end on another screen with no word.
 import { useEffect } from 'react';
 
-import { announceStatus, prepareStatusRegion } from '../../../core/a11y/announce';
+import { announceStatus, prepareStatusRegion } from '@/core/a11y/announce';
+
 import { vsmsStrings } from '../strings';
 import { DeleteMsgSuccess, UnsuscribeSuccess } from './cubit/vsms_state';
 import { useVsmsCubit } from './vsms_holder';

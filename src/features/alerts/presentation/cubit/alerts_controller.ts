@@ -1,6 +1,6 @@
 // The alerts of the signed-in number as the card and the drawer's switch show them, and what their controls do.
-import type { AlertsPrefs } from '../../data/alerts_prefs';
-import type { AlertPermission, AlertsNotifier, AlertsSchedule } from '../../domain/alerts_ports';
+import type { AlertsPrefs } from '@/features/alerts/data/alerts_prefs';
+import type { AlertPermission, AlertsNotifier, AlertsSchedule } from '@/features/alerts/domain/alerts_ports';
 
 export interface AlertsView {
   number: string | undefined;

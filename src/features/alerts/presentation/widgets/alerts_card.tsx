@@ -2,12 +2,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
-import { useHolderState } from '../../../../core/state/use_holder_state';
-import { BRAND } from '../../../../core/ui/theme';
-import { VsmsSuccess } from '../../../vsms/presentation/cubit/vsms_state';
-import { useVsmsCubit } from '../../../vsms/presentation/vsms_holder';
-import { alertsStrings } from '../../strings';
+import { wrapAnywhere } from '@/core/a11y/text_wrap';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { BRAND } from '@/core/ui/theme';
+import { alertsStrings } from '@/features/alerts/strings';
+import { VsmsSuccess } from '@/features/vsms/presentation/cubit/vsms_state';
+import { useVsmsCubit } from '@/features/vsms/presentation/vsms_holder';
+
 import { alertsWiring, useAlertsView } from '../alerts_provider';
 
 export function AlertsCard() {

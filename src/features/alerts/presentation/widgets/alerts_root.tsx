@@ -2,11 +2,12 @@
 import { useEffect } from 'react';
 import { AppState, Linking } from 'react-native';
 
-import { clearAndShow } from '../../../../core/navigation/screen_stack';
-import { useHolderState } from '../../../../core/state/use_holder_state';
-import { useAuthCubit } from '../../../auth/presentation/auth_holder';
-import type { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { AuthFailure, AuthSucess, RemoveCacheSucess, RemoveInProgress } from '../../../auth/presentation/cubit/auth_state';
+import { clearAndShow } from '@/core/navigation/screen_stack';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { useAuthCubit } from '@/features/auth/presentation/auth_holder';
+import type { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { AuthFailure, AuthSucess, RemoveCacheSucess, RemoveInProgress } from '@/features/auth/presentation/cubit/auth_state';
+
 import { alertsWiring } from '../alerts_provider';
 
 /** Opens the agency a tapped alert names; nobody signed in any more: the login screen. */

@@ -1,9 +1,10 @@
 // The drawer's entry "Alertes de nouveaux messages": a switch kept per number; a refusal says so and offers the settings.
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
-import { BRAND } from '../../../../core/ui/theme';
-import { alertsStrings } from '../../strings';
+import { wrapAnywhere } from '@/core/a11y/text_wrap';
+import { BRAND } from '@/core/ui/theme';
+import { alertsStrings } from '@/features/alerts/strings';
+
 import { alertsWiring, useAlertsView } from '../alerts_provider';
 
 export function AlertsSwitchEntry() {

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CARD_SNOOZE_MS, AlertsPrefs } from '../../data/alerts_prefs';
-import type { PlannedAlert } from '../../domain/alert_plan';
-import { type AlertPermission, AlertsNotifier, AlertsSchedule } from '../../domain/alerts_ports';
-import { OtpConfirm } from '../../../auth/domain/entities/otp_confirm';
-import { makeHolders, passSplash, renderApp, settle, useFakeClock } from '../../../../test_support/render_app';
-import { answer, answers, fakeSms, ScriptedAuthRepository } from '../../../../test_support/scripted_repositories';
-import { openMemoryStore } from '../../../../test_support/memory_store';
-import { alertsStrings } from '../../strings';
+import { AlertsPrefs,CARD_SNOOZE_MS } from '@/features/alerts/data/alerts_prefs';
+import type { PlannedAlert } from '@/features/alerts/domain/alert_plan';
+import { type AlertPermission, AlertsNotifier, AlertsSchedule } from '@/features/alerts/domain/alerts_ports';
+import { alertsStrings } from '@/features/alerts/strings';
+import { OtpConfirm } from '@/features/auth/domain/entities/otp_confirm';
+import { openMemoryStore } from '@/test_support/memory_store';
+import { makeHolders, passSplash, renderApp, settle, useFakeClock } from '@/test_support/render_app';
+import { answer, answers, fakeSms, ScriptedAuthRepository } from '@/test_support/scripted_repositories';
+
 import { provideAlerts } from '../alerts_provider';
 import { AlertsController } from '../cubit/alerts_controller';
 

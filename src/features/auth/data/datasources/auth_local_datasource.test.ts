@@ -1,6 +1,7 @@
-import { CacheException } from '../../../../core/error/exceptions';
-import type { PreferenceStore } from '../../../../core/preference_store';
-import { MemoryBackend, openMemoryStore } from '../../../../test_support/memory_store';
+import { CacheException } from '@/core/error/exceptions';
+import type { PreferenceStore } from '@/core/preference_store';
+import { MemoryBackend, openMemoryStore } from '@/test_support/memory_store';
+
 import { OtpConfirmModel } from '../models/otp_confirm_model';
 import { AuthLocalDatasourceImpl } from './auth_local_datasource';
 

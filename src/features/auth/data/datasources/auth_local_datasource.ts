@@ -1,5 +1,6 @@
-import { CacheException } from '../../../../core/error/exceptions';
-import type { PreferenceStore } from '../../../../core/preference_store';
+import { CacheException } from '@/core/error/exceptions';
+import type { PreferenceStore } from '@/core/preference_store';
+
 import { OtpConfirmModel } from '../models/otp_confirm_model';
 
 /** The signed-in user kept on the device under "user_data". */

@@ -1,5 +1,6 @@
-import { ServerException } from '../../../../core/error/exceptions';
-import { headerNames, headerValues, type Loopback, reply, startLoopback } from '../../../../test_support/loopback_server';
+import { ServerException } from '@/core/error/exceptions';
+import { headerNames, headerValues, type Loopback, reply, startLoopback } from '@/test_support/loopback_server';
+
 import { NumberSendModel } from '../models/number_send_model';
 import { OtpConfirmModel } from '../models/otp_confirm_model';
 import { AuthRemoteDatasourceImpl } from './auth_remote_datasource';

@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../core/error/exceptions';
+import { ServerException } from '@/core/error/exceptions';
 import {
   decodeUtf8,
   formEncode,
@@ -6,7 +6,8 @@ import {
   type ReplyBytes,
   sendForBytes,
   type SendOptions,
-} from '../../../../core/network/http';
+} from '@/core/network/http';
+
 import type { NumberSendModel } from '../models/number_send_model';
 import { OtpConfirmModel } from '../models/otp_confirm_model';
 

@@ -1,4 +1,4 @@
-import { NumberSend } from '../../domain/entities/number_send';
+import { NumberSend } from '@/features/auth/domain/entities/number_send';
 
 export class NumberSendModel extends NumberSend {
   toJson(): { numberUser: string | null } {

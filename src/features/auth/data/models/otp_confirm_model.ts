@@ -1,5 +1,5 @@
-import { isJsonObject, optionalText } from '../../../../core/json/json_fields';
-import { OtpConfirm } from '../../domain/entities/otp_confirm';
+import { isJsonObject, optionalText } from '@/core/json/json_fields';
+import { OtpConfirm } from '@/features/auth/domain/entities/otp_confirm';
 
 export class OtpConfirmModel extends OtpConfirm {
   /** Given one JSON object; a member that is neither a string nor null is a TypeError. */

@@ -1,11 +1,12 @@
-import { CacheException } from '../../../../core/error/exceptions';
-import { CacheFailure, type Failure, ServerFailure } from '../../../../core/error/failures';
-import type { Result } from '../../../../core/error/result';
-import type { PreferenceStore } from '../../../../core/preference_store';
-import { type Loopback, reply, startLoopback } from '../../../../test_support/loopback_server';
-import { MemoryBackend, openMemoryStore } from '../../../../test_support/memory_store';
-import { NumberSend } from '../../domain/entities/number_send';
-import { OtpConfirm } from '../../domain/entities/otp_confirm';
+import { CacheException } from '@/core/error/exceptions';
+import { CacheFailure, type Failure, ServerFailure } from '@/core/error/failures';
+import type { Result } from '@/core/error/result';
+import type { PreferenceStore } from '@/core/preference_store';
+import { NumberSend } from '@/features/auth/domain/entities/number_send';
+import { OtpConfirm } from '@/features/auth/domain/entities/otp_confirm';
+import { type Loopback, reply, startLoopback } from '@/test_support/loopback_server';
+import { MemoryBackend, openMemoryStore } from '@/test_support/memory_store';
+
 import { AuthLocalDatasource, AuthLocalDatasourceImpl } from '../datasources/auth_local_datasource';
 import { AuthRemoteDatasourceImpl } from '../datasources/auth_remote_datasource';
 import { OtpConfirmModel } from '../models/otp_confirm_model';

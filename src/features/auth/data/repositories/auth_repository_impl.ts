@@ -1,8 +1,9 @@
-import { CacheFailure, ServerFailure } from '../../../../core/error/failures';
-import { ofFailure, ofValue, type Result } from '../../../../core/error/result';
-import type { NumberSend } from '../../domain/entities/number_send';
-import type { OtpConfirm } from '../../domain/entities/otp_confirm';
-import { AuthRepository } from '../../domain/repositories/auth_repository';
+import { CacheFailure, ServerFailure } from '@/core/error/failures';
+import { ofFailure, ofValue, type Result } from '@/core/error/result';
+import type { NumberSend } from '@/features/auth/domain/entities/number_send';
+import type { OtpConfirm } from '@/features/auth/domain/entities/otp_confirm';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+
 import type { AuthLocalDatasource } from '../datasources/auth_local_datasource';
 import type { AuthRemoteDatasource } from '../datasources/auth_remote_datasource';
 import { NumberSendModel } from '../models/number_send_model';

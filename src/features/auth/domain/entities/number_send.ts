@@ -1,4 +1,4 @@
-import { ValueObject } from '../../../../core/equality';
+import { ValueObject } from '@/core/equality';
 
 /** A phone number submitted for a code, exactly as typed. */
 export class NumberSend extends ValueObject {

@@ -1,4 +1,4 @@
-import { ValueObject } from '../../../../core/equality';
+import { ValueObject } from '@/core/equality';
 
 /** The signed-in user: the phone number as typed and the code that confirmed it. */
 export class OtpConfirm extends ValueObject {

@@ -1,4 +1,5 @@
-import type { Result } from '../../../../core/error/result';
+import type { Result } from '@/core/error/result';
+
 import type { NumberSend } from '../entities/number_send';
 import type { OtpConfirm } from '../entities/otp_confirm';
 

@@ -1,6 +1,7 @@
-import { ValueObject } from '../../../../core/equality';
-import type { Result } from '../../../../core/error/result';
-import { NoParams, UseCase } from '../../../../core/usecases/usecase';
+import { ValueObject } from '@/core/equality';
+import type { Result } from '@/core/error/result';
+import { NoParams, UseCase } from '@/core/usecases/usecase';
+
 import type { NumberSend } from '../entities/number_send';
 import type { OtpConfirm } from '../entities/otp_confirm';
 import type { AuthRepository } from '../repositories/auth_repository';

@@ -1,16 +1,17 @@
-import { CacheFailure, ServerFailure } from '../../../../core/error/failures';
-import { ofFailure, ofValue, type Result } from '../../../../core/error/result';
-import type { PreferenceStore } from '../../../../core/preference_store';
-import { NoParams } from '../../../../core/usecases/usecase';
-import { type Loopback, reply, startLoopback } from '../../../../test_support/loopback_server';
-import { openMemoryStore } from '../../../../test_support/memory_store';
-import { AuthLocalDatasourceImpl } from '../../data/datasources/auth_local_datasource';
-import { AuthRemoteDatasourceImpl } from '../../data/datasources/auth_remote_datasource';
-import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
-import { NumberSend } from '../../domain/entities/number_send';
-import { OtpConfirm } from '../../domain/entities/otp_confirm';
-import { AuthRepository } from '../../domain/repositories/auth_repository';
-import { AuthUsecase, Params } from '../../domain/usecases/auth_usecase';
+import { CacheFailure, ServerFailure } from '@/core/error/failures';
+import { ofFailure, ofValue, type Result } from '@/core/error/result';
+import type { PreferenceStore } from '@/core/preference_store';
+import { NoParams } from '@/core/usecases/usecase';
+import { AuthLocalDatasourceImpl } from '@/features/auth/data/datasources/auth_local_datasource';
+import { AuthRemoteDatasourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import { NumberSend } from '@/features/auth/domain/entities/number_send';
+import { OtpConfirm } from '@/features/auth/domain/entities/otp_confirm';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import { AuthUsecase, Params } from '@/features/auth/domain/usecases/auth_usecase';
+import { type Loopback, reply, startLoopback } from '@/test_support/loopback_server';
+import { openMemoryStore } from '@/test_support/memory_store';
+
 import { AuthCubit } from './auth_cubit';
 import {
   AuthFailure,

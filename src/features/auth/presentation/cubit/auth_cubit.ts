@@ -1,8 +1,9 @@
-import { StateHolder } from '../../../../core/state_holder';
-import { NoParams } from '../../../../core/usecases/usecase';
-import type { NumberSend } from '../../domain/entities/number_send';
-import type { OtpConfirm } from '../../domain/entities/otp_confirm';
-import { type AuthUsecase, Params } from '../../domain/usecases/auth_usecase';
+import { StateHolder } from '@/core/state_holder';
+import { NoParams } from '@/core/usecases/usecase';
+import type { NumberSend } from '@/features/auth/domain/entities/number_send';
+import type { OtpConfirm } from '@/features/auth/domain/entities/otp_confirm';
+import { type AuthUsecase, Params } from '@/features/auth/domain/usecases/auth_usecase';
+
 import {
   AuthFailure,
   AuthInitial,

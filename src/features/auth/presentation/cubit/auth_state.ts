@@ -1,4 +1,4 @@
-import type { OtpConfirm } from '../../domain/entities/otp_confirm';
+import type { OtpConfirm } from '@/features/auth/domain/entities/otp_confirm';
 
 /** States compare by class alone; `AuthSucess` keeps its user out of equality. */
 export abstract class AuthState {}

@@ -1,12 +1,12 @@
 // A stored user without a usable number is no user: after the splash comes the login screen, and the record is gone.
-import '../../../../test_support/screen_mocks';
+import '@/test_support/screen_mocks';
 
 import { screen } from '@testing-library/react-native';
 
-import { stackNames } from '../../../../core/navigation/screen_stack';
-import { type Loopback, startLoopback } from '../../../../test_support/loopback_server';
-import { openMemoryStore } from '../../../../test_support/memory_store';
-import { passSplash, renderRealApp, useFakeClock } from '../../../../test_support/render_app';
+import { stackNames } from '@/core/navigation/screen_stack';
+import { type Loopback, startLoopback } from '@/test_support/loopback_server';
+import { openMemoryStore } from '@/test_support/memory_store';
+import { passSplash, renderRealApp, useFakeClock } from '@/test_support/render_app';
 
 let server: Loopback;
 afterEach(async () => {

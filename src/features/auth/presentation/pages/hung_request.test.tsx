@@ -1,14 +1,14 @@
 // A code request that never gets its reply can be left: when the time-out fires, the form is back with the number.
-import '../../../../test_support/screen_mocks';
+import '@/test_support/screen_mocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DEFAULT_REQUEST_TIMEOUT_MS } from '../../../../core/network/http';
-import { stackNames } from '../../../../core/navigation/screen_stack';
-import { type Loopback, startLoopback } from '../../../../test_support/loopback_server';
-import { openMemoryStore } from '../../../../test_support/memory_store';
-import { passSplash, renderRealApp, useFakeClock } from '../../../../test_support/render_app';
-import { authStrings } from '../../strings';
+import { stackNames } from '@/core/navigation/screen_stack';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '@/core/network/http';
+import { authStrings } from '@/features/auth/strings';
+import { type Loopback, startLoopback } from '@/test_support/loopback_server';
+import { openMemoryStore } from '@/test_support/memory_store';
+import { passSplash, renderRealApp, useFakeClock } from '@/test_support/render_app';
 
 let server: Loopback;
 afterEach(async () => {

@@ -1,17 +1,17 @@
-import '../../../../test_support/screen_mocks';
+import '@/test_support/screen_mocks';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { stackNames } from '../../../../core/navigation/screen_stack';
-import type { PreferenceStore } from '../../../../core/preference_store';
-import { MESSAGE_BAR_MS } from '../../../../core/ui/message_bar';
-import { type Loopback, reply, startLoopback } from '../../../../test_support/loopback_server';
-import { openMemoryStore } from '../../../../test_support/memory_store';
-import { answers, type FakeAnswers, ScriptedAuthRepository, fakeUser } from '../../../../test_support/scripted_repositories';
-import { formFields, passSplash, renderApp, renderRealApp, settle, useFakeClock } from '../../../../test_support/render_app';
-import { authStrings } from '../../strings';
-import { coreStrings } from '../../../../core/ui/strings';
+import { stackNames } from '@/core/navigation/screen_stack';
+import type { PreferenceStore } from '@/core/preference_store';
+import { MESSAGE_BAR_MS } from '@/core/ui/message_bar';
+import { coreStrings } from '@/core/ui/strings';
+import { authStrings } from '@/features/auth/strings';
+import { type Loopback, reply, startLoopback } from '@/test_support/loopback_server';
+import { openMemoryStore } from '@/test_support/memory_store';
+import { formFields, passSplash, renderApp, renderRealApp, settle, useFakeClock } from '@/test_support/render_app';
+import { answers, type FakeAnswers, fakeUser,ScriptedAuthRepository } from '@/test_support/scripted_repositories';
 
 const field = () => screen.getByTestId('login-phone-field');
 const tapValider = () => fireEvent.press(screen.getByText(authStrings.validate));

@@ -3,13 +3,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../../../core/navigation/routes';
-import { push } from '../../../../core/navigation/screen_stack';
-import { useHolderState } from '../../../../core/state/use_holder_state';
+import type { RootStackParamList } from '@/core/navigation/routes';
+import { push } from '@/core/navigation/screen_stack';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { useMessageBar } from '@/core/ui/message_bar';
+import { ProgressIndicator } from '@/core/ui/progress_indicator';
+import { authStrings } from '@/features/auth/strings';
+
 import { useAuthCubit } from '../auth_holder';
-import { useMessageBar } from '../../../../core/ui/message_bar';
-import { authStrings } from '../../strings';
-import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { NumberSendFailure, NumberSendInProgress, NumberSendSucess } from '../cubit/auth_state';
 import { LoginWithNumberWidget } from '../widgets/login_with_number_widget';
 import { signInStyles } from '../widgets/sign_in_styles';

@@ -1,19 +1,19 @@
-import '../../../../test_support/screen_mocks';
+import '@/test_support/screen_mocks';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Dimensions } from 'react-native';
 
-import { stackNames } from '../../../../core/navigation/screen_stack';
-import type { PreferenceStore } from '../../../../core/preference_store';
-import { MESSAGE_BAR_MS } from '../../../../core/ui/message_bar';
-import { BRAND } from '../../../../core/ui/theme';
-import { type Loopback, reply, startLoopback } from '../../../../test_support/loopback_server';
-import { openMemoryStore } from '../../../../test_support/memory_store';
-import { focusedTestId } from '../../../../test_support/focus_model';
-import { answers, ScriptedAuthRepository } from '../../../../test_support/scripted_repositories';
-import { formFields, passSplash, renderApp, renderRealApp, settle, useFakeClock } from '../../../../test_support/render_app';
-import { codeBox, codeBoxValues, deleteInFocused, openCodeEntry, touchBox, typeInFocused } from '../../../../test_support/sign_in_screen';
-import { authStrings } from '../../strings';
+import { stackNames } from '@/core/navigation/screen_stack';
+import type { PreferenceStore } from '@/core/preference_store';
+import { MESSAGE_BAR_MS } from '@/core/ui/message_bar';
+import { BRAND } from '@/core/ui/theme';
+import { authStrings } from '@/features/auth/strings';
+import { focusedTestId } from '@/test_support/focus_model';
+import { type Loopback, reply, startLoopback } from '@/test_support/loopback_server';
+import { openMemoryStore } from '@/test_support/memory_store';
+import { formFields, passSplash, renderApp, renderRealApp, settle, useFakeClock } from '@/test_support/render_app';
+import { answers, ScriptedAuthRepository } from '@/test_support/scripted_repositories';
+import { codeBox, codeBoxValues, deleteInFocused, openCodeEntry, touchBox, typeInFocused } from '@/test_support/sign_in_screen';
 
 const tapVerifier = async () => {
   fireEvent.press(screen.getByText(authStrings.verify));

@@ -4,13 +4,14 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../../../core/navigation/routes';
-import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
-import { useHolderState } from '../../../../core/state/use_holder_state';
+import type { RootStackParamList } from '@/core/navigation/routes';
+import { pop, replaceTop } from '@/core/navigation/screen_stack';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { useMessageBar } from '@/core/ui/message_bar';
+import { ProgressIndicator } from '@/core/ui/progress_indicator';
+import { authStrings } from '@/features/auth/strings';
+
 import { useAuthCubit } from '../auth_holder';
-import { useMessageBar } from '../../../../core/ui/message_bar';
-import { authStrings } from '../../strings';
-import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
 import { AuthFailure, AuthInProgress, AuthSucess } from '../cubit/auth_state';
 import { ArrowBackIcon } from '../widgets/icons';
 import { type OtpFormHandle, OtpFormWidget } from '../widgets/otp_form_widget';

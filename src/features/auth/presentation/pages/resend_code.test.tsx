@@ -1,13 +1,13 @@
-import '../../../../test_support/screen_mocks';
+import '@/test_support/screen_mocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { stackNames } from '../../../../core/navigation/screen_stack';
-import { focusedTestId } from '../../../../test_support/focus_model';
-import { renderApp, settle, useFakeClock } from '../../../../test_support/render_app';
-import { answers, ScriptedAuthRepository } from '../../../../test_support/scripted_repositories';
-import { codeBox, codeBoxValues, openCodeEntry } from '../../../../test_support/sign_in_screen';
-import { authStrings } from '../../strings';
+import { stackNames } from '@/core/navigation/screen_stack';
+import { authStrings } from '@/features/auth/strings';
+import { focusedTestId } from '@/test_support/focus_model';
+import { renderApp, settle, useFakeClock } from '@/test_support/render_app';
+import { answers, ScriptedAuthRepository } from '@/test_support/scripted_repositories';
+import { codeBox, codeBoxValues, openCodeEntry } from '@/test_support/sign_in_screen';
 
 const NUMBER = '33 1 234 567';
 const resendButton = () => screen.getByTestId('otp-resend');

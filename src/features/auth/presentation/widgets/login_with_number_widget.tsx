@@ -2,16 +2,17 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
-import { useActOnce } from '../../../../core/ui/act_once';
+import { wrapAnywhere } from '@/core/a11y/text_wrap';
+import { useActOnce } from '@/core/ui/act_once';
+import { coreStrings } from '@/core/ui/strings';
+import { BRAND } from '@/core/ui/theme';
+import { NumberSend } from '@/features/auth/domain/entities/number_send';
+import { authStrings } from '@/features/auth/strings';
+
 import { useAuthCubit } from '../auth_holder';
-import { BRAND } from '../../../../core/ui/theme';
-import { NumberSend } from '../../domain/entities/number_send';
 import { CheckCircleIcon } from './icons';
 import { LIGHT_GREY, OUTLINE_GREY, signInStyles } from './sign_in_styles';
 import type { TextHolder } from './text_holder';
-import { coreStrings } from '../../../../core/ui/strings';
-import { authStrings } from '../../strings';
 
 const illustration = require('../../../../../assets/images/illustration-2.png');
 

@@ -2,13 +2,14 @@
 import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { useActOnce } from '../../../../core/ui/act_once';
+import { useActOnce } from '@/core/ui/act_once';
+import { OtpConfirm } from '@/features/auth/domain/entities/otp_confirm';
+import { authStrings } from '@/features/auth/strings';
+
 import { useAuthCubit } from '../auth_holder';
-import { OtpConfirm } from '../../domain/entities/otp_confirm';
 import { DARK_GREY, LIGHT_GREY, signInStyles } from './sign_in_styles';
 import { TextFieldOtpWidget } from './text_field_otp_widget';
 import { useTextHolder } from './text_holder';
-import { authStrings } from '../../strings';
 
 const illustration = require('../../../../../assets/images/illustration-3.png');
 

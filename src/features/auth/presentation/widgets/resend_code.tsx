@@ -3,13 +3,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useHolderState } from '../../../../core/state/use_holder_state';
-import { useActOnce } from '../../../../core/ui/act_once';
-import { BRAND } from '../../../../core/ui/theme';
-import { NumberSend } from '../../domain/entities/number_send';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { useActOnce } from '@/core/ui/act_once';
+import { BRAND } from '@/core/ui/theme';
+import { NumberSend } from '@/features/auth/domain/entities/number_send';
+import { authStrings } from '@/features/auth/strings';
+
 import { useAuthCubit } from '../auth_holder';
 import { CodeResendFailure, CodeResendInProgress, CodeResendSuccess } from '../cubit/auth_state';
-import { authStrings } from '../../strings';
 import { LIGHT_GREY } from './sign_in_styles';
 
 export const RESEND_WAIT_MS = 30_000;

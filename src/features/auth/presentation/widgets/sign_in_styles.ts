@@ -1,7 +1,7 @@
 // Colours and pieces shared by the two sign-in forms.
 import { StyleSheet } from 'react-native';
 
-import { BRAND, LIGHT_PURPLE } from '../../../../core/ui/theme';
+import { BRAND, LIGHT_PURPLE } from '@/core/ui/theme';
 
 export const PAGE_BACKGROUND = '#F7F6FB';
 // The lightest grey with 4.5:1 on the page's light background (4.9:1 on the white panel, for the hint).

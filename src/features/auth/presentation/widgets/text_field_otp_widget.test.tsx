@@ -1,11 +1,11 @@
-import '../../../../test_support/screen_mocks';
+import '@/test_support/screen_mocks';
 
 import { fireEvent } from '@testing-library/react-native';
 
-import { focusedTestId } from '../../../../test_support/focus_model';
-import { renderApp, settle, useFakeClock } from '../../../../test_support/render_app';
-import { ScriptedAuthRepository } from '../../../../test_support/scripted_repositories';
-import { codeBox, codeBoxValues, openCodeEntry, typeInFocused } from '../../../../test_support/sign_in_screen';
+import { focusedTestId } from '@/test_support/focus_model';
+import { renderApp, settle, useFakeClock } from '@/test_support/render_app';
+import { ScriptedAuthRepository } from '@/test_support/scripted_repositories';
+import { codeBox, codeBoxValues, openCodeEntry, typeInFocused } from '@/test_support/sign_in_screen';
 
 beforeEach(() => useFakeClock());
 afterEach(() => jest.useRealTimers());

@@ -2,10 +2,11 @@
 import { type Ref, useState } from 'react';
 import { type NativeSyntheticEvent, Platform, StyleSheet, TextInput, type TextInputKeyPressEventData, useWindowDimensions } from 'react-native';
 
-import { BRAND } from '../../../../core/ui/theme';
+import { BRAND } from '@/core/ui/theme';
+import { authStrings } from '@/features/auth/strings';
+
 import { OUTLINE_GREY } from './sign_in_styles';
 import type { TextHolder } from './text_holder';
-import { authStrings } from '../../strings';
 
 // "sms-otp" is Android's hint; the web's token is "one-time-code" (iOS takes textContentType).
 const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';

@@ -2,9 +2,10 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { announce } from '../../../../core/a11y/announce';
-import { Sms } from '../../../vsms/domain/entities/sms';
-import { inboxStrings } from '../../strings';
+import { announce } from '@/core/a11y/announce';
+import { inboxStrings } from '@/features/inbox/strings';
+import { Sms } from '@/features/vsms/domain/entities/sms';
+
 import { useInboxView } from '../use_inbox';
 import { CopyBanner } from './copy_banner';
 

@@ -1,7 +1,7 @@
 // Above a last copy: says it is one and from when; offline it also offers to try the service again.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { inboxStrings } from '../../strings';
+import { inboxStrings } from '@/features/inbox/strings';
 
 export function CopyBanner({ at, onRetry, testID }: { at: number; onRetry?: () => void; testID?: string }) {
   const text = onRetry ? inboxStrings.offline(at) : inboxStrings.updating(at);

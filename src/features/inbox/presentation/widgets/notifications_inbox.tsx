@@ -2,11 +2,12 @@
 import { createContext, type ReactNode, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { announce } from '../../../../core/a11y/announce';
-import type { DetailsSms } from '../../../vsms/domain/entities/details_sms';
-import type { InboxAgency } from '../../domain/inbox';
-import { newerThanKnown } from '../../domain/inbox_diff';
-import { inboxStrings } from '../../strings';
+import { announce } from '@/core/a11y/announce';
+import type { InboxAgency } from '@/features/inbox/domain/inbox';
+import { newerThanKnown } from '@/features/inbox/domain/inbox_diff';
+import { inboxStrings } from '@/features/inbox/strings';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+
 import { useInboxHolder } from '../inbox_holder';
 import { useInboxView } from '../use_inbox';
 import { CopyBanner } from './copy_banner';

@@ -1,8 +1,9 @@
 // The number of unseen notifications of one agency, drawn before the row's chevron; nothing when there are none.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BRAND } from '../../../../core/ui/theme';
-import { inboxStrings } from '../../strings';
+import { BRAND } from '@/core/ui/theme';
+import { inboxStrings } from '@/features/inbox/strings';
+
 import { useUnread } from '../use_inbox';
 
 export function UnreadBadge({ agencyCode, testID }: { agencyCode: string | undefined; testID?: string }) {

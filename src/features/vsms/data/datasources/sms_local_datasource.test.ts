@@ -1,9 +1,10 @@
-import { CacheException } from '../../../../core/error/exceptions';
-import type { PreferenceStore } from '../../../../core/preference_store';
-import { Sms } from '../../domain/entities/sms';
+import { CacheException } from '@/core/error/exceptions';
+import type { PreferenceStore } from '@/core/preference_store';
+import { Sms } from '@/features/vsms/domain/entities/sms';
+import { openMemoryStoreWith } from '@/test_support/memory_store';
+
 import { DetailsSmsModel } from '../models/details_sms_model';
 import { SmsModel } from '../models/sms_model';
-import { openMemoryStoreWith } from '../../../../test_support/memory_store';
 import { SmsLocalDatasourceImpl } from './sms_local_datasource';
 
 const agencies = [

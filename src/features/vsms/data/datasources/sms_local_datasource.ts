@@ -1,8 +1,9 @@
-import { CacheException } from '../../../../core/error/exceptions';
-import { stringifyListInParts } from '../../../../core/json/json_slices';
-import type { PreferenceStore } from '../../../../core/preference_store';
-import type { DetailsSms } from '../../domain/entities/details_sms';
-import type { Sms } from '../../domain/entities/sms';
+import { CacheException } from '@/core/error/exceptions';
+import { stringifyListInParts } from '@/core/json/json_slices';
+import type { PreferenceStore } from '@/core/preference_store';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import type { Sms } from '@/features/vsms/domain/entities/sms';
+
 import { DetailsSmsModel } from '../models/details_sms_model';
 import { SmsModel } from '../models/sms_model';
 

@@ -1,10 +1,11 @@
 import type { ServerResponse } from 'node:http';
 
-import { ServerException } from '../../../../core/error/exceptions';
-import { headerNames, reply, startLoopback, loopbackForFile } from '../../../../test_support/loopback_server';
+import { ServerException } from '@/core/error/exceptions';
+import { headerNames, loopbackForFile,reply, startLoopback } from '@/test_support/loopback_server';
+
 import { DetailsSmsModel } from '../models/details_sms_model';
 import { SmsModel } from '../models/sms_model';
-import { SmsRemoteDatasourceImpl, smsListFromBytes } from './sms_remote_datasource';
+import { smsListFromBytes,SmsRemoteDatasourceImpl } from './sms_remote_datasource';
 
 const server = loopbackForFile(() => reply(200, '[]'));
 let client: SmsRemoteDatasourceImpl;

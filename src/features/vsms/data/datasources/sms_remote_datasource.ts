@@ -1,18 +1,19 @@
-import { ServerException } from '../../../../core/error/exceptions';
+import { ServerException } from '@/core/error/exceptions';
 import {
-  DEFAULT_REQUEST_TIMEOUT_MS,
   decodeByContentType,
+  DEFAULT_REQUEST_TIMEOUT_MS,
   encodePathSegment,
   isSuccessStatus,
   type ReplyBytes,
   sendForBytes,
   sendForStatus,
   type SendOptions,
-} from '../../../../core/network/http';
-import { takePageRequest } from '../../../../core/network/page_request';
-import { readReplyArray, type SliceOptions } from '../../../../core/network/reply_array';
-import type { DetailsSms } from '../../domain/entities/details_sms';
-import type { Sms } from '../../domain/entities/sms';
+} from '@/core/network/http';
+import { takePageRequest } from '@/core/network/page_request';
+import { readReplyArray, type SliceOptions } from '@/core/network/reply_array';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import type { Sms } from '@/features/vsms/domain/entities/sms';
+
 import { DetailsSmsModel } from '../models/details_sms_model';
 import { SmsModel } from '../models/sms_model';
 

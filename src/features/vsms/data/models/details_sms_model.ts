@@ -1,5 +1,6 @@
-import { isJsonObject } from '../../../../core/json/json_fields';
-import { DetailsSms } from '../../domain/entities/details_sms';
+import { isJsonObject } from '@/core/json/json_fields';
+import { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+
 import { textValue } from './text_value';
 
 export interface DetailsSmsJson {

@@ -1,5 +1,6 @@
-import { DetailsSms } from '../../domain/entities/details_sms';
-import { Sms } from '../../domain/entities/sms';
+import { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import { Sms } from '@/features/vsms/domain/entities/sms';
+
 import { DetailsSmsModel } from './details_sms_model';
 import { SmsModel } from './sms_model';
 

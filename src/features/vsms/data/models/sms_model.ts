@@ -1,5 +1,6 @@
-import { isJsonObject } from '../../../../core/json/json_fields';
-import { Sms } from '../../domain/entities/sms';
+import { isJsonObject } from '@/core/json/json_fields';
+import { Sms } from '@/features/vsms/domain/entities/sms';
+
 import { textValue } from './text_value';
 
 export interface SmsJson {

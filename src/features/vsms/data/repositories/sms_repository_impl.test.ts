@@ -1,15 +1,16 @@
-import { CacheException } from '../../../../core/error/exceptions';
-import { type Failure, ServerFailure } from '../../../../core/error/failures';
-import type { Result } from '../../../../core/error/result';
-import { reply, loopbackForFile } from '../../../../test_support/loopback_server';
-import { AuthLocalDatasource, AuthLocalDatasourceImpl } from '../../../auth/data/datasources/auth_local_datasource';
-import type { OtpConfirmModel } from '../../../auth/data/models/otp_confirm_model';
-import type { DetailsSms } from '../../domain/entities/details_sms';
-import type { Sms } from '../../domain/entities/sms';
+import { CacheException } from '@/core/error/exceptions';
+import { type Failure, ServerFailure } from '@/core/error/failures';
+import type { Result } from '@/core/error/result';
+import { AuthLocalDatasource, AuthLocalDatasourceImpl } from '@/features/auth/data/datasources/auth_local_datasource';
+import type { OtpConfirmModel } from '@/features/auth/data/models/otp_confirm_model';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import type { Sms } from '@/features/vsms/domain/entities/sms';
+import { loopbackForFile,reply } from '@/test_support/loopback_server';
+import { openMemoryStoreWith, settleIo } from '@/test_support/memory_store';
+
 import { SmsLocalDatasource, SmsLocalDatasourceImpl } from '../datasources/sms_local_datasource';
 import { SmsRemoteDatasource, SmsRemoteDatasourceImpl } from '../datasources/sms_remote_datasource';
 import { SmsModel } from '../models/sms_model';
-import { openMemoryStoreWith, settleIo } from '../../../../test_support/memory_store';
 import { SmsRepositoryImpl } from './sms_repository_impl';
 
 const PHONE = '+2250700000000';

@@ -1,9 +1,10 @@
-import { ServerFailure } from '../../../../core/error/failures';
-import { ofFailure, ofValue, type Result } from '../../../../core/error/result';
-import type { AuthLocalDatasource } from '../../../auth/data/datasources/auth_local_datasource';
-import type { DetailsSms } from '../../domain/entities/details_sms';
-import type { Sms } from '../../domain/entities/sms';
-import { SmsRepository } from '../../domain/repositories/sms_repository';
+import { ServerFailure } from '@/core/error/failures';
+import { ofFailure, ofValue, type Result } from '@/core/error/result';
+import type { AuthLocalDatasource } from '@/features/auth/data/datasources/auth_local_datasource';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import type { Sms } from '@/features/vsms/domain/entities/sms';
+import { SmsRepository } from '@/features/vsms/domain/repositories/sms_repository';
+
 import type { SmsLocalDatasource } from '../datasources/sms_local_datasource';
 import type { SmsRemoteDatasource } from '../datasources/sms_remote_datasource';
 

@@ -1,4 +1,4 @@
-import { ValueObject } from '../../../../core/equality';
+import { ValueObject } from '@/core/equality';
 
 export interface DetailsSmsFields {
   clientCode?: string;

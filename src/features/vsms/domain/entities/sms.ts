@@ -1,4 +1,4 @@
-import { ValueObject } from '../../../../core/equality';
+import { ValueObject } from '@/core/equality';
 
 /** One agency the user is subscribed to. */
 export class Sms extends ValueObject {

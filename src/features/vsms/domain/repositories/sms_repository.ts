@@ -1,4 +1,5 @@
-import type { Result } from '../../../../core/error/result';
+import type { Result } from '@/core/error/result';
+
 import type { DetailsSms } from '../entities/details_sms';
 import type { Sms } from '../entities/sms';
 

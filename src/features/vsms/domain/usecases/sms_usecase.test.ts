@@ -1,5 +1,6 @@
-import { ServerFailure } from '../../../../core/error/failures';
-import { ofFailure, ofValue, type Result } from '../../../../core/error/result';
+import { ServerFailure } from '@/core/error/failures';
+import { ofFailure, ofValue, type Result } from '@/core/error/result';
+
 import type { DetailsSms } from '../entities/details_sms';
 import type { Sms } from '../entities/sms';
 import { SmsRepository } from '../repositories/sms_repository';

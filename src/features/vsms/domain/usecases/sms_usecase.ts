@@ -1,6 +1,7 @@
-import { ValueObject } from '../../../../core/equality';
-import type { Result } from '../../../../core/error/result';
-import { NoParams, UseCase } from '../../../../core/usecases/usecase';
+import { ValueObject } from '@/core/equality';
+import type { Result } from '@/core/error/result';
+import { NoParams, UseCase } from '@/core/usecases/usecase';
+
 import type { DetailsSms } from '../entities/details_sms';
 import type { Sms } from '../entities/sms';
 import type { SmsRepository } from '../repositories/sms_repository';

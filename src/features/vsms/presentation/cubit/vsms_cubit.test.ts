@@ -1,13 +1,14 @@
 import type { ServerResponse } from 'node:http';
 
-import { CacheException } from '../../../../core/error/exceptions';
-import { reply, loopbackForFile } from '../../../../test_support/loopback_server';
-import { AuthLocalDatasourceImpl } from '../../../auth/data/datasources/auth_local_datasource';
-import { SmsLocalDatasourceImpl } from '../../data/datasources/sms_local_datasource';
-import { SmsRemoteDatasourceImpl } from '../../data/datasources/sms_remote_datasource';
-import { SmsRepositoryImpl } from '../../data/repositories/sms_repository_impl';
-import { openMemoryStoreWith } from '../../../../test_support/memory_store';
-import { SmsUsecase } from '../../domain/usecases/sms_usecase';
+import { CacheException } from '@/core/error/exceptions';
+import { AuthLocalDatasourceImpl } from '@/features/auth/data/datasources/auth_local_datasource';
+import { SmsLocalDatasourceImpl } from '@/features/vsms/data/datasources/sms_local_datasource';
+import { SmsRemoteDatasourceImpl } from '@/features/vsms/data/datasources/sms_remote_datasource';
+import { SmsRepositoryImpl } from '@/features/vsms/data/repositories/sms_repository_impl';
+import { SmsUsecase } from '@/features/vsms/domain/usecases/sms_usecase';
+import { loopbackForFile,reply } from '@/test_support/loopback_server';
+import { openMemoryStoreWith } from '@/test_support/memory_store';
+
 import { VsmsCubit } from './vsms_cubit';
 import {
   DeleteMsgInProgress,

@@ -1,6 +1,7 @@
-import { StateHolder } from '../../../../core/state_holder';
-import { NoParams } from '../../../../core/usecases/usecase';
-import { Params, type SmsUsecase } from '../../domain/usecases/sms_usecase';
+import { StateHolder } from '@/core/state_holder';
+import { NoParams } from '@/core/usecases/usecase';
+import { Params, type SmsUsecase } from '@/features/vsms/domain/usecases/sms_usecase';
+
 import {
   DeleteMsgFailure,
   DeleteMsgInProgress,

@@ -1,5 +1,5 @@
-import type { DetailsSms } from '../../domain/entities/details_sms';
-import type { Sms } from '../../domain/entities/sms';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import type { Sms } from '@/features/vsms/domain/entities/sms';
 
 /** States compare by class alone; the carried lists take no part in equality. */
 export abstract class VsmsState {}

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { canOpenURL, openURL } from '../../../../core/link_launcher';
-import { stackNames } from '../../../../core/navigation/screen_stack';
-import type { Result } from '../../../../core/error/result';
-import { DetailsSms, type DetailsSmsFields } from '../../domain/entities/details_sms';
-import { makeHolders, renderApp } from '../../../../test_support/render_app';
-import { answer, fakeSms, held } from '../../../../test_support/scripted_repositories';
-import { coreStrings } from '../../../../core/ui/strings';
-import { vsmsStrings } from '../../strings';
+import type { Result } from '@/core/error/result';
+import { canOpenURL, openURL } from '@/core/link_launcher';
+import { stackNames } from '@/core/navigation/screen_stack';
+import { coreStrings } from '@/core/ui/strings';
+import { DetailsSms, type DetailsSmsFields } from '@/features/vsms/domain/entities/details_sms';
+import { vsmsStrings } from '@/features/vsms/strings';
+import { makeHolders, renderApp } from '@/test_support/render_app';
+import { answer, fakeSms, held } from '@/test_support/scripted_repositories';
 
-jest.mock('../../../../core/link_launcher', () => ({
+jest.mock('@/core/link_launcher', () => ({
   canOpenURL: jest.fn(async () => true),
   openURL: jest.fn(async () => undefined),
 }));

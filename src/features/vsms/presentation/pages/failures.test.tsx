@@ -1,14 +1,14 @@
 // Failures of the agency screens are shown as failures: a view with "Réessayer", or a brief message.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { stackNames } from '../../../../core/navigation/screen_stack';
-import { coreStrings } from '../../../../core/ui/strings';
-import { makeHolders, renderApp } from '../../../../test_support/render_app';
-import { answer, fakeSms, held, serverFailure } from '../../../../test_support/scripted_repositories';
-import type { Result } from '../../../../core/error/result';
-import { DetailsSms } from '../../domain/entities/details_sms';
-import type { Sms } from '../../domain/entities/sms';
-import { vsmsStrings } from '../../strings';
+import type { Result } from '@/core/error/result';
+import { stackNames } from '@/core/navigation/screen_stack';
+import { coreStrings } from '@/core/ui/strings';
+import { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import type { Sms } from '@/features/vsms/domain/entities/sms';
+import { vsmsStrings } from '@/features/vsms/strings';
+import { makeHolders, renderApp } from '@/test_support/render_app';
+import { answer, fakeSms, held, serverFailure } from '@/test_support/scripted_repositories';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 

@@ -3,8 +3,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { withoutDirectionControls } from '../../../../core/text/visible_text';
-import type { Sms } from '../../domain/entities/sms';
+import { withoutDirectionControls } from '@/core/text/visible_text';
+import type { Sms } from '@/features/vsms/domain/entities/sms';
+
 import type { VsmsCubit } from '../cubit/vsms_cubit';
 import { VsmsSuccess } from '../cubit/vsms_state';
 

@@ -1,9 +1,9 @@
 // Look-alike text from the service is drawn as it is stored: direction controls dropped, each link isolated.
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { DetailsSms } from '../../domain/entities/details_sms';
-import { makeHolders, renderApp } from '../../../../test_support/render_app';
-import { answer, fakeSms } from '../../../../test_support/scripted_repositories';
+import { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import { makeHolders, renderApp } from '@/test_support/render_app';
+import { answer, fakeSms } from '@/test_support/scripted_repositories';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 

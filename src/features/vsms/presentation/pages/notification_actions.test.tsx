@@ -2,12 +2,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, View } from 'react-native';
 
-import { stackNames } from '../../../../core/navigation/screen_stack';
-import { setTapHoldForTests } from '../../../../core/ui/act_once';
-import { makeHolders, renderApp, useFakeClock } from '../../../../test_support/render_app';
-import { answer, fakeSms, held } from '../../../../test_support/scripted_repositories';
-import { DetailsSms } from '../../domain/entities/details_sms';
-import { vsmsStrings } from '../../strings';
+import { stackNames } from '@/core/navigation/screen_stack';
+import { setTapHoldForTests } from '@/core/ui/act_once';
+import { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import { vsmsStrings } from '@/features/vsms/strings';
+import { makeHolders, renderApp, useFakeClock } from '@/test_support/render_app';
+import { answer, fakeSms, held } from '@/test_support/scripted_repositories';
 
 // The native side of expo-clipboard, the one piece the test renderer lacks.
 jest.mock('expo-clipboard/build/ExpoClipboard', () => ({

@@ -1,8 +1,8 @@
 // The notifications screen's top bar loads an agency picture under the same rule as the rows: web addresses only.
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { makeHolders, renderApp } from '../../../../test_support/render_app';
-import { answer, fakeSms } from '../../../../test_support/scripted_repositories';
+import { makeHolders, renderApp } from '@/test_support/render_app';
+import { answer, fakeSms } from '@/test_support/scripted_repositories';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 

@@ -1,9 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { stackNames } from '../../../../core/navigation/screen_stack';
+import { stackNames } from '@/core/navigation/screen_stack';
+import { coreStrings } from '@/core/ui/strings';
+import { Sms } from '@/features/vsms/domain/entities/sms';
+import { vsmsStrings } from '@/features/vsms/strings';
+import { makeHolders, renderApp } from '@/test_support/render_app';
+import { answer, fakeSms, held, serverFailure } from '@/test_support/scripted_repositories';
+
 import type { VsmsCubit } from '../cubit/vsms_cubit';
 import {
   DeleteMsgFailure,
@@ -16,11 +21,6 @@ import {
   DetailsVsmsSucess,
   type VsmsState,
 } from '../cubit/vsms_state';
-import { Sms } from '../../domain/entities/sms';
-import { makeHolders, renderApp } from '../../../../test_support/render_app';
-import { answer, fakeSms, held, serverFailure } from '../../../../test_support/scripted_repositories';
-import { coreStrings } from '../../../../core/ui/strings';
-import { vsmsStrings } from '../../strings';
 
 const A = fakeSms({ agencyCode: 'A', companyName: 'Agence A' });
 const B = fakeSms({ agencyCode: 'B', companyName: 'Agence B' });

@@ -4,24 +4,30 @@ import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState
 import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { coveredProps } from '../../../../core/a11y/covered';
-import { useFocusTrap } from '../../../../core/a11y/focus_trap';
-import type { RootStackParamList } from '../../../../core/navigation/routes';
-import { clearAndShow, navigationRef, pop, push, replaceTop } from '../../../../core/navigation/screen_stack';
-import { useHolderValue } from '../../../../core/state/use_holder_state';
-import { tapsHeld } from '../../../../core/ui/act_once';
-import { useAuthCubit } from '../../../auth/presentation/auth_holder';
-import { useVsmsCubit } from '../vsms_holder';
-import { EmptyView } from '../../../../core/ui/empty_view';
-import { FailureView } from '../../../../core/ui/failure_view';
-import { useMessageBar } from '../../../../core/ui/message_bar';
-import { ProgressIndicator } from '../../../../core/ui/progress_indicator';
-import { BRAND } from '../../../../core/ui/theme';
-import { DrawnLater } from '../../../../core/ui/drawn_later';
-import { firstScreenShown } from '../../../../core/ui/first_screen';
-import { afterInput } from '../../../../core/ui/after_input';
-import { appListPainted, takePageTap } from '../../../../core/ui/page_list';
-import type { Sms } from '../../domain/entities/sms';
+import { coveredProps } from '@/core/a11y/covered';
+import { useFocusTrap } from '@/core/a11y/focus_trap';
+import type { RootStackParamList } from '@/core/navigation/routes';
+import { clearAndShow, navigationRef, pop, push, replaceTop } from '@/core/navigation/screen_stack';
+import { useHolderValue } from '@/core/state/use_holder_state';
+import { tapsHeld } from '@/core/ui/act_once';
+import { afterInput } from '@/core/ui/after_input';
+import { DrawnLater } from '@/core/ui/drawn_later';
+import { EmptyView } from '@/core/ui/empty_view';
+import { FailureView } from '@/core/ui/failure_view';
+import { firstScreenShown } from '@/core/ui/first_screen';
+import { useMessageBar } from '@/core/ui/message_bar';
+import { appListPainted, takePageTap } from '@/core/ui/page_list';
+import { ProgressIndicator } from '@/core/ui/progress_indicator';
+import { coreStrings } from '@/core/ui/strings';
+import { BRAND } from '@/core/ui/theme';
+import { AlertsCard } from '@/features/alerts/presentation/widgets/alerts_card';
+import { useAuthCubit } from '@/features/auth/presentation/auth_holder';
+import { useAgencyListChecks } from '@/features/inbox/presentation/agency_list_checks';
+import { copyPhase } from '@/features/inbox/presentation/use_inbox';
+import { AgencyListCopy } from '@/features/inbox/presentation/widgets/agency_list_copy';
+import type { Sms } from '@/features/vsms/domain/entities/sms';
+import { vsmsStrings } from '@/features/vsms/strings';
+
 import {
   DeleteMsgFailure,
   DeleteMsgSuccess,
@@ -35,17 +41,12 @@ import {
   type VsmsState,
   VsmsSuccess,
 } from '../cubit/vsms_state';
+import { useVsmsCubit } from '../vsms_holder';
 import { AgencyRow } from '../widgets/agency_row';
 import { DrawerWidget } from '../widgets/drawer_widget';
-import { SideDrawer } from '../widgets/side_drawer';
 import { LineIcon } from '../widgets/line_icons';
+import { SideDrawer } from '../widgets/side_drawer';
 import type { SwipeRevealRowHandle } from '../widgets/swipe_reveal_row';
-import { coreStrings } from '../../../../core/ui/strings';
-import { vsmsStrings } from '../../strings';
-import { AlertsCard } from '../../../alerts/presentation/widgets/alerts_card';
-import { useAgencyListChecks } from '../../../inbox/presentation/agency_list_checks';
-import { copyPhase } from '../../../inbox/presentation/use_inbox';
-import { AgencyListCopy } from '../../../inbox/presentation/widgets/agency_list_copy';
 
 const DRAWER_WIDTH = 304;
 /** Never wider than this share of the window, so that a narrow or zoomed window still shows the list beside it. */

@@ -3,16 +3,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, memo, type ReactNode, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useKeys, useMenuKeys } from '../../../../core/a11y/keys';
-import { wrapAnywhere, wrapLongWords } from '../../../../core/a11y/text_wrap';
-import { isLoadableImageAddress } from '../../../../core/image_address';
-import { withoutDirectionControls } from '../../../../core/text/visible_text';
-import { BRAND } from '../../../../core/ui/theme';
-import type { Sms } from '../../domain/entities/sms';
+import { useKeys, useMenuKeys } from '@/core/a11y/keys';
+import { wrapAnywhere, wrapLongWords } from '@/core/a11y/text_wrap';
+import { isLoadableImageAddress } from '@/core/image_address';
+import { withoutDirectionControls } from '@/core/text/visible_text';
+import { BRAND } from '@/core/ui/theme';
+import { UnreadBadge, useUnreadLabel } from '@/features/inbox/presentation/widgets/unread_badge';
+import type { Sms } from '@/features/vsms/domain/entities/sms';
+import { vsmsStrings } from '@/features/vsms/strings';
+
 import { LineIcon } from './line_icons';
 import { SwipeRevealRow, type SwipeRevealRowHandle } from './swipe_reveal_row';
-import { vsmsStrings } from '../../strings';
-import { UnreadBadge, useUnreadLabel } from '../../../inbox/presentation/widgets/unread_badge';
 
 const NOT_AVAILABLE = require('../../../../../assets/images/img_not_available.jpeg');
 

@@ -1,7 +1,8 @@
-import { DetailsSms } from '../../domain/entities/details_sms';
-import { drawRecordDate } from '../../domain/french_date';
-import { findLinks } from '../../domain/link_finder';
-import { balloonDate, MISSING_TEXT, messageParts, visibleMessage } from './balloon_drawing';
+import { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import { drawRecordDate } from '@/features/vsms/domain/french_date';
+import { findLinks } from '@/features/vsms/domain/link_finder';
+
+import { balloonDate, messageParts, MISSING_TEXT, visibleMessage } from './balloon_drawing';
 
 describe('what a balloon draws of its notification', () => {
   it('redraws the date line when the day changes, and keeps it while the day stays', () => {

@@ -1,11 +1,11 @@
 // What a balloon draws of its notification, worked out once per notification rather than at each mount: a list that
 // scrolls mounts the same balloons again and again, and a notification does not change once received (a refresh
 // brings new objects). The date line is kept for the day it was drawn on and redrawn when the day changes.
-import type { DetailsSms } from '../../domain/entities/details_sms';
-import { type CalendarDay, type DrawnDate, drawRecordDate } from '../../domain/french_date';
-import { findLinks, type LinkPart } from '../../domain/link_finder';
-import { withoutDirectionControls } from '../../../../core/text/visible_text';
-import { vsmsStrings } from '../../strings';
+import { withoutDirectionControls } from '@/core/text/visible_text';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import { type CalendarDay, type DrawnDate, drawRecordDate } from '@/features/vsms/domain/french_date';
+import { findLinks, type LinkPart } from '@/features/vsms/domain/link_finder';
+import { vsmsStrings } from '@/features/vsms/strings';
 
 export const MISSING_TEXT = vsmsStrings.notAvailable;
 

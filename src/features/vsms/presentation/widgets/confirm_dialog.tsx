@@ -4,17 +4,18 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Text as PaperText } from 'react-native-paper';
 
-import { pointerOnlyProps } from '../../../../core/a11y/covered';
-import { useFocusTrap } from '../../../../core/a11y/focus_trap';
-import { wrapLongWords } from '../../../../core/a11y/text_wrap';
-import type { ConfirmKind, RootStackParamList } from '../../../../core/navigation/routes';
-import { pop, replaceTop } from '../../../../core/navigation/screen_stack';
-import { holdTaps, useActOnce } from '../../../../core/ui/act_once';
-import { InfoSymbol } from '../../../../core/ui/info_symbol';
-import { ScaleIn } from '../../../../core/ui/scale_in';
-import { BRAND } from '../../../../core/ui/theme';
+import { pointerOnlyProps } from '@/core/a11y/covered';
+import { useFocusTrap } from '@/core/a11y/focus_trap';
+import { wrapLongWords } from '@/core/a11y/text_wrap';
+import type { ConfirmKind, RootStackParamList } from '@/core/navigation/routes';
+import { pop, replaceTop } from '@/core/navigation/screen_stack';
+import { holdTaps, useActOnce } from '@/core/ui/act_once';
+import { InfoSymbol } from '@/core/ui/info_symbol';
+import { ScaleIn } from '@/core/ui/scale_in';
+import { BRAND } from '@/core/ui/theme';
+import { vsmsStrings } from '@/features/vsms/strings';
+
 import { useVsmsCubit } from '../vsms_holder';
-import { vsmsStrings } from '../../strings';
 
 const TEXTS: Record<ConfirmKind, { message: string; cancel: string }> = {
   unsubscribe: { message: vsmsStrings.confirmUnsubscribe, cancel: vsmsStrings.cancel },

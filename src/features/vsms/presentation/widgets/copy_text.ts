@@ -2,8 +2,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback } from 'react';
 
-import type { DetailsSms } from '../../domain/entities/details_sms';
-import { vsmsStrings } from '../../strings';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import { vsmsStrings } from '@/features/vsms/strings';
 
 /** The text to copy, or null for a notification that has none. */
 export function copyableText(notification: DetailsSms): string | null {

@@ -2,15 +2,16 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ofFailure, ofValue } from '../../../../core/error/result';
-import { CacheFailure } from '../../../../core/error/failures';
-import { navigationRef, stackNames } from '../../../../core/navigation/screen_stack';
-import { OtpConfirm } from '../../../auth/domain/entities/otp_confirm';
-import { makeHolders, renderApp, StateHoldersProvider } from '../../../../test_support/render_app';
-import { answer, held, serverFailure } from '../../../../test_support/scripted_repositories';
+import { CacheFailure } from '@/core/error/failures';
+import { ofFailure, ofValue } from '@/core/error/result';
+import { navigationRef, stackNames } from '@/core/navigation/screen_stack';
+import { coreStrings } from '@/core/ui/strings';
+import { OtpConfirm } from '@/features/auth/domain/entities/otp_confirm';
+import { vsmsStrings } from '@/features/vsms/strings';
+import { makeHolders, renderApp, StateHoldersProvider } from '@/test_support/render_app';
+import { answer, held, serverFailure } from '@/test_support/scripted_repositories';
+
 import { _launchURL, _launchURLPC, DrawerWidget } from './drawer_widget';
-import { coreStrings } from '../../../../core/ui/strings';
-import { vsmsStrings } from '../../strings';
 
 const hidden = { includeHiddenElements: true };
 

@@ -2,18 +2,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
-import { canOpenURL, openURL } from '../../../../core/link_launcher';
-import { clearAndShow, push, replaceTop } from '../../../../core/navigation/screen_stack';
-import { settings } from '../../../../core/settings';
-import { useHolderState } from '../../../../core/state/use_holder_state';
-import { useAuthCubit } from '../../../auth/presentation/auth_holder';
-import { BRAND } from '../../../../core/ui/theme';
-import { AuthSucess } from '../../../auth/presentation/cubit/auth_state';
-import { LineIcon, type LineIconName } from './line_icons';
+import { wrapAnywhere } from '@/core/a11y/text_wrap';
+import { canOpenURL, openURL } from '@/core/link_launcher';
+import { clearAndShow, push, replaceTop } from '@/core/navigation/screen_stack';
+import { settings } from '@/core/settings';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { BRAND } from '@/core/ui/theme';
+import { AlertsSwitchEntry } from '@/features/alerts/presentation/widgets/alerts_switch_entry';
+import { useAuthCubit } from '@/features/auth/presentation/auth_holder';
+import { AuthSucess } from '@/features/auth/presentation/cubit/auth_state';
+import { vsmsStrings } from '@/features/vsms/strings';
+
 import { privacyDocumentUrl, supportMailUrl } from './drawer_links';
-import { vsmsStrings } from '../../strings';
-import { AlertsSwitchEntry } from '../../../alerts/presentation/widgets/alerts_switch_entry';
+import { LineIcon, type LineIconName } from './line_icons';
 
 export const LAUNCH_ERROR = vsmsStrings.launchError;
 const HEADER_HEIGHT = 160;

@@ -2,16 +2,16 @@
 import { Fragment, memo, useCallback, useMemo, useRef } from 'react';
 import { type AccessibilityActionEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { linkKeys, useMenuKeys } from '../../../../core/a11y/keys';
-import { wrapAnywhere } from '../../../../core/a11y/text_wrap';
+import { linkKeys, useMenuKeys } from '@/core/a11y/keys';
+import { wrapAnywhere } from '@/core/a11y/text_wrap';
+import { ISOLATE_END, ISOLATE_START, withoutDirectionControls } from '@/core/text/visible_text';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import type { LinkPart } from '@/features/vsms/domain/link_finder';
+import { vsmsStrings } from '@/features/vsms/strings';
 
-import { ISOLATE_END, ISOLATE_START, withoutDirectionControls } from '../../../../core/text/visible_text';
-import type { DetailsSms } from '../../domain/entities/details_sms';
-import type { LinkPart } from '../../domain/link_finder';
 import { balloonDate, messageParts, visibleMessage } from './balloon_drawing';
 import type { Rect } from './menu_geometry';
 import { tapLink } from './open_link';
-import { vsmsStrings } from '../../strings';
 import { useToday } from './use_today';
 
 export { messageParts } from './balloon_drawing';

@@ -3,15 +3,16 @@ import { BlurView } from 'expo-blur';
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { coveredProps, pointerOnlyProps } from '../../../../core/a11y/covered';
-import { useFocusTrap } from '../../../../core/a11y/focus_trap';
-import { useReducedMotion } from '../../../../core/a11y/reduced_motion';
-import type { DetailsSms } from '../../domain/entities/details_sms';
+import { coveredProps, pointerOnlyProps } from '@/core/a11y/covered';
+import { useFocusTrap } from '@/core/a11y/focus_trap';
+import { useReducedMotion } from '@/core/a11y/reduced_motion';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import { vsmsStrings } from '@/features/vsms/strings';
+
 import { copyableText } from './copy_text';
 import { LineIcon } from './line_icons';
 import { MENU_ITEM_HEIGHT, menuFrame, type Rect } from './menu_geometry';
 import { messageParts, NotificationContent } from './notification_item';
-import { vsmsStrings } from '../../strings';
 
 const RED = '#D32F2F';
 const INK = '#212121';

@@ -1,5 +1,5 @@
 // Opens a link found in a notification through the platform's link launcher.
-import { canOpenURL, openURL } from '../../../../core/link_launcher';
+import { canOpenURL, openURL } from '@/core/link_launcher';
 
 export async function openLink(target: string): Promise<void> {
   if (!(await canOpenURL(target))) throw new Error('Could not launch ' + target);

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { coreStrings } from '../../../../core/ui/strings';
-import { makeHolders, renderApp } from '../../../../test_support/render_app';
-import { answer } from '../../../../test_support/scripted_repositories';
-import { vsmsStrings } from '../../strings';
+import { coreStrings } from '@/core/ui/strings';
+import { vsmsStrings } from '@/features/vsms/strings';
+import { makeHolders, renderApp } from '@/test_support/render_app';
+import { answer } from '@/test_support/scripted_repositories';
 
 // Its own file: the reduced-motion answer is read once per module registry.
 describe('the drawer when the phone asks for less motion', () => {

@@ -4,7 +4,7 @@ import { type ComponentProps, useEffect } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { useReducedMotion } from '../../../../core/a11y/reduced_motion';
+import { useReducedMotion } from '@/core/a11y/reduced_motion';
 
 type DrawerProps = ComponentProps<typeof Drawer>;
 

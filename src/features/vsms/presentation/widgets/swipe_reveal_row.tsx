@@ -5,8 +5,9 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { coveredProps } from '../../../../core/a11y/covered';
-import { tabbables } from '../../../../core/a11y/focus_trap';
+import { coveredProps } from '@/core/a11y/covered';
+import { tabbables } from '@/core/a11y/focus_trap';
+
 import {
   FLING_VELOCITY,
   PRESS_AFTER_DRAG_MS,

@@ -4,9 +4,10 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { coveredProps } from '../../../../core/a11y/covered';
-import { tabbables } from '../../../../core/a11y/focus_trap';
-import { prefersReducedMotion } from '../../../../core/a11y/reduced_motion';
+import { coveredProps } from '@/core/a11y/covered';
+import { tabbables } from '@/core/a11y/focus_trap';
+import { prefersReducedMotion } from '@/core/a11y/reduced_motion';
+
 import {
   FLING_VELOCITY,
   PRESS_AFTER_DRAG_MS,

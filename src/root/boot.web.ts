@@ -7,10 +7,10 @@
 const SLICES: readonly (() => unknown)[] = [
   // The store opens (IndexedDB, localStorage) while the next slices run; the root's own call then finds it open.
   () => (require('./start_init') as typeof import('./start_init')).initFromSettings().catch(() => undefined),
-  () => require('../core/ui/theme'),
+  () => require('@/core/ui/theme'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
-  () => require('../features/vsms/presentation/pages/virtual_sms_screen'),
+  () => require('@/features/vsms/presentation/pages/virtual_sms_screen'),
 ];
 
 export function boot(): void {

@@ -4,8 +4,9 @@ import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { Linking, Platform } from 'react-native';
 
-import { BackgroundSchedule } from '../features/alerts/data/background_schedule';
-import { ExpoNotifier, type NotificationsModule } from '../features/alerts/data/expo_notifier';
+import { BackgroundSchedule } from '@/features/alerts/data/background_schedule';
+import { ExpoNotifier, type NotificationsModule } from '@/features/alerts/data/expo_notifier';
+
 import type { AlertsPlatform } from './alerts_composition';
 
 export const platformNotifier = () => new ExpoNotifier(Notifications as unknown as NotificationsModule, Platform.OS);

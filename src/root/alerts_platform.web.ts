@@ -1,10 +1,11 @@
 // The alerts in the browser: page notifications, the title and the app badge; no scheduler, no system settings.
-import { clearAndShow, push } from '../core/navigation/screen_stack';
-import { settings } from '../core/settings';
-import { AuthLocalDatasource } from '../features/auth/data/datasources/auth_local_datasource';
-import { NoSchedule, WebNotifier } from '../features/alerts/data/web_notifier';
-import { StoredNumber } from '../features/alerts/data/stored_number';
-import { startWebPageAlerts } from '../features/alerts/presentation/web_page_alerts';
+import { clearAndShow, push } from '@/core/navigation/screen_stack';
+import { settings } from '@/core/settings';
+import { StoredNumber } from '@/features/alerts/data/stored_number';
+import { NoSchedule, WebNotifier } from '@/features/alerts/data/web_notifier';
+import { startWebPageAlerts } from '@/features/alerts/presentation/web_page_alerts';
+import { AuthLocalDatasource } from '@/features/auth/data/datasources/auth_local_datasource';
+
 import type { AlertsPlatform } from './alerts_composition';
 import { inboxChecker } from './inbox_composition';
 import { sl } from './injection_container';

@@ -2,8 +2,9 @@
 // laid out at the same place, takes over from it. The page's agency list, when it drew one, leaves once the first
 // screen has shown its outcome, if the app's list has not taken its place before. The other screens' scripts are
 // fetched once the first screen has shown its outcome, or a few seconds after the app is drawn, whichever comes first.
-import { afterFirstScreen, firstScreenShown } from '../core/ui/first_screen';
-import { removePageList } from '../core/ui/page_list';
+import { afterFirstScreen, firstScreenShown } from '@/core/ui/first_screen';
+import { removePageList } from '@/core/ui/page_list';
+
 import { preloadLaterScreens } from './lazy_screens.web';
 
 // A list that takes long to come must not keep the other screens away: its rows can be the inbox's copy.

@@ -2,8 +2,9 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-import { settings } from '../core/settings';
-import { ALERTS_TASK } from '../features/alerts/data/background_schedule';
+import { settings } from '@/core/settings';
+import { ALERTS_TASK } from '@/features/alerts/data/background_schedule';
+
 import { runAlertsInBackground } from './alerts_composition';
 import { platformNotifier } from './alerts_platform';
 import { init } from './injection_container';

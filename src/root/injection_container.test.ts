@@ -1,18 +1,19 @@
-import type { KeyValueBackend } from '../core/preference_store';
-import { PreferenceStore } from '../core/preference_store';
-import { ServiceRegistry } from '../core/service_registry';
-import { AuthLocalDatasource } from '../features/auth/data/datasources/auth_local_datasource';
-import { AuthRemoteDatasource } from '../features/auth/data/datasources/auth_remote_datasource';
-import { AuthRepository } from '../features/auth/domain/repositories/auth_repository';
-import { AuthUsecase } from '../features/auth/domain/usecases/auth_usecase';
-import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
-import { AuthInitial } from '../features/auth/presentation/cubit/auth_state';
-import { SmsLocalDatasource } from '../features/vsms/data/datasources/sms_local_datasource';
-import { SmsRemoteDatasource } from '../features/vsms/data/datasources/sms_remote_datasource';
-import { SmsRepository } from '../features/vsms/domain/repositories/sms_repository';
-import { SmsUsecase } from '../features/vsms/domain/usecases/sms_usecase';
-import { VsmsCubit } from '../features/vsms/presentation/cubit/vsms_cubit';
-import { VsmsInitial } from '../features/vsms/presentation/cubit/vsms_state';
+import type { KeyValueBackend } from '@/core/preference_store';
+import { PreferenceStore } from '@/core/preference_store';
+import { ServiceRegistry } from '@/core/service_registry';
+import { AuthLocalDatasource } from '@/features/auth/data/datasources/auth_local_datasource';
+import { AuthRemoteDatasource } from '@/features/auth/data/datasources/auth_remote_datasource';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import { AuthUsecase } from '@/features/auth/domain/usecases/auth_usecase';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { AuthInitial } from '@/features/auth/presentation/cubit/auth_state';
+import { SmsLocalDatasource } from '@/features/vsms/data/datasources/sms_local_datasource';
+import { SmsRemoteDatasource } from '@/features/vsms/data/datasources/sms_remote_datasource';
+import { SmsRepository } from '@/features/vsms/domain/repositories/sms_repository';
+import { SmsUsecase } from '@/features/vsms/domain/usecases/sms_usecase';
+import { VsmsCubit } from '@/features/vsms/presentation/cubit/vsms_cubit';
+import { VsmsInitial } from '@/features/vsms/presentation/cubit/vsms_state';
+
 import { init } from './injection_container';
 
 function memoryBackend(failLoads = 0): KeyValueBackend & { loads: number } {

@@ -1,5 +1,6 @@
 // The registry's filling with the settings of the build: the root waits for it; the web's start begins it earlier.
-import { settings } from '../core/settings';
+import { settings } from '@/core/settings';
+
 import { init } from './injection_container';
 
 export function initFromSettings(): Promise<void> {

@@ -1,8 +1,9 @@
 // The page's title for each screen ("Connexion – Tavirel"); an agency's screen is titled with the agency's name.
 import type { NavigationState } from '@react-navigation/native';
 
-import type { RouteName } from '../core/navigation/routes';
-import { coreStrings } from '../core/ui/strings';
+import type { RouteName } from '@/core/navigation/routes';
+import { coreStrings } from '@/core/ui/strings';
+
 import { appStrings } from './strings';
 
 type RouteLike = { name: string; params?: object };

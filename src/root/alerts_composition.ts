@@ -1,13 +1,14 @@
 // The alerts' pieces, built beside the registry from its entries and the inbox's checker.
-import { PreferenceStore } from '../core/preference_store';
-import type { ServiceRegistry } from '../core/service_registry';
-import { AuthLocalDatasource } from '../features/auth/data/datasources/auth_local_datasource';
-import { AlertsPrefs } from '../features/alerts/data/alerts_prefs';
-import { StoredNumber } from '../features/alerts/data/stored_number';
-import { AlertsCheck, type AlertsOutcome } from '../features/alerts/domain/alerts_check';
-import type { AlertsNotifier, AlertsSchedule } from '../features/alerts/domain/alerts_ports';
-import { type AlertTapSource, type AlertsWiring, provideAlerts } from '../features/alerts/presentation/alerts_provider';
-import { AlertsController } from '../features/alerts/presentation/cubit/alerts_controller';
+import { PreferenceStore } from '@/core/preference_store';
+import type { ServiceRegistry } from '@/core/service_registry';
+import { AlertsPrefs } from '@/features/alerts/data/alerts_prefs';
+import { StoredNumber } from '@/features/alerts/data/stored_number';
+import { AlertsCheck, type AlertsOutcome } from '@/features/alerts/domain/alerts_check';
+import type { AlertsNotifier, AlertsSchedule } from '@/features/alerts/domain/alerts_ports';
+import { type AlertsWiring, type AlertTapSource, provideAlerts } from '@/features/alerts/presentation/alerts_provider';
+import { AlertsController } from '@/features/alerts/presentation/cubit/alerts_controller';
+import { AuthLocalDatasource } from '@/features/auth/data/datasources/auth_local_datasource';
+
 import { inboxChecker } from './inbox_composition';
 import { sl } from './injection_container';
 

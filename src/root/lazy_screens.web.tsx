@@ -3,7 +3,7 @@
 // so that the first script is only what the splash and the agency list need.
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
-import { FailureView } from '../core/ui/failure_view';
+import { FailureView } from '@/core/ui/failure_view';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -57,13 +57,13 @@ function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   return Object.assign(Screen, { preload });
 }
 
-export const LoginScreen = lazyScreen(() => import('../features/auth/presentation/pages/login_screen').then((m) => m.LoginScreen));
-export const OtpScreen = lazyScreen(() => import('../features/auth/presentation/pages/otp_screen').then((m) => m.OtpScreen));
-export const WelcomeScreen = lazyScreen(() => import('../features/general/pages/welcome_screen').then((m) => m.WelcomeScreen));
+export const LoginScreen = lazyScreen(() => import('@/features/auth/presentation/pages/login_screen').then((m) => m.LoginScreen));
+export const OtpScreen = lazyScreen(() => import('@/features/auth/presentation/pages/otp_screen').then((m) => m.OtpScreen));
+export const WelcomeScreen = lazyScreen(() => import('@/features/general/pages/welcome_screen').then((m) => m.WelcomeScreen));
 export const DetailsVirtualScreen = lazyScreen(() =>
-  import('../features/vsms/presentation/pages/details_virtual_screen').then((m) => m.DetailsVirtualScreen),
+  import('@/features/vsms/presentation/pages/details_virtual_screen').then((m) => m.DetailsVirtualScreen),
 );
-export const ConfirmDialog = lazyScreen(() => import('../features/vsms/presentation/widgets/confirm_dialog').then((m) => m.ConfirmDialog));
+export const ConfirmDialog = lazyScreen(() => import('@/features/vsms/presentation/widgets/confirm_dialog').then((m) => m.ConfirmDialog));
 
 const later = [LoginScreen, OtpScreen, WelcomeScreen, DetailsVirtualScreen, ConfirmDialog];
 

@@ -3,11 +3,11 @@ import { CommonActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { setLinkRule, SIGN_IN_STEPS, SIGNED_IN_ONLY } from '../core/navigation/linking';
-import { clearAndShow, navigationRef, replaceTop } from '../core/navigation/screen_stack';
-import type { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
-import { useAuthCubit } from '../features/auth/presentation/auth_holder';
-import { AuthSucess } from '../features/auth/presentation/cubit/auth_state';
+import { setLinkRule, SIGN_IN_STEPS, SIGNED_IN_ONLY } from '@/core/navigation/linking';
+import { clearAndShow, navigationRef, replaceTop } from '@/core/navigation/screen_stack';
+import { useAuthCubit } from '@/features/auth/presentation/auth_holder';
+import type { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { AuthSucess } from '@/features/auth/presentation/cubit/auth_state';
 
 /**
  * A link opens a signed-in screen only for a signed-in user. On the web, Back or Forward may bring back a screen of

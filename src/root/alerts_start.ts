@@ -1,5 +1,6 @@
 // Wires the alerts once the registry is filled: the platform's pieces (alerts_platform.ts / .web.ts) over the inbox.
-import { alertsWiring } from '../features/alerts/presentation/alerts_provider';
+import { alertsWiring } from '@/features/alerts/presentation/alerts_provider';
+
 import { composeAlerts } from './alerts_composition';
 
 export function startAlerts(): void {

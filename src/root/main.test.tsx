@@ -1,14 +1,15 @@
-import '../test_support/screen_mocks';
+import '@/test_support/screen_mocks';
 
 import { act, screen } from '@testing-library/react-native';
 
-import { navigationRef, replaceTop, stackNames } from '../core/navigation/screen_stack';
-import type { PreferenceStore } from '../core/preference_store';
-import { answers, ScriptedAuthRepository } from '../test_support/scripted_repositories';
-import { renderApp, renderRealApp, settle, useFakeClock } from '../test_support/render_app';
-import { openMemoryStore } from '../test_support/memory_store';
+import { navigationRef, replaceTop, stackNames } from '@/core/navigation/screen_stack';
+import type { PreferenceStore } from '@/core/preference_store';
+import { coreStrings } from '@/core/ui/strings';
+import { openMemoryStore } from '@/test_support/memory_store';
+import { renderApp, renderRealApp, settle, useFakeClock } from '@/test_support/render_app';
+import { answers, ScriptedAuthRepository } from '@/test_support/scripted_repositories';
+
 import { appStrings } from './strings';
-import { coreStrings } from '../core/ui/strings';
 
 const SPLASH_MS = 5000;
 

@@ -1,9 +1,10 @@
 // Every text of the strings modules, read as a French reader reads it: spelling slips and typography.
-import { coreStrings } from '../core/ui/strings';
-import { authStrings } from '../features/auth/strings';
-import { generalStrings } from '../features/general/strings';
-import { inboxStrings } from '../features/inbox/strings';
-import { vsmsStrings } from '../features/vsms/strings';
+import { coreStrings } from '@/core/ui/strings';
+import { authStrings } from '@/features/auth/strings';
+import { generalStrings } from '@/features/general/strings';
+import { inboxStrings } from '@/features/inbox/strings';
+import { vsmsStrings } from '@/features/vsms/strings';
+
 import { appStrings } from './strings';
 
 const MODULES = { appStrings, coreStrings, authStrings, generalStrings, vsmsStrings, inboxStrings };

@@ -1,12 +1,12 @@
 // The provider of the app's two shared state holders, each made on its first request and kept for the life of the root.
 import type { ReactNode } from 'react';
 
-import { HoldersProvider, useHolderMaker } from '../core/state/holders';
-import { AUTH_HOLDER } from '../features/auth/presentation/auth_holder';
-import { INBOX_HOLDER, type InboxHolder } from '../features/inbox/presentation/inbox_holder';
-import type { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
-import type { VsmsCubit } from '../features/vsms/presentation/cubit/vsms_cubit';
-import { VSMS_HOLDER } from '../features/vsms/presentation/vsms_holder';
+import { HoldersProvider, useHolderMaker } from '@/core/state/holders';
+import { AUTH_HOLDER } from '@/features/auth/presentation/auth_holder';
+import type { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { INBOX_HOLDER, type InboxHolder } from '@/features/inbox/presentation/inbox_holder';
+import type { VsmsCubit } from '@/features/vsms/presentation/cubit/vsms_cubit';
+import { VSMS_HOLDER } from '@/features/vsms/presentation/vsms_holder';
 
 export interface StateHolderMakers {
   auth: () => AuthCubit;

@@ -1,18 +1,19 @@
 // The background task's body in Node: the real registry, inbox checker and client against a loopback service, the
 // real notifier over a stand-in of expo-notifications that records what would be shown.
-import { ServiceRegistry } from '../core/service_registry';
-import { USER_KEY } from '../features/auth/data/datasources/auth_local_datasource';
-import { AlertsPrefs } from '../features/alerts/data/alerts_prefs';
-import { ExpoNotifier, type NotificationsModule } from '../features/alerts/data/expo_notifier';
-import type { AlertsOutcome } from '../features/alerts/domain/alerts_check';
-import { InboxService } from '../test_support/inbox_service';
-import { loopbackForFile } from '../test_support/loopback_server';
-import { MemoryBackend, openMemoryStore } from '../test_support/memory_store';
+import { ServiceRegistry } from '@/core/service_registry';
+import { AlertsPrefs } from '@/features/alerts/data/alerts_prefs';
+import { ExpoNotifier, type NotificationsModule } from '@/features/alerts/data/expo_notifier';
+import type { AlertsOutcome } from '@/features/alerts/domain/alerts_check';
+import { USER_KEY } from '@/features/auth/data/datasources/auth_local_datasource';
+import { InboxService } from '@/test_support/inbox_service';
+import { loopbackForFile } from '@/test_support/loopback_server';
+import { MemoryBackend, openMemoryStore } from '@/test_support/memory_store';
+
 import { runAlertsInBackground } from './alerts_composition';
 import { init } from './injection_container';
 
 // The settings module reads Expo's app config, which plain Node cannot load; the body takes none of its values.
-jest.mock('../core/settings', () => ({ settings: () => ({ inboxIntervalS: 60 }) }));
+jest.mock('@/core/settings', () => ({ settings: () => ({ inboxIntervalS: 60 }) }));
 
 const NUMBER = '2250700000001';
 const server = loopbackForFile();

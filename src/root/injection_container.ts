@@ -1,26 +1,26 @@
 // The service registry of the process and its filling.
-import type { SendOptions } from '../core/network/http';
-import { type KeyValueBackend, PreferenceStore, storageKey } from '../core/preference_store';
-import { ServiceRegistry } from '../core/service_registry';
-import { platformBackend } from '../core/storage_backend';
-import { AuthLocalDatasource, AuthLocalDatasourceImpl } from '../features/auth/data/datasources/auth_local_datasource';
-import { AuthRemoteDatasource, AuthRemoteDatasourceImpl } from '../features/auth/data/datasources/auth_remote_datasource';
-import { AuthRepositoryImpl } from '../features/auth/data/repositories/auth_repository_impl';
-import { AuthRepository } from '../features/auth/domain/repositories/auth_repository';
-import { AuthUsecase } from '../features/auth/domain/usecases/auth_usecase';
-import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
+import type { SendOptions } from '@/core/network/http';
+import { type KeyValueBackend, PreferenceStore, storageKey } from '@/core/preference_store';
+import { ServiceRegistry } from '@/core/service_registry';
+import { platformBackend } from '@/core/storage_backend';
+import { AuthLocalDatasource, AuthLocalDatasourceImpl } from '@/features/auth/data/datasources/auth_local_datasource';
+import { AuthRemoteDatasource, AuthRemoteDatasourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import { AuthUsecase } from '@/features/auth/domain/usecases/auth_usecase';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { forgetAccountDataOnSignOut, INBOX_KEYS } from '@/features/inbox/data/account_data';
 import {
   DETAILS_SMS_DATA_KEY,
   SMS_DATA_KEY,
   SmsLocalDatasource,
   SmsLocalDatasourceImpl,
-} from '../features/vsms/data/datasources/sms_local_datasource';
-import { SmsRemoteDatasource, SmsRemoteDatasourceImpl } from '../features/vsms/data/datasources/sms_remote_datasource';
-import { SmsRepositoryImpl } from '../features/vsms/data/repositories/sms_repository_impl';
-import { SmsRepository } from '../features/vsms/domain/repositories/sms_repository';
-import { SmsUsecase } from '../features/vsms/domain/usecases/sms_usecase';
-import { VsmsCubit } from '../features/vsms/presentation/cubit/vsms_cubit';
-import { forgetAccountDataOnSignOut, INBOX_KEYS } from '../features/inbox/data/account_data';
+} from '@/features/vsms/data/datasources/sms_local_datasource';
+import { SmsRemoteDatasource, SmsRemoteDatasourceImpl } from '@/features/vsms/data/datasources/sms_remote_datasource';
+import { SmsRepositoryImpl } from '@/features/vsms/data/repositories/sms_repository_impl';
+import { SmsRepository } from '@/features/vsms/domain/repositories/sms_repository';
+import { SmsUsecase } from '@/features/vsms/domain/usecases/sms_usecase';
+import { VsmsCubit } from '@/features/vsms/presentation/cubit/vsms_cubit';
 
 export const sl = new ServiceRegistry();
 

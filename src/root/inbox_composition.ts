@@ -1,13 +1,14 @@
 // The inbox's pieces, built beside the registry from its entries; one checker per registry.
-import { PreferenceStore } from '../core/preference_store';
-import { settings } from '../core/settings';
-import { atQuietMoment } from '../core/ui/quiet_moment';
-import type { ServiceRegistry } from '../core/service_registry';
-import { AuthLocalDatasource, USER_KEY } from '../features/auth/data/datasources/auth_local_datasource';
-import { InboxChecker } from '../features/inbox/data/inbox_checker';
-import { InboxStore } from '../features/inbox/data/inbox_store';
-import { InboxHolder } from '../features/inbox/presentation/inbox_holder';
-import { SmsRemoteDatasource } from '../features/vsms/data/datasources/sms_remote_datasource';
+import { PreferenceStore } from '@/core/preference_store';
+import type { ServiceRegistry } from '@/core/service_registry';
+import { settings } from '@/core/settings';
+import { atQuietMoment } from '@/core/ui/quiet_moment';
+import { AuthLocalDatasource, USER_KEY } from '@/features/auth/data/datasources/auth_local_datasource';
+import { InboxChecker } from '@/features/inbox/data/inbox_checker';
+import { InboxStore } from '@/features/inbox/data/inbox_store';
+import { InboxHolder } from '@/features/inbox/presentation/inbox_holder';
+import { SmsRemoteDatasource } from '@/features/vsms/data/datasources/sms_remote_datasource';
+
 import { sl } from './injection_container';
 
 const checkers = new WeakMap<ServiceRegistry, InboxChecker>();

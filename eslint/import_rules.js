@@ -1,0 +1,92 @@
+// The project's own import rules: features point one way, and code outside a folder is reached by its alias.
+const path = require('node:path');
+
+const SRC = path.join(__dirname, '..', 'src');
+
+// Lowest first: a feature may import the features before it, never one after it. What a lower feature's screen shows
+// of a higher one comes in through the composition root (src/root/).
+const FEATURE_ORDER = ['auth', 'vsms', 'general', 'inbox', 'alerts'];
+
+/** The feature an absolute path lies in, or null. */
+function featureOf(abs) {
+  const rel = path.relative(path.join(SRC, 'features'), abs);
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  return rel.split(path.sep)[0];
+}
+
+/** The absolute path an import names, for the alias and relative forms; null for packages. */
+function targetOf(spec, filename) {
+  if (spec.startsWith('@/')) return path.join(SRC, spec.slice(2));
+  if (spec.startsWith('./') || spec.startsWith('../')) return path.resolve(path.dirname(filename), spec);
+  return null;
+}
+
+function eachImport(context, check) {
+  const visit = (node, source) => {
+    if (source && typeof source.value === 'string') check(node, source.value);
+  };
+  return {
+    ImportDeclaration: (node) => visit(node, node.source),
+    ExportNamedDeclaration: (node) => visit(node, node.source),
+    ExportAllDeclaration: (node) => visit(node, node.source),
+    ImportExpression: (node) => visit(node, node.source),
+    CallExpression: (node) => {
+      const callee = node.callee;
+      const name = callee.type === 'Identifier' ? callee.name : callee.type === 'MemberExpression' ? callee.property.name : '';
+      if (['require', 'mock', 'requireActual', 'doMock'].includes(name) && node.arguments[0]?.type === 'Literal') {
+        visit(node, node.arguments[0]);
+      }
+    },
+  };
+}
+
+const featureOrder = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'A feature imports only the features below it in FEATURE_ORDER.' },
+    messages: {
+      upward: "'{{from}}' is below '{{to}}': what it shows of '{{to}}' comes in through the composition root.",
+      unknown: "'{{feature}}' is not in FEATURE_ORDER (eslint/import_rules.js).",
+    },
+    schema: [],
+  },
+  create(context) {
+    const filename = context.filename ?? context.getFilename();
+    const from = featureOf(filename);
+    if (!from) return {};
+    return eachImport(context, (node, spec) => {
+      const target = targetOf(spec, filename);
+      const to = target && featureOf(target);
+      if (!to || to === from) return;
+      for (const feature of [from, to]) {
+        if (!FEATURE_ORDER.includes(feature)) context.report({ node, messageId: 'unknown', data: { feature } });
+      }
+      if (FEATURE_ORDER.indexOf(to) > FEATURE_ORDER.indexOf(from)) {
+        context.report({ node, messageId: 'upward', data: { from, to } });
+      }
+    });
+  },
+};
+
+const aliasImports = {
+  meta: {
+    type: 'suggestion',
+    docs: { description: "Code of src/ beyond the importing file's parent folder is imported by its '@/' alias." },
+    messages: { alias: "Import '{{spec}}' as '@/{{alias}}'." },
+    schema: [],
+  },
+  create(context) {
+    const filename = context.filename ?? context.getFilename();
+    return eachImport(context, (node, spec) => {
+      if (!spec.startsWith('../')) return;
+      const target = path.resolve(path.dirname(filename), spec);
+      const rel = path.relative(SRC, target);
+      if (rel.startsWith('..') || path.isAbsolute(rel)) return;
+      const insideSrc = !path.relative(SRC, filename).startsWith('..');
+      if (insideSrc && !spec.startsWith('../../')) return;
+      context.report({ node, messageId: 'alias', data: { spec, alias: rel.split(path.sep).join('/') } });
+    });
+  },
+};
+
+module.exports = { FEATURE_ORDER, plugin: { rules: { 'feature-order': featureOrder, 'alias-imports': aliasImports } } };
