@@ -21,7 +21,7 @@ module.exports = defineConfig([
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
       'tavirel/alias-imports': 'error',
-      'tavirel/feature-order': 'off',
+      'tavirel/feature-order': 'error',
     },
   },
   {

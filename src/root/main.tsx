@@ -27,6 +27,7 @@ import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { AuthInitial, AuthSucess } from '@/features/auth/presentation/cubit/auth_state';
 import { VsmsCubit } from '@/features/vsms/presentation/cubit/vsms_cubit';
 import { VirtualSmsScreen } from '@/features/vsms/presentation/pages/virtual_sms_screen';
+import { VsmsSlotsProvider } from '@/features/vsms/presentation/slots';
 import { StatusAnnouncer } from '@/features/vsms/presentation/status_announcer';
 
 import { AddressGuard } from './address_guard';
@@ -40,6 +41,7 @@ import { screenTitle } from './screen_titles';
 import { initFromSettings } from './start_init';
 import { type StateHolderMakers, StateHoldersProvider, useStateHolders } from './state_holders';
 import { appStrings } from './strings';
+import { vsmsSlots } from './vsms_slots';
 import { installWebShell } from './web_shell';
 
 const SPLASH_DELAY_MS = 5000;
@@ -134,35 +136,37 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <StateHoldersProvider makers={makers}>
-            <NavigationContainer
-              ref={navigationRef}
-              onReady={onStackReady}
-              linking={linking}
-              documentTitle={documentTitle}
-              onStateChange={onStackChange}
-            >
-              <StackStatusBar />
-              <AddressGuard />
-              <StatusAnnouncer />
-              <AlertsRoot />
-              <Stack.Navigator
-                initialRouteName="SplashScreen"
-                screenOptions={{ headerShown: false, animationDuration: 200 }}
-                screenLayout={coverable}
+            <VsmsSlotsProvider value={vsmsSlots}>
+              <NavigationContainer
+                ref={navigationRef}
+                onReady={onStackReady}
+                linking={linking}
+                documentTitle={documentTitle}
+                onStateChange={onStackChange}
               >
-                <Stack.Screen name="SplashScreen" component={SplashScreen} />
-                <Stack.Screen name="LoginScreen" component={LoginScreen} />
-                <Stack.Screen name="OtpScreen" component={OtpScreen} />
-                <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
-                <Stack.Screen name="VirtualSmsScreen" component={VirtualSmsScreen} />
-                <Stack.Screen name="DetailsVirtualScreen" component={DetailsVirtualScreen} />
-                <Stack.Screen
-                  name="ConfirmDialog"
-                  component={ConfirmDialog}
-                  options={{ presentation: 'transparentModal', animation: 'none' }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
+                <StackStatusBar />
+                <AddressGuard />
+                <StatusAnnouncer />
+                <AlertsRoot />
+                <Stack.Navigator
+                  initialRouteName="SplashScreen"
+                  screenOptions={{ headerShown: false, animationDuration: 200 }}
+                  screenLayout={coverable}
+                >
+                  <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                  <Stack.Screen name="LoginScreen" component={LoginScreen} />
+                  <Stack.Screen name="OtpScreen" component={OtpScreen} />
+                  <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
+                  <Stack.Screen name="VirtualSmsScreen" component={VirtualSmsScreen} />
+                  <Stack.Screen name="DetailsVirtualScreen" component={DetailsVirtualScreen} />
+                  <Stack.Screen
+                    name="ConfirmDialog"
+                    component={ConfirmDialog}
+                    options={{ presentation: 'transparentModal', animation: 'none' }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </VsmsSlotsProvider>
           </StateHoldersProvider>
         </PaperProvider>
       </SafeAreaProvider>

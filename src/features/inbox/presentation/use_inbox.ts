@@ -55,10 +55,3 @@ export function useInboxChecks<S extends object>(listHolder?: StateHolder<S>, fe
     if (holder && fetched) afterNextPaint(() => void holder.check(fetched));
   }, [holder, fetched]);
 }
-
-/** What a list screen's last copy stands for now: the first fetch under way, its failure, or nothing. */
-export function copyPhase(busy: boolean, listState: 'none' | 'loaded' | 'failed'): 'loading' | 'failed' | 'other' {
-  if (listState === 'loaded') return 'other';
-  if (busy) return 'loading';
-  return listState === 'failed' ? 'failed' : 'other';
-}

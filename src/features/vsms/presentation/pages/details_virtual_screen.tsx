@@ -19,13 +19,12 @@ import { FailureView } from '@/core/ui/failure_view';
 import { useMessageBar } from '@/core/ui/message_bar';
 import { ProgressIndicator } from '@/core/ui/progress_indicator';
 import { BRAND } from '@/core/ui/theme';
-import { copyPhase, useInboxChecks, useInboxView } from '@/features/inbox/presentation/use_inbox';
-import { NotificationsInbox, UnseenDivider, useLiveNotifications } from '@/features/inbox/presentation/widgets/notifications_inbox';
 import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
 import { vsmsStrings } from '@/features/vsms/strings';
 
 import type { VsmsCubit } from '../cubit/vsms_cubit';
 import { DetailsVsmsFailure, DetailsVsmsInProgress, DetailsVsmsSucess } from '../cubit/vsms_state';
+import { copyPhase, useVsmsSlots } from '../slots';
 import { useVsmsCubit } from '../vsms_holder';
 import { BalloonList } from '../widgets/balloon_list';
 import { useCopyText } from '../widgets/copy_text';
@@ -62,7 +61,8 @@ export function DetailsVirtualScreen({ route }: Props) {
   const { agencyCode } = route.params ?? {};
   const cubit = useVsmsCubit();
   // The list may still be on its way (or superseded by this screen's own request): the inbox knows the agency too.
-  const kept = useInboxView().inbox?.agencies.find((a) => a.code === agencyCode);
+  const slots = useVsmsSlots();
+  const kept = slots.useKnownAgency(agencyCode);
   const { name: companyName, image: agencyImage } = useListedAgency(cubit, agencyCode, route.params?.companyName, route.params?.agencyImage, kept);
   const [notificationList, setNotificationList] = useState<readonly DetailsSms[]>([]);
   const [loaded, setLoaded] = useState(false);
@@ -88,8 +88,8 @@ export function DetailsVirtualScreen({ route }: Props) {
   }, { inSlices: true });
 
   const refresh = useCallback(() => requestNotifications(cubit, agencyCode), [cubit, agencyCode]);
-  useInboxChecks();
-  const live = useLiveNotifications(agencyCode, notificationList);
+  slots.useNotificationChecks();
+  const live = slots.useLiveNotifications(agencyCode, notificationList);
 
   const deleteNotification = useCallback(
     (notification: DetailsSms) => {
@@ -131,7 +131,7 @@ export function DetailsVirtualScreen({ route }: Props) {
     body = <NotificationList notifications={shown} onRefresh={refresh} onLongPress={openMenu} onDelete={deleteNotification} />;
   }
   body = (
-    <NotificationsInbox
+    <slots.NotificationsCopy
       agencyCode={agencyCode}
       phase={copyPhase(inProgress, loaded ? 'loaded' : state instanceof DetailsVsmsFailure ? 'failed' : 'none')}
       shown={loaded && !inProgress ? live : []}
@@ -139,7 +139,7 @@ export function DetailsVirtualScreen({ route }: Props) {
       draw={(copy) => <NotificationList notifications={copy} onRefresh={refresh} onLongPress={openMenu} onDelete={deleteNotification} />}
     >
       {body}
-    </NotificationsInbox>
+    </slots.NotificationsCopy>
   );
 
   return (
@@ -210,6 +210,7 @@ function listOrder(notifications: readonly DetailsSms[]): { entries: DetailsSms[
 
 /** `createListNotifications`: the notifications, last one on top, or the empty view. */
 function NotificationList({ notifications: given, onRefresh, onLongPress, onDelete }: ListProps) {
+  const separator = useVsmsSlots().NotificationSeparator;
   const notifications = useDrawnLater(given);
   const { entries, keyOf } = useMemo(() => listOrder(notifications ?? []), [notifications]);
 
@@ -229,7 +230,7 @@ function NotificationList({ notifications: given, onRefresh, onLongPress, onDele
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListEmptyComponent={EmptyView}
-      ItemSeparatorComponent={UnseenDivider}
+      ItemSeparatorComponent={separator}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[BRAND]} tintColor={BRAND} />}
       initialNumToRender={12}
       maxToRenderPerBatch={12}

@@ -1,6 +1,6 @@
 // The agency list: the signed-in user's agencies, last one on top, with the account drawer.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -20,11 +20,7 @@ import { appListPainted, takePageTap } from '@/core/ui/page_list';
 import { ProgressIndicator } from '@/core/ui/progress_indicator';
 import { coreStrings } from '@/core/ui/strings';
 import { BRAND } from '@/core/ui/theme';
-import { AlertsCard } from '@/features/alerts/presentation/widgets/alerts_card';
 import { useAuthCubit } from '@/features/auth/presentation/auth_holder';
-import { useAgencyListChecks } from '@/features/inbox/presentation/agency_list_checks';
-import { copyPhase } from '@/features/inbox/presentation/use_inbox';
-import { AgencyListCopy } from '@/features/inbox/presentation/widgets/agency_list_copy';
 import type { Sms } from '@/features/vsms/domain/entities/sms';
 import { vsmsStrings } from '@/features/vsms/strings';
 
@@ -41,6 +37,7 @@ import {
   type VsmsState,
   VsmsSuccess,
 } from '../cubit/vsms_state';
+import { copyPhase, useVsmsSlots } from '../slots';
 import { useVsmsCubit } from '../vsms_holder';
 import { AgencyRow } from '../widgets/agency_row';
 import { DrawerWidget } from '../widgets/drawer_widget';
@@ -89,10 +86,6 @@ const isBusy = (state: VsmsState) => state instanceof VsmsInProgress || state in
 export function VirtualSmsScreen({ route }: Props) {
   const vsms = useVsmsCubit();
   const auth = useAuthCubit();
-  // Before the first drawing, so that it already shows the request under way.
-  useState(() => {
-    vsms.getMyVsms().catch(() => undefined);
-  });
   const [smsList, setSmsList] = useState<readonly Sms[]>([]);
   // A list that never arrived is a failure to show, not an empty inbox; a failed refresh keeps the rows.
   const [listState, setListState] = useState<'none' | 'loaded' | 'failed'>('none');
@@ -101,7 +94,11 @@ export function VirtualSmsScreen({ route }: Props) {
   const routeKey = route.key;
   const window = useWindowDimensions();
 
-  const busy = useHolderValue(vsms, isBusy, (next) => {
+  // Whether a state has come since this screen asked; until then its request is shown under way, whatever the shared
+  // holder last held.
+  const [heard, setHeard] = useState(false);
+  const holderBusy = useHolderValue(vsms, isBusy, (next) => {
+    setHeard(true);
     if (next instanceof VsmsSuccess) {
       setSmsList(next.mySms);
       setListState('loaded');
@@ -129,6 +126,13 @@ export function VirtualSmsScreen({ route }: Props) {
     }
   });
 
+  const busy = holderBusy || !heard;
+  // Asked once the screen is in place and listening: React may try a first drawing more than once, and a request made
+  // while drawing would be made at each try.
+  useLayoutEffect(() => {
+    vsms.getMyVsms().catch(() => undefined);
+  }, [vsms]);
+
   // The agencies or their failure are on the page: what the start put off may run.
   useEffect(() => {
     if (!busy) firstScreenShown();
@@ -137,7 +141,8 @@ export function VirtualSmsScreen({ route }: Props) {
   const refresh = useCallback(() => {
     vsms.getMyVsms().catch(() => undefined);
   }, [vsms]);
-  useAgencyListChecks(vsms);
+  const slots = useVsmsSlots();
+  slots.useAgencyListChecks(vsms);
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
@@ -176,7 +181,7 @@ export function VirtualSmsScreen({ route }: Props) {
             testID="refresh-agencies"
           />
         </Appbar.Header>
-        <AgencyListCopy phase={copyPhase(busy, listState)} onRetry={refresh} draw={(copy) => <AgencyList smsList={copy} onRefresh={refresh} />}>
+        <slots.AgencyListCopy phase={copyPhase(busy, listState)} onRetry={refresh} draw={(copy) => <AgencyList smsList={copy} onRefresh={refresh} />}>
           {busy ? (
             <ProgressIndicator />
           ) : listState === 'failed' ? (
@@ -184,7 +189,7 @@ export function VirtualSmsScreen({ route }: Props) {
           ) : (
             <AgencyList smsList={smsList} onRefresh={refresh} />
           )}
-        </AgencyListCopy>
+        </slots.AgencyListCopy>
       </View>
       {messages.bar}
     </SideDrawer>
@@ -225,6 +230,7 @@ function DrawerRegion({ open, onEscape, children }: { open: boolean; onEscape: (
 
 /** `getBodySms`: the rows, last agency on top, or the empty view. */
 function AgencyList({ smsList, onRefresh }: { smsList: readonly Sms[]; onRefresh: () => void }) {
+  const footer = useVsmsSlots().AgencyListFooter;
   const { width } = useWindowDimensions();
   const entries = useMemo<Entry[]>(() => {
     const out: Entry[] = [];
@@ -285,7 +291,7 @@ function AgencyList({ smsList, onRefresh }: { smsList: readonly Sms[]; onRefresh
       keyExtractor={(e) => e.key}
       renderItem={renderItem}
       ListEmptyComponent={EmptyView}
-      ListFooterComponent={AlertsCard}
+      ListFooterComponent={footer}
       onScrollBeginDrag={closeOpenRow}
       onScroll={closeOpenRow}
       scrollEventThrottle={100}

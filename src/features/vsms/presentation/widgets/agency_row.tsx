@@ -8,10 +8,10 @@ import { wrapAnywhere, wrapLongWords } from '@/core/a11y/text_wrap';
 import { isLoadableImageAddress } from '@/core/image_address';
 import { withoutDirectionControls } from '@/core/text/visible_text';
 import { BRAND } from '@/core/ui/theme';
-import { UnreadBadge, useUnreadLabel } from '@/features/inbox/presentation/widgets/unread_badge';
 import type { Sms } from '@/features/vsms/domain/entities/sms';
 import { vsmsStrings } from '@/features/vsms/strings';
 
+import { useVsmsSlots } from '../slots';
 import { LineIcon } from './line_icons';
 import { SwipeRevealRow, type SwipeRevealRowHandle } from './swipe_reveal_row';
 
@@ -59,7 +59,8 @@ export const AgencyRow = memo(
     }, []);
     const rowKeys = useMenuKeys(openPanel, ROW_KEEPS);
     const panelKeys = useKeys(PANEL_CLOSERS, closePanel);
-    const rowLabel = useUnreadLabel(vsmsStrings.seeNotificationsLabel(name), sms.agencyCode);
+    const slots = useVsmsSlots();
+    const rowLabel = slots.useAgencyRowLabel(vsmsStrings.seeNotificationsLabel(name), sms.agencyCode);
 
     const onAction = (e: AccessibilityActionEvent) => {
       if (e.nativeEvent.actionName === 'unsubscribe') onUnsubscribe(sms);
@@ -113,7 +114,7 @@ export const AgencyRow = memo(
               </Text>
               <Text style={styles.hint}>{vsmsStrings.clickToSee}</Text>
             </View>
-            <UnreadBadge agencyCode={sms.agencyCode} testID={testID && `${testID}-unread`} />
+            {slots.AgencyBadge && <slots.AgencyBadge agencyCode={sms.agencyCode} testID={testID && `${testID}-unread`} />}
             <LineIcon name="chevron-right" size={24} color="#BDBDBD" />
           </Pressable>
         </SwipeRevealRow>

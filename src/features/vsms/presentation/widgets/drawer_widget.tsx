@@ -8,11 +8,11 @@ import { clearAndShow, push, replaceTop } from '@/core/navigation/screen_stack';
 import { settings } from '@/core/settings';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { BRAND } from '@/core/ui/theme';
-import { AlertsSwitchEntry } from '@/features/alerts/presentation/widgets/alerts_switch_entry';
 import { useAuthCubit } from '@/features/auth/presentation/auth_holder';
 import { AuthSucess } from '@/features/auth/presentation/cubit/auth_state';
 import { vsmsStrings } from '@/features/vsms/strings';
 
+import { useVsmsSlots } from '../slots';
 import { privacyDocumentUrl, supportMailUrl } from './drawer_links';
 import { LineIcon, type LineIconName } from './line_icons';
 
@@ -44,6 +44,7 @@ export function _launchURLPC(): Promise<void> {
 const ignore = () => undefined;
 
 export function DrawerWidget() {
+  const { DrawerEntries } = useVsmsSlots();
   const auth = useAuthCubit();
   const state = useHolderState(auth);
   const number = state instanceof AuthSucess && state.user.numberUser ? state.user.numberUser : vsmsStrings.noNumber;
@@ -73,7 +74,7 @@ export function DrawerWidget() {
         testID="drawer-privacy"
       />
       <Divider />
-      <AlertsSwitchEntry />
+      {DrawerEntries && <DrawerEntries />}
       <View style={styles.spacer} />
       <Divider />
       <View style={{ paddingBottom: insets.bottom }}>
