@@ -8,10 +8,11 @@ import Database from 'better-sqlite3';
 const SCHEMA_VERSION = 1;
 // How long a write waits for another process's write (npm run notify beside the service) before failing.
 export const LOCK_WAIT_MS = 10_000;
-// SQLite waits for a lock on the calling thread: the service lets it wait only this long per try.
-const SHORT_BUSY_MS = 1;
-const RETRY_FIRST_MS = 5;
-const RETRY_MAX_MS = 100;
+// A refused try of the waiter, doubling up to the longest pause: each try costs a few microseconds.
+const RETRY_FIRST_MS = 2;
+const RETRY_MAX_MS = 50;
+// Once the lock is free the queued writes run back to back, the thread given back after this long.
+const DRAIN_SLICE_MS = 8;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS clients (
@@ -101,8 +102,8 @@ export interface StoreOptions {
   /** Opens only a database the service made, and never makes one. */
   mustExist?: boolean;
   /**
-   * Keeps the thread free while another process holds the write lock: SQLite gives up at once and `write` tries
-   * again on timers. Without it (a command-line tool) SQLite itself waits on the thread.
+   * Keeps the thread free while another process holds the write lock: SQLite gives up at once and `write` queues the
+   * write for the store's one waiter. Without it (a command-line tool) SQLite itself waits on the thread.
    */
   yieldOnLock?: boolean;
   /** How long `write` waits for the lock before failing with StoreBusy. */
@@ -114,6 +115,13 @@ export class StoreBusy extends Error {
   constructor(waitedMs: number) {
     super(`Base de données occupée par un autre processus depuis ${waitedMs} ms`);
   }
+}
+
+interface WaitingWrite {
+  fn: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+  deadline: number;
 }
 
 /** The file holds no database of this service. */
@@ -138,9 +146,15 @@ export class Store {
   readonly db: Database.Database;
   private readonly stmts;
   private readonly lockWaitMs: number;
+  private readonly yieldOnLock: boolean;
+  /** Writes refused the lock, in the order they came; one timer tries for all of them. */
+  private waiting: WaitingWrite[] = [];
+  private waiter: ReturnType<typeof setTimeout> | undefined;
+  private retryMs = RETRY_FIRST_MS;
 
   constructor(dbPath: string, opts: StoreOptions = {}) {
     this.lockWaitMs = opts.lockWaitMs ?? LOCK_WAIT_MS;
+    this.yieldOnLock = opts.yieldOnLock ?? false;
     if (opts.mustExist && (dbPath === ':memory:' || !fs.existsSync(dbPath))) {
       throw new NoServiceDatabase(`Aucune base de données du service\u202f: ${dbPath}`);
     }
@@ -166,7 +180,7 @@ export class Store {
         db.exec(SCHEMA);
         db.pragma(`user_version = ${SCHEMA_VERSION}`);
       }).immediate();
-      if (opts.yieldOnLock) db.pragma(`busy_timeout = ${SHORT_BUSY_MS}`);
+      if (this.yieldOnLock) db.pragma('busy_timeout = 0');
     } catch (e) {
       db.close();
       throw e;
@@ -248,23 +262,65 @@ export class Store {
   }
 
   /**
-   * A transaction that waits for another process's write lock without holding the thread: each refused try is
-   * repeated on a timer, up to the store's wait. `fn` must touch nothing but the database: it may run more than once.
+   * A transaction that waits for another process's write lock without holding the thread: a refused write joins the
+   * queue of the store's one waiter, which tries again on a timer with a growing pause and, once the lock is free,
+   * runs the queued writes in order. A write still queued after the store's wait fails with StoreBusy. `fn` must
+   * touch nothing but the database: it may run more than once.
    */
-  async write<T>(fn: () => T): Promise<T> {
-    const start = performance.now();
-    let delay = RETRY_FIRST_MS;
-    for (;;) {
+  write<T>(fn: () => T): Promise<T> {
+    // Behind writes already waiting: first come, first written.
+    if (this.waiting.length === 0) {
       try {
-        return this.transaction(fn);
+        return Promise.resolve(this.transaction(fn));
       } catch (e) {
-        if (!isBusy(e)) throw e;
-        const left = this.lockWaitMs - (performance.now() - start);
-        if (left <= 0) throw new StoreBusy(this.lockWaitMs);
-        await new Promise((resolve) => setTimeout(resolve, Math.min(delay, left)));
-        delay = Math.min(delay * 2, RETRY_MAX_MS);
+        if (!isBusy(e)) return Promise.reject(e);
+        // SQLite already waited on the thread for the whole wait.
+        if (!this.yieldOnLock) return Promise.reject(new StoreBusy(this.lockWaitMs));
       }
     }
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ fn, resolve: resolve as (value: unknown) => void, reject, deadline: performance.now() + this.lockWaitMs });
+      if (this.waiter === undefined) this.waitFor(RETRY_FIRST_MS);
+    });
+  }
+
+  private waitFor(ms: number): void {
+    const untilFirstDeadline = Math.max(0, Math.min(...this.waiting.map((w) => w.deadline)) - performance.now());
+    this.retryMs = ms;
+    this.waiter = setTimeout(() => this.retryWaiting(), Math.min(ms, untilFirstDeadline));
+  }
+
+  private retryWaiting(): void {
+    this.waiter = undefined;
+    const sliceEnd = performance.now() + DRAIN_SLICE_MS;
+    let refused = false;
+    while (this.waiting.length > 0 && performance.now() < sliceEnd) {
+      const next = this.waiting[0];
+      let value: unknown;
+      try {
+        value = this.transaction(next.fn);
+      } catch (e) {
+        if (isBusy(e)) {
+          refused = true;
+          break;
+        }
+        this.waiting.shift();
+        next.reject(e);
+        continue;
+      }
+      this.waiting.shift();
+      next.resolve(value);
+    }
+    const now = performance.now();
+    const expired = this.waiting.filter((w) => w.deadline <= now);
+    if (expired.length > 0) {
+      this.waiting = this.waiting.filter((w) => w.deadline > now);
+      for (const w of expired) w.reject(new StoreBusy(this.lockWaitMs));
+    }
+    if (this.waiting.length === 0) return;
+    // Refused: pause longer. Cut short by the slice: go on at once, after what else waits for the thread.
+    if (refused) this.waitFor(Math.min(this.retryMs * 2, RETRY_MAX_MS));
+    else this.waiter = setTimeout(() => this.retryWaiting(), 0);
   }
 
   findClient(numTel: string): ClientRow | undefined {
@@ -380,6 +436,9 @@ export class Store {
   }
 
   close(): void {
+    clearTimeout(this.waiter);
+    this.waiter = undefined;
+    for (const w of this.waiting.splice(0)) w.reject(new Error('Base de données fermée avant l’écriture'));
     if (this.db.open) this.db.close();
   }
 }

@@ -94,6 +94,12 @@ function expectAnswered(times: number[]): void {
   expect(sorted[sorted.length - 1]).toBeLessThan(400);
 }
 
+/** The value below which `share` of the sorted times lie. */
+function quantile(times: number[], share: number): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+}
+
 describe('another process holding the write lock', () => {
   it('keeps other requests answered while the writes wait, then takes every write', async () => {
     const { server, dbPath } = await start();
@@ -132,4 +138,39 @@ describe('another process holding the write lock', () => {
     await released;
     expect((await Promise.all(prepared.map((send) => send()))).map((r) => r.status)).toEqual([200, 200, 200, 200]);
   }, 20_000);
+
+  it('answers other requests within 50 ms (p99) while 200 writes wait for the lock, then takes every write', async () => {
+    const { server, dbPath } = await start();
+    const numbers = Array.from({ length: 200 }, (_, i) => `3365${String(i).padStart(7, '0')}`);
+    for (const to of numbers) server.notify({ to, agence: 'AG1', texte: 'Bonjour' });
+    server.notify({ to: '33612345678', agence: 'AG1', texte: 'Lu pendant l’attente' });
+    const { released } = await holdLock(dbPath, 5000);
+    const waiting = Promise.all(numbers.map(async (n) => ({ reply: await get(server, `/api/seDesabonnerClient/${n}`), at: performance.now() })));
+    let settled = false;
+    void waiting.finally(() => (settled = true));
+    // Until every write has come in and waits.
+    await new Promise((r) => setTimeout(r, 300));
+
+    const times: number[] = [];
+    const end = performance.now() + 2500;
+    while (performance.now() < end && !settled) {
+      for (const route of ['/robots.txt', '/api/getlistAgenceClient/33612345678']) {
+        const t = performance.now();
+        expect((await fetch(server.url + route)).status).toBe(200);
+        times.push(performance.now() - t);
+      }
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    const stillWaiting = !settled;
+    const [done, releasedAt] = await Promise.all([waiting, released]);
+    if (process.env.TAVIREL_FIGURES) console.log(`p50 ${quantile(times, 0.5).toFixed(1)} ms, p99 ${quantile(times, 0.99).toFixed(1)} ms, max ${quantile(times, 1).toFixed(1)} ms over ${times.length} requests`);
+
+    expect(quantile(times, 0.99)).toBeLessThanOrEqual(50);
+    expect(times.length).toBeGreaterThan(200);
+    // Measured while every write still waited.
+    expect(stillWaiting).toBe(true);
+    expect(done.map((d) => d.reply.status)).toEqual(numbers.map(() => 200));
+    for (const d of done) expect(d.at).toBeGreaterThan(releasedAt);
+    expect((await get(server, `/api/getlistAgenceClient/${numbers[199]}`)).json).toEqual([]);
+  }, 30_000);
 });
