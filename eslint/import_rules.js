@@ -5,7 +5,7 @@ const SRC = path.join(__dirname, '..', 'src');
 
 // Lowest first: a feature may import the features before it, never one after it. What a lower feature's screen shows
 // of a higher one comes in through the composition root (src/root/).
-const FEATURE_ORDER = ['auth', 'vsms', 'general', 'inbox', 'alerts'];
+const FEATURE_ORDER = ['auth', 'vsms', 'general', 'inbox', 'alerts', 'search'];
 
 /** The feature an absolute path lies in, or null. */
 function featureOf(abs) {
