@@ -8,7 +8,8 @@ import { signIn, typeCode, waitForCode } from './sign_in';
 const AGENCY = 'Crédit Côtier de Bréhat';
 // The demo's newest notification of that agency, as the service sends it.
 const NEWEST = 'Nous ne vous demanderons jamais votre code confidentiel. En cas de doute, consultez www.example.com/securite.';
-const WEEKDAY = '(lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche)';
+// A date before yesterday: its day and month, and its year when not this one.
+const DAY = '(1er|\\d{1,2}) \\p{L}+\\.?( \\d{4})?';
 
 let numbers = 0;
 function freshNumber(): string {
@@ -36,17 +37,15 @@ test.beforeEach(async ({ page }) => {
   await watchLaunches(page);
 });
 
-test('the date lines are French, and readers hear the full date', async ({ page, service, snap }) => {
+test('the date lines are French, in the one time style, and readers hear the same words spelled out', async ({ page, service, snap }) => {
   await signIn(page, service, freshNumber());
   const details = await openAgency(page);
   const dates = details.getByTestId('notification-date');
   // 45 minutes, 26 hours and 3 days ago.
-  await expect(dates.nth(0)).toHaveText(/^(\d{2}:\d{2}|Hier, \d{2}:\d{2})$/);
-  await expect(dates.nth(1)).toHaveText(new RegExp(`^(Hier|${WEEKDAY}), \\d{2}:\\d{2}$`));
-  await expect(dates.nth(2)).toHaveText(new RegExp(`^${WEEKDAY}, \\d{2}:\\d{2}$`));
-  await expect(details.getByTestId('notification-0')).toHaveAccessibleName(
-    new RegExp(`^${WEEKDAY} (1er|\\d{1,2}) \\p{L}+ \\d{4} à \\d{1,2} h( \\d{2})?, Nous ne vous demanderons`, 'u'),
-  );
+  await expect(dates.nth(0)).toHaveText(/^(Hier, )?\d{2}:\d{2}$/);
+  await expect(dates.nth(1)).toHaveText(new RegExp(`^(Hier|${DAY}), \\d{2}:\\d{2}$`, 'u'));
+  await expect(dates.nth(2)).toHaveText(new RegExp(`^${DAY}, \\d{2}:\\d{2}$`, 'u'));
+  await expect(details.getByTestId('notification-0')).toHaveAccessibleName(/^(hier à )?\d{1,2} h( \d{2})?, Nous ne vous demanderons/);
   await snap('french-details-dates');
 });
 

@@ -10,10 +10,18 @@ import { appStrings } from './strings';
 const MODULES = { appStrings, coreStrings, authStrings, generalStrings, vsmsStrings, inboxStrings };
 const NNBSP = '\u202F';
 
-/** Each text as shown; a text built from a value is built with a sample one. */
+// A copy's time and the time it is seen at: "Hier, 09:12".
+const SAMPLE_TIMES = [new Date(2026, 11, 15, 9, 12).getTime(), new Date(2026, 11, 16, 10, 0).getTime()];
+
+/** Each text as shown; a text built from a value is built with a sample one (a time, for a text of a time). */
 function textsOf(value: unknown, at: string): [string, string][] {
   if (typeof value === 'string') return [[at, value]];
-  if (typeof value === 'function') return textsOf((value as (...args: unknown[]) => unknown)('Boulangerie', 2), `${at}()`);
+  if (typeof value === 'function') {
+    const build = value as (...args: unknown[]) => unknown;
+    const named = build('Boulangerie', 2);
+    const text = typeof named === 'string' && /NaN|undefined/.test(named) ? build(...SAMPLE_TIMES) : named;
+    return textsOf(text, `${at}()`);
+  }
   if (Array.isArray(value)) return value.flatMap((v, i) => textsOf(v, `${at}[${i}]`));
   if (value && typeof value === 'object') return Object.entries(value).flatMap(([k, v]) => textsOf(v, `${at}.${k}`));
   return [];
@@ -26,7 +34,8 @@ const SLIPS: [string, RegExp][] = [
   ['"plutard"', /plutard/i],
   ['"Verif…" without its accent', /\bverif/i],
   ['a capital after a comma', /, (?!OK\b)[A-ZÀ-Ý][a-zà-ÿ]/],
-  ['a small letter opening a sentence', /[.!?]\s+[a-zà-ÿ]/],
+  // The months' abbreviations end in a full stop that closes no sentence ("15 déc. à 9 h 12").
+  ['a small letter opening a sentence', /(?<!\b(?:janv|févr|avr|juil|sept|oct|nov|déc))[.!?]\s+[a-zà-ÿ]/],
   ['"d’utilisations"', /d['’]utilisations/i],
   ['"confidentialités"', /confidentialités/i],
   ['"Continuez" after "et"', /et Continuez/],

@@ -1,12 +1,17 @@
 // The French texts of the inbox: unread counts, the divider of new messages, the banner of the last copy.
-const NNBSP = '\u202f';
-const MONTHS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
+import { drawInstant } from '@/core/text/french_date';
 
-/** "20 déc. à 14 h 05", in the device's time. */
-export function copyTime(ms: number): string {
+const NNBSP = '\u202f';
+const LEGACY_MONTHS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
+
+/**
+ * "20 déc. à 14 h 05": the page's inline script still draws the updating banner this way, and the app's must match it
+ * until that script takes its texts from here; then `updating` moves to `drawInstant` like `offline`.
+ */
+function legacyCopyTime(ms: number): string {
   const d = new Date(ms);
   const minutes = String(d.getMinutes()).padStart(2, '0');
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} à ${d.getHours()}\u00a0h\u00a0${minutes}`;
+  return `${d.getDate()} ${LEGACY_MONTHS[d.getMonth()]} à ${d.getHours()}\u00a0h\u00a0${minutes}`;
 }
 
 export const inboxStrings = {
@@ -14,7 +19,8 @@ export const inboxStrings = {
   /** What the badge shows; its accessible name says the whole count. */
   badge: (n: number) => (n > 99 ? '99+' : String(n)),
   newMessages: 'Nouveaux messages',
-  offline: (ms: number) => `Hors connexion${NNBSP}: dernière mise à jour le ${copyTime(ms)}`,
-  updating: (ms: number) => `Mise à jour en cours… (copie du ${copyTime(ms)})`,
+  /** `at`: when the copy was taken; `now`: the phone's time, for "Hier". */
+  offline: (at: number, now?: number) => `Hors connexion. Dernière mise à jour${NNBSP}: ${drawInstant(at, now).text}`,
+  updating: (at: number) => `Mise à jour en cours… (copie du ${legacyCopyTime(at)})`,
   retry: 'Réessayer',
 };

@@ -46,11 +46,4 @@ export const vsmsStrings = {
   deleted: 'Notification supprimée',
   // Told to screen readers once an unsubscription went through.
   unsubscribedStatus: 'Désabonnement effectué',
-  // The date line's names, Monday first; the short months as French abbreviates them.
-  dates: {
-    weekdays: ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'],
-    months: ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'],
-    shortMonths: ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'],
-    yesterday: 'Hier',
-  },
 };

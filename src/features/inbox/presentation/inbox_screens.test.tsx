@@ -77,7 +77,7 @@ describe('the inbox on screen', () => {
 
     const again = await start(entries, true);
     const banner = await screen.findByTestId('agencies-copy-banner');
-    expect(within(banner).getByText(/^Hors connexion/).props.children).toMatch(/^Hors connexion\u202f: dernière mise à jour le \d+ \S+ à \d+\u00a0h\u00a0\d\d$/);
+    expect(within(banner).getByText(/^Hors connexion/).props.children).toMatch(/^Hors connexion\. Dernière mise à jour\u202f: (Hier, )?\d\d:\d\d$/);
     expect(announced).toHaveBeenCalledWith(expect.stringMatching(/^Hors connexion/));
     expect(screen.getByLabelText(rowLabel())).toBeTruthy();
 

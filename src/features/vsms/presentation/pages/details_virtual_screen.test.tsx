@@ -81,7 +81,7 @@ describe('DetailsVirtualScreen', () => {
     expect(screen.queryByTestId('progress-indicator')).toBeNull();
     expect(balloons()).toHaveLength(3);
     ['Troisième', 'Deuxième', 'Premier'].forEach((text, i) => expect(balloons()[i]).toHaveTextContent(text));
-    expect(screen.getAllByTestId('notification-date').map((d) => d.props.children)).toEqual(['3 mars 2024', '2 mars 2024', '1er mars 2024']);
+    expect(screen.getAllByTestId('notification-date').map((d) => d.props.children)).toEqual(['3 mars 2024, 10:00', '2 mars 2024, 09:00', '1er mars 2024, 08:00']);
     // Development builds write the list they take over to the debug log.
     expect(logSpy).toHaveBeenCalledWith('DetailsVirtualScreen', 'AG1', list);
   });

@@ -82,17 +82,18 @@ describe('"Copier le texte"', () => {
 });
 
 describe('the date line', () => {
-  it('draws the date in French, gives readers the full date, and moves to "Hier" at midnight', async () => {
+  it('draws the date in French, gives readers the same words spelled out, and moves to "Hier" at midnight', async () => {
     useFakeClock();
     jest.setSystemTime(new Date(2026, 11, 16, 23, 58, 30));
     await openNotifications([new DetailsSms({ notificationCode: 'N1', message: 'Bonjour', recordDate: '2026-12-16 23:58:10' })]);
 
     expect(screen.getByTestId('notification-date')).toHaveTextContent('23:58', { exact: true });
-    expect(screen.getByTestId('notification-date')).toHaveProp('accessibilityLabel', 'mercredi 16 décembre 2026 à 23 h 58');
-    expect(screen.getByTestId('notification-0')).toHaveProp('accessibilityLabel', 'mercredi 16 décembre 2026 à 23 h 58, Bonjour');
+    expect(screen.getByTestId('notification-date')).toHaveProp('accessibilityLabel', '23 h 58');
+    expect(screen.getByTestId('notification-0')).toHaveProp('accessibilityLabel', '23 h 58, Bonjour');
 
     await act(() => jest.advanceTimersByTimeAsync(2 * 60_000));
     expect(screen.getByTestId('notification-date')).toHaveTextContent('Hier, 23:58', { exact: true });
+    expect(screen.getByTestId('notification-0')).toHaveProp('accessibilityLabel', 'hier à 23 h 58, Bonjour');
   });
 });
 

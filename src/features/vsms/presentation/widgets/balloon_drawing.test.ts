@@ -1,5 +1,5 @@
+import { drawRecordDate } from '@/core/text/french_date';
 import { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
-import { drawRecordDate } from '@/features/vsms/domain/french_date';
 import { findLinks } from '@/features/vsms/domain/link_finder';
 
 import { balloonDate, messageParts, MISSING_TEXT, visibleMessage } from './balloon_drawing';

@@ -1,9 +1,9 @@
 // What a balloon draws of its notification, worked out once per notification rather than at each mount: a list that
 // scrolls mounts the same balloons again and again, and a notification does not change once received (a refresh
 // brings new objects). The date line is kept for the day it was drawn on and redrawn when the day changes.
+import { type CalendarDay, type DrawnDate, drawRecordDate } from '@/core/text/french_date';
 import { withoutDirectionControls } from '@/core/text/visible_text';
 import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
-import { type CalendarDay, type DrawnDate, drawRecordDate } from '@/features/vsms/domain/french_date';
 import { findLinks, type LinkPart } from '@/features/vsms/domain/link_finder';
 import { vsmsStrings } from '@/features/vsms/strings';
 

@@ -1,7 +1,7 @@
 // Today's date for the date lines: one timer for every line on the screen, fired at the next local midnight.
 import { useSyncExternalStore } from 'react';
 
-import { type CalendarDay, calendarDayOf } from '@/features/vsms/domain/french_date';
+import { type CalendarDay, calendarDayOf } from '@/core/text/french_date';
 
 const listeners = new Set<() => void>();
 let today: CalendarDay = calendarDayOf(new Date());
