@@ -1,62 +1,26 @@
-// Node's own RFC 3492 code and URL host parser, as oracles.
+// Node's URL host parser, as an oracle for the ASCII form.
+import path from 'node:path';
 import { domainToASCII } from 'node:url';
 
-import * as fc from 'fast-check';
+import { formAll, HOST_FORM_CASES, MIXED_SCRIPT_CASES } from '@/test_support/host_form_cases';
 
-import { hostForm, scriptOf } from './host_form';
-import { encodePunycode } from './punycode';
+import { runOnHermes } from '../../../../bench/support/hermes_vm';
+import { hostForm, mixesScripts } from './host_form';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nodePunycode: { encode(s: string): string } = require('punycode/');
-
-describe('encodePunycode', () => {
-  it.each([
-    ['аpple', 'pple-43d'],
-    ['bücher', 'bcher-kva'],
-    ['münchen', 'mnchen-3ya'],
-    ['ελληνικά', 'hxargifdar'],
-    ['абв', '80acd'],
-    ['例え', 'r8jz45g'],
-    ['😀', 'e28h'],
-  ])('encodes %s as %s', (label, code) => {
-    expect(encodePunycode(label)).toBe(code);
-  });
-
-  it('agrees with the RFC 3492 reference on any label', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'grapheme', minLength: 1, maxLength: 30 }), (label) => {
-        expect(encodePunycode(label)).toBe(nodePunycode.encode(label));
-      }),
-      { numRuns: 2000 },
-    );
-  });
-});
-
-describe('scriptOf', () => {
-  it('names the script of every letter of the three scripts, and of no other letter', () => {
-    const wrong: string[] = [];
-    for (let c = 0; c <= 0xffff; c++) {
-      const ch = String.fromCharCode(c);
-      if (!/\p{L}|\p{Nl}/u.test(ch)) continue;
-      const expected = /\p{Script=Latin}/u.test(ch) ? 'latin' : /\p{Script=Greek}/u.test(ch) ? 'greek' : /\p{Script=Cyrillic}/u.test(ch) ? 'cyrillic' : undefined;
-      if (scriptOf(c) !== expected) wrong.push(`U+${c.toString(16)} ${scriptOf(c)} ${expected}`);
-    }
-    expect(wrong).toEqual([]);
+describe('mixesScripts: one script to a label, or a language’s own combination', () => {
+  it.each(MIXED_SCRIPT_CASES)('%s: %s → %s', (_name, label, mixed) => {
+    expect(mixesScripts(label)).toBe(mixed);
   });
 });
 
 describe('hostForm', () => {
-  it.each([
-    ['a Latin host stays', 'bank.example', 'bank.example'],
-    ['accented Latin stays', 'crédit-côtier.example', 'crédit-côtier.example'],
-    ['a Cyrillic host alone stays', 'пример.рф', 'пример.рф'],
-    ['a Greek host alone stays', 'παράδειγμα.ελ', 'παράδειγμα.ελ'],
-    ['a Cyrillic "а" among Latin letters', 'аpple.com', 'xn--pple-43d.com'],
-    ['a Greek "ο" among Latin letters, in a sub-domain', 'www.gοogle.com', 'www.xn--gogle-rce.com'],
-    ['capitals, and every non-ASCII label once one mixes', 'Раypal.пример.com', 'xn--ypal-43d9g.xn--e1afmkfd.com'],
-    ['a port stays', 'аpple.com:8443', 'xn--pple-43d.com:8443'],
-  ])('%s', (_label, host, form) => {
+  it.each(HOST_FORM_CASES)('%s', (_label, host, form) => {
     expect(hostForm(host)).toBe(form);
     if (form !== host) expect(domainToASCII(host.replace(/:\d+$/, ''))).toBe(form.replace(/:\d+$/, ''));
   });
+
+  it('the Hermes VM, bundled as for the phones (the punycode package and the script table), gives every case as Node does', async () => {
+    const hermes: unknown = JSON.parse(await runOnHermes(path.join(__dirname, '../../../../bench/hermes/host_form_entry.ts')));
+    expect(hermes).toEqual(formAll(mixesScripts, hostForm));
+  }, 60_000);
 });

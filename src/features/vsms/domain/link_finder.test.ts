@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { SCRIPT_NAMES } from '@/core/text/unicode_scripts_table';
+
 import { findLinks, invisibleAt, isInvisible, type LinkPart } from './link_finder';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -13,7 +15,7 @@ const link = (raw: string, shown: string, target: string): LinkPart => ({ kind: 
 // of a web address stays out of it, not only the last one. Against look-alikes, no character of a web address is
 // invisible (Unicode's own format characters among them), a host cut by one is a link only with two labels,
 // user information before the host is set aside from what the link shows and opens, and a host label that mixes
-// scripts is shown and opened as "xn--" and its Punycode.
+// scripts (beyond Japanese, Chinese and Korean's own combinations) is shown and opened as "xn--" and its Punycode.
 const escape = (c: number) => '\\u' + c.toString(16).padStart(4, '0');
 const FORMAT: number[] = [];
 for (let c = 0; c <= 0x10ffff; c++) if (/\p{Cf}/u.test(String.fromCodePoint(c))) FORMAT.push(c);
@@ -26,20 +28,34 @@ const WEB = new RegExp(`^(.*?)((?:https?:\\/\\/|www\\.)${visible('\\s/$.?#')}${v
 const CUT = new RegExp(`^(?:[${INVISIBLE}]|${ASTRAL_PAIRS})`);
 const EMAIL = /^(.*?)((mailto:)?[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z][A-Z]+)/is;
 
-function scriptsOf(label: string): Set<string> {
+// Every script Node knows, read from its own Unicode data (built at run time: Babel would rewrite a literal from older
+// data). A letter of a script missing from the list still counts, as a script of its own.
+const SCRIPT_OF = SCRIPT_NAMES.map((s) => [s, new RegExp(`^\\p{Script=${s}}$`, 'u')] as const);
+const SHARED = new RegExp('^[\\p{Script=Common}\\p{Script=Inherited}\\p{Script=Unknown}]$', 'u');
+const LANGUAGES = [
+  ['Latin', 'Han', 'Hiragana', 'Katakana'],
+  ['Latin', 'Han', 'Bopomofo'],
+  ['Latin', 'Han', 'Hangul'],
+];
+
+function mixes(label: string): boolean {
   const found = new Set<string>();
   for (const ch of label) {
-    if (!/\p{L}|\p{Nl}/u.test(ch)) continue;
-    for (const s of ['Latin', 'Greek', 'Cyrillic']) if (new RegExp(`\\p{Script=${s}}`, 'u').test(ch)) found.add(s);
+    if (SHARED.test(ch)) continue;
+    found.add(SCRIPT_OF.find(([, re]) => re.test(ch))?.[0] ?? `U+${ch.codePointAt(0)!.toString(16)}`);
   }
-  return found;
+  return found.size > 1 && !LANGUAGES.some((l) => [...found].every((s) => l.includes(s)));
 }
+
+// Unicode's case folding, as hosts are folded: Cherokee folds to its capitals.
+const CHEROKEE = new RegExp('^\\p{Script=Cherokee}$', 'u');
+const caseFolded = (label: string) => Array.from(label, (ch) => (CHEROKEE.test(ch) ? ch.toUpperCase() : ch.toLowerCase())).join('');
 
 function hostShown(hostAndRest: string): string {
   const host = /^[^/?#\\:]*/.exec(hostAndRest)![0];
   const labels = host.split('.');
-  if (!labels.some((l) => scriptsOf(l).size > 1)) return hostAndRest;
-  const ascii = labels.map((l) => (/^[\x00-\x7f]*$/.test(l) ? l : 'xn--' + punycode.encode(l.toLowerCase()))).join('.');
+  if (!labels.some(mixes)) return hostAndRest;
+  const ascii = labels.map((l) => (/^[\x00-\x7f]*$/.test(l) ? l : 'xn--' + punycode.encode(caseFolded(l)))).join('.');
   return ascii + hostAndRest.slice(host.length);
 }
 
@@ -296,6 +312,31 @@ const cases: Case[] = [
     parts: [link('HTTPS://АPPLE.COM', 'HTTPS://xn--pple-43d.COM', 'https://xn--pple-43d.COM')],
   },
   {
+    name: 'an Armenian "օ" among Latin letters: its ASCII form',
+    input: 'https://gօogle.com',
+    parts: [link('https://gօogle.com', 'xn--gogle-lkg.com', 'https://xn--gogle-lkg.com')],
+  },
+  {
+    name: 'a Cherokee "Ꭺ" among Latin letters: its ASCII form',
+    input: 'www.Ꭺpple.com',
+    parts: [link('www.Ꭺpple.com', 'www.xn--pple-49t.com', 'http://www.xn--pple-49t.com')],
+  },
+  {
+    name: 'Latin, Han and Hiragana, as Japanese writes them, are shown as written',
+    input: 'https://example例え.jp/ページ',
+    parts: [link('https://example例え.jp/ページ', 'example例え.jp/ページ', 'https://example例え.jp/ページ')],
+  },
+  {
+    name: 'Latin, Han and Hangul, as Korean writes them, are shown as written',
+    input: 'https://abc한국.kr',
+    parts: [link('https://abc한국.kr', 'abc한국.kr', 'https://abc한국.kr')],
+  },
+  {
+    name: 'Hiragana with Hangul in one label: its ASCII form',
+    input: 'https://てすと한.example',
+    parts: [link('https://てすと한.example', 'xn--88jzah6200o.example', 'https://xn--88jzah6200o.example')],
+  },
+  {
     name: 'a host in one script other than Latin is shown as written',
     input: 'https://пример.рф/оплата',
     parts: [link('https://пример.рф/оплата', 'пример.рф/оплата', 'https://пример.рф/оплата')],
@@ -321,7 +362,7 @@ describe('findLinks', () => {
   // Characters that make the two patterns take every branch.
   const spaces = ['\t', '\r', '\v', '\u00a0', '\u1680', '\u2005', '\u2028', '\u202f', '\u205f', '\u3000', '\ufeff'];
   const alphabet = [
-    ...'htpsw:/.@ \nmailoAZ0-_%+$?#éWHMTſK[{`\\аоΟ',
+    ...'htpsw:/.@ \nmailoAZ0-_%+$?#éWHMTſK[{`\\аоΟօᎪ例えテㄅ한ー',
     ...spaces,
     ...['\u200b', '\u200d', '\u202e', '\u2066', '\u00ad', '\u0600', '\udb40\udc41', '\ud834\udd73', '\ud83d\ude00'],
   ];
