@@ -18,6 +18,7 @@ import { precompressExport } from '../server/precompress';
 import { type RunningServer, startServer } from '../server/server';
 import { BLANK_TEST_ID, buildBlankApp } from './support/blank_app';
 import { runMain } from './support/run_main';
+import { median } from './support/stats';
 
 const ROUNDS = Number(process.env.DELIVERY_ROUNDS || 3);
 const SECOND_VISIT_BYTES_TARGET = 20 * 1024;
@@ -146,12 +147,6 @@ async function blankRound(browser: Browser, url: string): Promise<{ first: Visit
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function main(): Promise<number> {

@@ -14,6 +14,7 @@ import { ensureWebExport } from '../scripts/build_web';
 import { chromiumPath } from '../scripts/chromium_path';
 import { type RunningServer, startServer } from '../server/server';
 import { runMain } from './support/run_main';
+import { median } from './support/stats';
 
 const TIME_TARGET = 3;
 const HEAP_TARGET = 3;
@@ -284,12 +285,6 @@ async function writeCachesOnce(browser: Browser, service: RunningServer, number:
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const expected10kLength = (writes: CacheWrite[]) => (writes[0].stored.fromDb ?? writes[0].stored.fromLocalStorage ?? '').length.toLocaleString('en-US');

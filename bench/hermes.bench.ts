@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { bundleForHermes } from './support/bundle';
 import { runMain } from './support/run_main';
+import { median } from './support/stats';
 
 const DECODE_TARGET = 3; // UTF-8 decoding / JSON.parse, at most
 const LIST_PATH_TARGET = 6; // bytes → records / JSON.parse, at most
@@ -33,12 +34,6 @@ function hermesBinary(): string {
 }
 
 const hermesVersion = () => (JSON.parse(readFileSync(require.resolve('hermes-engine-cli/package.json'), 'utf8')) as { version: string }).version;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const m = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[m] : (sorted[m - 1] + sorted[m]) / 2;
-}
 
 async function main(): Promise<number> {
   const work = mkdtempSync(path.join(tmpdir(), 'tavirel-hermes-'));

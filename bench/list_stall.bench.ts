@@ -8,6 +8,7 @@ import readline from 'node:readline';
 import { promisify } from 'node:util';
 
 import { LIST_PAGE_ROWS, startServer } from '../server/server';
+import { quantile } from './support/stats';
 
 const BIG = 10_000;
 const SMALL = 10;
@@ -81,11 +82,6 @@ async function probe(port: number, ms: number): Promise<number[]> {
   while (performance.now() < end) times.push(await timedGet(port, SMALL_PATH));
   return times;
 }
-
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
 
 interface Figures {
   aloneP50: number;

@@ -15,6 +15,7 @@ import { type RunningServer, startServer } from '../server/server';
 import { run } from './support/blank_app';
 import { corpus } from './support/notification_texts';
 import { runMain } from './support/run_main';
+import { median } from './support/stats';
 
 const COUNT = 10_000;
 const CPU_SLOWDOWN = 4;
@@ -131,7 +132,6 @@ async function main(): Promise<number> {
     ];
     for (let r = 0; r < ROUNDS; r++) for (const list of lists) list.rounds.push(await round(list.page));
     const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
-    const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
     console.log(`Scrolling ${COUNT.toLocaleString('en-US')} balloons at ${SPEED} px/s for ${SECONDS} s, CPU ${CPU_SLOWDOWN}× slower, ${ROUNDS} rounds each, in alternation`);
     const judged = lists.map((list) => {
       const ratio = median(list.rounds.map((x) => x.scrolling.fps / x.idle.fps));

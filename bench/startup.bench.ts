@@ -16,6 +16,7 @@ import { type RunningServer, startServer } from '../server/server';
 import { BLANK_TEST_ID, buildBlankApp } from './support/blank_app';
 import { runMain } from './support/run_main';
 import { brotliSize, bytesByPackage, readScript } from './support/script_bytes';
+import { median } from './support/stats';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 5;
@@ -120,12 +121,6 @@ async function freshContext(browser: Browser, storageState?: string): Promise<Br
   const context = await browser.newContext({ viewport: { width: 360, height: 720 }, storageState });
   await context.addInitScript(WATCH);
   return context;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** The scripts the page itself names (the first screen's), and every other script of the export. */

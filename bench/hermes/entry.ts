@@ -11,6 +11,7 @@ import { linkTasks } from '../support/link_tasks';
 import { plainRecords } from '../support/list_floor';
 import { lastCode, listReplyText, utf8Bytes } from '../support/list_reply';
 import { corpus } from '../support/notification_texts';
+import { median } from '../support/stats';
 
 declare const print: (line: string) => void;
 declare const gc: () => void;
@@ -32,12 +33,6 @@ function loopTime(task: () => number): number {
     elapsed = Date.now() - start;
   } while (elapsed < 150);
   return elapsed / reps;
-}
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Median time of each task over `rounds`, the tasks taken in turn so that each sees the same machine. */

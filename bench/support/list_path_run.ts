@@ -4,6 +4,7 @@ import { detailsSmsListFromBytes } from '@/features/vsms/data/datasources/sms_re
 
 import { plainRecords } from './list_floor';
 import { lastCode, listReplyText, utf8Bytes } from './list_reply';
+import { median } from './stats';
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -25,12 +26,6 @@ export interface Clock {
 
 
 let sink = 0;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /**
  * Milliseconds of each task in each round. The tasks of a round run back to back, in an order that turns from
