@@ -1,10 +1,17 @@
 // The app in front of a fault-injecting proxy: one proxy and one signed-in user per worker, the proxy cleared around
-// each test, and the page's base address the proxy's.
+// each test, and the page's base address the proxy's; with the steps of a returning user that the fault tests share.
+import type { Page } from '@playwright/test';
+
+import { STORAGE_PREFIX } from '@/core/preference_store';
+import { USER_KEY as USER_RECORD } from '@/features/auth/data/datasources/auth_local_datasource';
+
 import { type FaultProxy, startFaultProxy } from './fault_proxy';
-import { test as base } from './fixtures';
+import { expect, test as base } from './fixtures';
 import { signIn } from './sign_in';
 
-export const USER_KEY = '@tavirel:user_data';
+export const USER_KEY = STORAGE_PREFIX + USER_RECORD;
+/** The demo agency every new number of the development service is subscribed to. */
+export const AGENCY = 'Crédit Côtier de Bréhat';
 
 export interface Signed {
   number: string;
@@ -45,4 +52,33 @@ export function faultTest(numberTail: string) {
       await provide(workerProxy.url);
     },
   });
+}
+
+/** The list screen on top (an unsubscription may leave another under it). */
+export const topList = (page: Page) => page.getByTestId('virtual-sms-screen').last();
+export const agencyName = (page: Page, name = AGENCY) => topList(page).getByText(name, { exact: true });
+
+/**
+ * Opens the app as a returning user: the stored record is put in place before the app starts, once per tab, so that
+ * what the app does to it afterwards (a reload included) is its own.
+ */
+export async function openSignedIn(page: Page, signed: Signed, waitForRows = true): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      localStorage.setItem(key, value);
+    },
+    [USER_KEY, signed.userRecord] as const,
+  );
+  await page.goto('/');
+  if (waitForRows) await expect(agencyName(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Opens the demo agency's notifications, once its first balloon is drawn. */
+export async function openAgency(page: Page) {
+  await agencyName(page).click();
+  const details = page.getByTestId('details-virtual-screen');
+  await expect(details.getByTestId('notification-balloon').first()).toBeVisible();
+  return details;
 }

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { type Fault, type FaultProxy,FAULTS } from './fault_proxy';
-import { faultTest, type Signed, USER_KEY } from './fault_test';
+import { AGENCY, agencyName, faultTest, openAgency, openSignedIn, type Signed, topList, USER_KEY } from './fault_test';
 import { expect, SCREENSHOT_DIR } from './fixtures';
 import { listFailure, retryOf } from './list_failure';
 import { slideOpen } from './rows';
@@ -17,7 +17,6 @@ const MESSAGES = {
   unsubscribeFailed: 'Le désabonnement n’a pas abouti.',
   deleteAccountFailed: 'Le compte n’a pas pu être supprimé.',
 };
-const AGENCY = 'Crédit Côtier de Bréhat';
 
 const test = faultTest('0001').extend<{ shot: (name: string) => Promise<void> }>({
   /** A screenshot under artifacts/screenshots/faults-<name>.png, once per name. */
@@ -33,33 +32,10 @@ const taken = new Set<string>();
 
 test.describe.configure({ mode: 'parallel' });
 
-/** Opens the app as a returning user: the stored record is put in place before the app starts. */
-async function openSignedIn(page: Page, signed: Signed, waitForRows = true): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem(key, value);
-    },
-    [USER_KEY, signed.userRecord] as const,
-  );
-  await page.goto('/');
-  if (waitForRows) await expect(agencyName(page, AGENCY)).toBeVisible({ timeout: 15_000 });
-}
-
-const topList = (page: Page) => page.getByTestId('virtual-sms-screen').last();
-const agencyName = (page: Page, name: string) => topList(page).getByText(name, { exact: true });
 const storedUser = (page: Page) => page.evaluate((key) => localStorage.getItem(key), USER_KEY);
 
 async function expectMessage(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('message-bar').getByText(text, { exact: true })).toBeVisible({ timeout: 8_000 });
-}
-
-async function openAgency(page: Page) {
-  await agencyName(page, AGENCY).click();
-  const details = page.getByTestId('details-virtual-screen');
-  await expect(details.getByTestId('notification-balloon').first()).toBeVisible();
-  return details;
 }
 
 async function slideOpenTopRow(page: Page): Promise<void> {

@@ -2,34 +2,13 @@
 // must reach the service, not the browser's cache. Counted at the proxy in front of the service.
 import type { Page } from '@playwright/test';
 
-import { faultTest, USER_KEY } from './fault_test';
+import { agencyName, faultTest, openAgency, openSignedIn, topList } from './fault_test';
 import { expect } from './fixtures';
 
-const AGENCY = 'Crédit Côtier de Bréhat';
 const LIST = '/api/getlistAgenceClient/';
 const DELETE = '/api/supprimNotificationClient/';
 
 const test = faultTest('0301');
-
-async function openSignedIn(page: Page, record: string): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!localStorage.getItem(key)) localStorage.setItem(key, value);
-    },
-    [USER_KEY, record] as const,
-  );
-  await page.goto('/');
-}
-
-const topList = (page: Page) => page.getByTestId('virtual-sms-screen').last();
-const agencyName = (page: Page) => topList(page).getByText(AGENCY, { exact: true });
-
-async function openAgency(page: Page) {
-  await agencyName(page).click();
-  const details = page.getByTestId('details-virtual-screen');
-  await expect(details.getByTestId('notification-balloon').first()).toBeVisible();
-  return details;
-}
 
 async function deleteFirst(page: Page) {
   const details = await openAgency(page);
@@ -41,7 +20,7 @@ async function deleteFirst(page: Page) {
 test('a 301 on the list, then the fault gone: the retry and a reload reach the service and draw the list', async ({ page, faults: proxy, signed }) => {
   const before = proxy.reached(LIST);
   await proxy.fail(LIST, 'moved');
-  await openSignedIn(page, signed.userRecord);
+  await openSignedIn(page, signed, false);
   await expect(page.getByTestId('agencies-failure').getByText('Impossible de joindre le service')).toBeVisible({ timeout: 10_000 });
   expect(proxy.reached(LIST)).toBe(before);
 
@@ -56,8 +35,7 @@ test('a 301 on the list, then the fault gone: the retry and a reload reach the s
 });
 
 test('a 301 on a deletion, then the fault gone: the same deletion reaches the service and is done', async ({ page, faults: proxy, signed }) => {
-  await openSignedIn(page, signed.userRecord);
-  await expect(agencyName(page)).toBeVisible({ timeout: 15_000 });
+  await openSignedIn(page, signed);
   const count = await (await openAgency(page)).getByTestId('notification-balloon').count();
   await page.getByTestId('details-back').click();
 
