@@ -3,7 +3,7 @@ import type { SendOptions } from '@/core/network/http';
 import { type KeyValueBackend, PreferenceStore, storageKey } from '@/core/preference_store';
 import { ServiceRegistry } from '@/core/service_registry';
 import { platformBackend } from '@/core/storage_backend';
-import { AuthLocalDatasource, AuthLocalDatasourceImpl } from '@/features/auth/data/datasources/auth_local_datasource';
+import { AuthLocalDatasource, AuthLocalDatasourceImpl, USER_KEY } from '@/features/auth/data/datasources/auth_local_datasource';
 import { AuthRemoteDatasource, AuthRemoteDatasourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
@@ -39,7 +39,20 @@ export async function init(options: InitOptions, registry: ServiceRegistry = sl)
     options.storageBackend ?? platformBackend([SMS_DATA_KEY, DETAILS_SMS_DATA_KEY].map(storageKey), [storageKey(INBOX_KEYS)]);
   const store = await PreferenceStore.open(backend);
   forgetAccountDataOnSignOut(store);
+  forgetListsOnSignOut(store, registry);
   if (!registry.has(PreferenceStore)) registry.addLazySingleton(PreferenceStore, () => store);
+}
+
+// The cached lists leave with the user, as the stored ones do; installed once per registry.
+const watched = new WeakSet<ServiceRegistry>();
+function forgetListsOnSignOut(store: PreferenceStore, registry: ServiceRegistry): void {
+  if (watched.has(registry)) return;
+  watched.add(registry);
+  store.observe((key, removed) => {
+    if (!removed || key !== USER_KEY) return;
+    const remote = registry.get(SmsRemoteDatasource);
+    if (remote instanceof SmsRemoteDatasourceImpl) remote.cache.clear();
+  });
 }
 
 function addEntries(registry: ServiceRegistry, serviceBaseUrl: string, sendOptions: SendOptions): void {

@@ -36,6 +36,7 @@ import { GestureRoot } from './gesture_root';
 import { makeInboxHolder } from './inbox_composition';
 import { sl } from './injection_container';
 import { ConfirmDialog, DetailsVirtualScreen, LoginScreen, OtpScreen, WelcomeScreen } from './lazy_screens';
+import { listCacheOf } from './list_cache_composition';
 import { removePageSplash } from './page_splash';
 import { screenTitle } from './screen_titles';
 import { initFromSettings } from './start_init';
@@ -124,6 +125,7 @@ const registryMakers: StateHolderMakers = {
   auth: () => sl.get(AuthCubit),
   vsms: () => sl.get(VsmsCubit),
   inbox: () => makeInboxHolder(),
+  listCache: () => listCacheOf(),
 };
 
 /** The root: theme, the two shared state holders, and the one screen stack. */

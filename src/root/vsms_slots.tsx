@@ -4,7 +4,7 @@ import { AlertsSwitchEntry } from '@/features/alerts/presentation/widgets/alerts
 import { useAgencyListChecks } from '@/features/inbox/presentation/agency_list_checks';
 import { useInboxChecks, useInboxView } from '@/features/inbox/presentation/use_inbox';
 import { AgencyListCopy } from '@/features/inbox/presentation/widgets/agency_list_copy';
-import { NotificationsInbox, UnseenDivider, useLiveNotifications } from '@/features/inbox/presentation/widgets/notifications_inbox';
+import { NotificationsInbox, UnseenDivider } from '@/features/inbox/presentation/widgets/notifications_inbox';
 import { UnreadBadge, useUnreadLabel } from '@/features/inbox/presentation/widgets/unread_badge';
 import type { VsmsSlots } from '@/features/vsms/presentation/slots';
 
@@ -19,7 +19,6 @@ export const vsmsSlots: VsmsSlots = {
   AgencyListFooter: AlertsCard,
   useKnownAgency,
   useNotificationChecks: () => useInboxChecks(),
-  useLiveNotifications,
   NotificationsCopy: NotificationsInbox,
   NotificationSeparator: UnseenDivider,
   AgencyBadge: UnreadBadge,

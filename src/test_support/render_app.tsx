@@ -10,6 +10,7 @@ import { SmsUsecase } from '@/features/vsms/domain/usecases/sms_usecase';
 import { VsmsCubit } from '@/features/vsms/presentation/cubit/vsms_cubit';
 import { makeInboxHolder } from '@/root/inbox_composition';
 import { init } from '@/root/injection_container';
+import { listCacheOf } from '@/root/list_cache_composition';
 import { MyApp } from '@/root/main';
 
 import { answers, ScriptedAuthRepository, ScriptedSmsRepository } from './scripted_repositories';
@@ -44,7 +45,8 @@ export async function renderRealApp(store: PreferenceStore, serviceBaseUrl: stri
   const auth = registry.get(AuthCubit);
   const vsms = registry.get(VsmsCubit);
   const inbox = makeInboxHolder(registry, 0);
-  const view = render(<MyApp makers={{ auth: () => auth, vsms: () => vsms, inbox: () => inbox }} />);
+  const cache = listCacheOf(registry);
+  const view = render(<MyApp makers={{ auth: () => auth, vsms: () => vsms, inbox: () => inbox, listCache: () => cache }} />);
   return { auth, vsms, inbox, view, registry };
 }
 

@@ -44,7 +44,12 @@ export interface ReplyBytes {
   status: number;
   contentType: string | null;
   bytes: Uint8Array;
+  /** The reply's validator (ETag header), when it sent one. */
+  etag?: string | null;
 }
+
+/** "Not modified": the answer to a conditional request whose validator still holds; not a redirect. */
+export const NOT_MODIFIED = 304;
 
 /** How long a request may take, reply body included, before it is aborted. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
@@ -89,6 +94,8 @@ async function exchange<T>(
   read: (response: Response) => Promise<T>,
 ): Promise<T> {
   const controller = new AbortController();
+  // The caller's own abort (a cancelled request) ends the exchange as the time limit does.
+  init.signal?.addEventListener('abort', () => controller.abort(), { once: true });
   const work = (async () => {
     const response = await platformFetch(url, {
       ...init,
@@ -98,7 +105,7 @@ async function exchange<T>(
       signal: controller.signal,
     });
     // The web hands back an opaque redirect (status 0); Node and expo/fetch the 3xx itself.
-    if (response.type === 'opaqueredirect' || response.redirected || (response.status >= 300 && response.status < 400)) {
+    if (response.type === 'opaqueredirect' || response.redirected || (response.status >= 300 && response.status < 400 && response.status !== NOT_MODIFIED)) {
       response.body?.cancel?.().catch(() => undefined);
       throw new RedirectRefused();
     }
@@ -129,7 +136,7 @@ export async function withinTime<T>(work: Promise<T>, timeoutMs: number, onTimeo
 export function sendForBytes(url: string, init: RequestInit, options: SendOptions = {}): Promise<ReplyBytes> {
   return exchange(url, init, options, async (response) => {
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    return { status: response.status, contentType: response.headers.get('content-type'), bytes, etag: response.headers.get('etag') };
   });
 }
 

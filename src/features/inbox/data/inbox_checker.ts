@@ -32,6 +32,9 @@ export interface InboxCheckerOptions {
 
 type Listener = (inbox: Inbox | null) => void;
 
+// A check sends the validator of the list it already holds: an unchanged list costs a few hundred bytes.
+const CONDITIONAL = { conditional: true } as const;
+
 export class InboxChecker {
   private running = false;
   // Raised by every clearing: a check that started before it reports and writes nothing.
@@ -64,7 +67,7 @@ export class InboxChecker {
       const previous = await this.inboxOf(phoneNumber);
       let agencies: readonly Sms[];
       try {
-        agencies = knownAgencies ?? (await this.options.remote.getSms(phoneNumber));
+        agencies = knownAgencies ?? (await this.options.remote.getSms(phoneNumber, CONDITIONAL));
       } catch {
         if (!(await this.stillFor(phoneNumber, generation))) return null;
         this.lastCheckAt = this.now();
@@ -177,7 +180,7 @@ export class InboxChecker {
       while (next < codes.length) {
         const code = codes[next++];
         try {
-          const notifications: DetailsSms[] = await this.options.remote.getDetailsSms(code, phoneNumber);
+          const notifications: DetailsSms[] = await this.options.remote.getDetailsSms(code, phoneNumber, CONDITIONAL);
           results.set(code, { ok: true, notifications });
         } catch {
           results.set(code, { ok: false });

@@ -45,8 +45,6 @@ export interface VsmsSlots {
   useKnownAgency: (agencyCode: string | undefined) => { name?: string; image?: string } | undefined;
   /** Work that follows the notifications screen's fetches. */
   useNotificationChecks: () => void;
-  /** The list to draw: the screen's own, with what later checks found for the agency. */
-  useLiveNotifications: (agencyCode: string | undefined, list: readonly DetailsSms[]) => readonly DetailsSms[];
   /** Wraps the notifications screen's body: may draw a kept copy in its place. */
   NotificationsCopy: ComponentType<NotificationsCopyProps>;
   /** Between two balloons (the divider of new messages). */
@@ -68,7 +66,6 @@ export const bareVsmsSlots: VsmsSlots = {
   AgencyListFooter: null,
   useKnownAgency: nothing,
   useNotificationChecks: nothing,
-  useLiveNotifications: (_code, list) => list,
   NotificationsCopy: Passthrough,
   NotificationSeparator: undefined,
   AgencyBadge: null,

@@ -1,4 +1,4 @@
-// The notifications screen's side of the inbox: its last copy, the divider of new messages, live arrivals, seen marks.
+// The notifications screen's side of the inbox: its last copy, the divider of new messages, seen marks.
 import { createContext, type ReactNode, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -19,23 +19,6 @@ const LastNew = createContext<string | null>(null);
 function useAgency(agencyCode: string | undefined): InboxAgency | undefined {
   const { inbox } = useInboxView();
   return agencyCode == null ? undefined : inbox?.agencies.find((a) => a.code === agencyCode);
-}
-
-/**
- * The list to draw: the screen's own list, and after it the notifications that a later check found for the agency,
- * so that one arriving while the screen is open appears without a pull.
- */
-export function useLiveNotifications(agencyCode: string | undefined, list: readonly DetailsSms[]): readonly DetailsSms[] {
-  const agency = useAgency(agencyCode);
-  // Only a check that ended after the screen opened knows more than the screen's own fetch; an older copy may still
-  // hold what the service has deleted since.
-  const [openedAt] = useState(() => Date.now());
-  return useMemo(() => {
-    if (!agency || agency.fetchedAt == null || agency.fetchedAt <= openedAt || list.length === 0) return list;
-    const codes = codesOf(list);
-    const later = agency.notifications.filter((n) => n.notificationCode != null && !codes.has(n.notificationCode));
-    return later.length ? [...list, ...later] : list;
-  }, [agency, openedAt, list]);
 }
 
 interface Props {

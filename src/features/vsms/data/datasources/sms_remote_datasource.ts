@@ -4,23 +4,23 @@ import {
   DEFAULT_REQUEST_TIMEOUT_MS,
   encodePathSegment,
   isSuccessStatus,
-  type ReplyBytes,
+  NOT_MODIFIED,
   sendForBytes,
   sendForStatus,
   type SendOptions,
 } from '@/core/network/http';
 import { takePageRequest } from '@/core/network/page_request';
-import { readReplyArray, type SliceOptions } from '@/core/network/reply_array';
 import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
 import type { Sms } from '@/features/vsms/domain/entities/sms';
 
+import { agenciesKey, ListCache, type ListKey, notificationsKey } from '../list_cache';
 import { DetailsSmsModel } from '../models/details_sms_model';
 import { SmsModel } from '../models/sms_model';
 
 /** The virtual-message side of the notification service. Fails with ServerException. */
 export abstract class SmsRemoteDatasource {
-  abstract getSms(phoneNumber: string | undefined): Promise<Sms[]>;
-  abstract getDetailsSms(agencyCode: string, phoneNumber: string | undefined): Promise<DetailsSms[]>;
+  abstract getSms(phoneNumber: string | undefined, ask?: ListAsk): Promise<Sms[]>;
+  abstract getDetailsSms(agencyCode: string, phoneNumber: string | undefined, ask?: ListAsk): Promise<DetailsSms[]>;
   abstract deleteMsgUser(notificationCode: string): Promise<boolean>;
   abstract unsuscribeAgency(phoneNumber: string | undefined): Promise<boolean>;
 }
@@ -49,54 +49,47 @@ export function detailsSmsListFromBytes(bytes: Uint8Array, contentType: string |
   return out;
 }
 
-/**
- * The notification list of a reply body, read a few milliseconds at a time (a list of 10,000 is megabytes); the
- * same list as detailsSmsListFromBytes, and a failure wherever it fails.
- */
-export async function detailsSmsListInSlices(bytes: Uint8Array, contentType: string | null, options?: SliceOptions): Promise<DetailsSmsModel[]> {
-  const dev = typeof __DEV__ !== 'undefined' && __DEV__;
-  const parsed: unknown[] = [];
-  const list = await readReplyArray(
-    bytes,
-    contentType,
-    (json) => {
-      if (dev) parsed.push(json);
-      return DetailsSmsModel.fromJson(json);
-    },
-    options,
-  );
-  if (dev) console.log(parsed);
-  return list;
+/** The readers the client uses, one per list; the benches time these very functions. */
+export const listReaders = { agencies: smsListFromBytes, notifications: detailsSmsListFromBytes } as const;
+
+/** How a list is asked for: a check asks conditionally, with the validator of the cached list. */
+export interface ListAsk {
+  readonly conditional?: boolean;
 }
 
 const GET: RequestInit = { method: 'GET' };
 
 export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
   private readonly baseUrl: string;
-  // List requests under way, by round and address: an equal list asked for meanwhile (the inbox's check and the
-  // screen opening an agency, say) shares the reply instead of fetching megabytes twice. Each caller reads it apart.
-  private readonly underWay = new Map<string, Promise<ReplyBytes>>();
-  // Raised as a deletion or an unsubscription starts and ends: a list asked for after it is never the reply to a
-  // request sent before it.
-  private round = 0;
 
+  /**
+   * `cache` is where every list fetched goes, and where equal requests under way meet: the inbox's check and a screen
+   * opening an agency share one reply instead of fetching megabytes twice.
+   */
   constructor(
     baseUrl: string,
     private readonly sendOptions: SendOptions = {},
+    readonly cache: ListCache = new ListCache(),
   ) {
     super();
     this.baseUrl = baseUrl.replace(/\/+$/, '');
   }
 
-  getSms(phoneNumber: string | undefined): Promise<SmsModel[]> {
+  getSms(phoneNumber: string | undefined, ask?: ListAsk): Promise<SmsModel[]> {
     if (phoneNumber == null) return Promise.reject(new ServerException());
-    return this.fetchList(smsListFromBytes, '/api/getlistAgenceClient/', [phoneNumber]);
+    return this.fetchList(agenciesKey(phoneNumber), listReaders.agencies, '/api/getlistAgenceClient/', [phoneNumber], ask);
   }
 
   // Only the phone number is checked here; callers always pass an agency code.
-  getDetailsSms(agencyCode: string, phoneNumber: string | undefined): Promise<DetailsSmsModel[]> {
+  getDetailsSms(agencyCode: string, phoneNumber: string | undefined, ask?: ListAsk): Promise<DetailsSmsModel[]> {
     if (phoneNumber == null) return Promise.reject(new ServerException());
-    return this.fetchList(detailsSmsListInSlices, '/api/notificationsAgenceClient/', [agencyCode, phoneNumber]);
+    return this.fetchList(
+      notificationsKey(phoneNumber, agencyCode),
+      listReaders.notifications,
+      '/api/notificationsAgenceClient/',
+      [agencyCode, phoneNumber],
+      ask,
+    );
   }
 
   deleteMsgUser(notificationCode: string): Promise<boolean> {
@@ -108,41 +101,37 @@ export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
     return this.change(() => this.fetchTrue('/api/seDesabonnerClient/', phoneNumber));
   }
 
+  // A list asked for once the change has started, or after it ended, is never the reply to a request sent before.
   private change(send: () => Promise<boolean>): Promise<boolean> {
-    this.round++;
+    this.cache.changed();
     const done = send();
-    const next = () => {
-      this.round++;
-    };
+    const next = () => this.cache.changed();
     done.then(next, next);
     return done;
   }
 
-  private shared(address: string): Promise<ReplyBytes> {
-    const key = `${this.round} ${address}`;
-    const known = this.underWay.get(key);
-    if (known) return known;
-    // The page may have asked for the first list already, before the app's script ran.
-    const reply =
-      (this.round === 0 ? takePageRequest(address, this.sendOptions.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS) : undefined) ??
-      sendForBytes(address, GET, this.sendOptions);
-    this.underWay.set(key, reply);
-    const gone = () => {
-      this.underWay.delete(key);
-    };
-    reply.then(gone, gone);
-    return reply;
-  }
-
   private async fetchList<T>(
-    fromBytes: (bytes: Uint8Array, contentType: string | null) => T[] | Promise<T[]>,
+    key: ListKey,
+    fromBytes: (bytes: Uint8Array, contentType: string | null) => T[],
     path: string,
     segments: readonly string[],
+    ask: ListAsk | undefined,
   ): Promise<T[]> {
     try {
-      const reply = await this.shared(this.address(path, segments));
-      if (!isSuccessStatus(reply.status)) throw new ServerException();
-      return await fromBytes(reply.bytes, reply.contentType);
+      const address = this.address(path, segments);
+      const list = await this.cache.fetch<T>(key, async (signal, cached) => {
+        const etag = ask?.conditional ? cached?.etag : null;
+        // The page may have asked for the first list already, before the app's script ran.
+        const reply =
+          (this.cache.untouched && !etag ? takePageRequest(address, this.sendOptions.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS) : undefined) ??
+          sendForBytes(address, etag ? { method: 'GET', headers: { 'If-None-Match': etag }, signal } : { method: 'GET', signal }, this.sendOptions);
+        const { status, bytes, contentType, etag: sent } = await reply;
+        if (etag && status === NOT_MODIFIED) return 'unchanged';
+        if (!isSuccessStatus(status)) throw new ServerException();
+        return { list: fromBytes(bytes, contentType), etag: sent ?? null };
+      });
+      // Callers own their list: the cached one stays as the service sent it.
+      return list.slice();
     } catch {
       throw new ServerException();
     }

@@ -22,57 +22,32 @@ import {
   VsmsSuccess,
 } from './vsms_state';
 
-interface OnItsWay {
-  readonly changes: number;
-  readonly done: Promise<void>;
-}
-
+// Equal list requests under way share one reply below, in the client's list cache; each call here shows its
+// request under way and its outcome.
 export class VsmsCubit extends StateHolder<VsmsState> {
-  // The list requests under way. An equal request joins one of them: the start asks for the agency list from the
-  // splash and from the list screen, and a screen's first drawing may be tried more than once, each time asking
-  // again; a list of 10,000 notifications is megabytes to fetch and read.
-  private readonly onItsWay = new Map<string, OnItsWay>();
-  // Counts the requests that change the lists: a list asked for after one of them is asked for anew.
-  private changes = 0;
-
   constructor(private readonly usecase: SmsUsecase) {
     super(new VsmsInitial());
   }
 
-  getMyVsms(): Promise<void> {
-    return this.joined('agencies', () => new VsmsInProgress(), async () => {
-      const result = await this.usecase.call(new NoParams());
-      result.match(
-        () => this.emit(new VsmsFailure()),
-        (list) => this.emit(new VsmsSuccess(list)),
-      );
-    });
+  async getMyVsms(): Promise<void> {
+    this.emit(new VsmsInProgress());
+    const result = await this.usecase.call(new NoParams());
+    result.match(
+      () => this.emit(new VsmsFailure()),
+      (list) => this.emit(new VsmsSuccess(list)),
+    );
   }
 
-  getMyDetailsVsms(agencyCode: string): Promise<void> {
-    return this.joined(`notifications:${agencyCode}`, () => new DetailsVsmsInProgress(), async () => {
-      const result = await this.usecase.getDetailsSms(new Params(agencyCode, undefined));
-      result.match(
-        () => this.emit(new DetailsVsmsFailure()),
-        (list) => this.emit(new DetailsVsmsSucess(list)),
-      );
-    });
-  }
-
-  // Every call, joining or not, shows the request under way at once.
-  private joined(key: string, underWay: () => VsmsState, request: () => Promise<void>): Promise<void> {
-    this.emit(underWay());
-    const pending = this.onItsWay.get(key);
-    if (pending && pending.changes === this.changes) return pending.done;
-    const done = request().finally(() => {
-      if (this.onItsWay.get(key)?.done === done) this.onItsWay.delete(key);
-    });
-    this.onItsWay.set(key, { changes: this.changes, done });
-    return done;
+  async getMyDetailsVsms(agencyCode: string): Promise<void> {
+    this.emit(new DetailsVsmsInProgress());
+    const result = await this.usecase.getDetailsSms(new Params(agencyCode, undefined));
+    result.match(
+      () => this.emit(new DetailsVsmsFailure()),
+      (list) => this.emit(new DetailsVsmsSucess(list)),
+    );
   }
 
   async deleteMsg(notificationCode: string): Promise<void> {
-    this.changes++;
     this.emit(new DeleteMsgInProgress());
     const result = await this.usecase.deleteMsg(new Params(undefined, notificationCode));
     result.match(
@@ -82,7 +57,6 @@ export class VsmsCubit extends StateHolder<VsmsState> {
   }
 
   async unSuscribeAgence(): Promise<void> {
-    this.changes++;
     this.emit(new UnsuscribeInProgress());
     const result = await this.usecase.unSuscribeAgency();
     result.match(
@@ -93,7 +67,6 @@ export class VsmsCubit extends StateHolder<VsmsState> {
 
   // Deleting the account is the unsubscribe request; only the states differ.
   async deleteUser(): Promise<void> {
-    this.changes++;
     this.emit(new DeleteUserInProgress());
     const result = await this.usecase.unSuscribeAgency();
     result.match(

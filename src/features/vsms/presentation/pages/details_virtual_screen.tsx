@@ -24,6 +24,7 @@ import { vsmsStrings } from '@/features/vsms/strings';
 
 import type { VsmsCubit } from '../cubit/vsms_cubit';
 import { DetailsVsmsFailure, DetailsVsmsInProgress, DetailsVsmsSucess } from '../cubit/vsms_state';
+import { useListCache, useNewestList } from '../list_cache_holder';
 import { copyPhase, useVsmsSlots } from '../slots';
 import { useVsmsCubit } from '../vsms_holder';
 import { BalloonList } from '../widgets/balloon_list';
@@ -87,9 +88,17 @@ export function DetailsVirtualScreen({ route }: Props) {
     }
   }, { inSlices: true });
 
-  const refresh = useCallback(() => requestNotifications(cubit, agencyCode), [cubit, agencyCode]);
+  // A user's refresh never takes the reply of a request sent before it.
+  const cache = useListCache();
+  const refresh = useCallback(() => {
+    cache?.askAfresh();
+    requestNotifications(cubit, agencyCode);
+  }, [cubit, agencyCode, cache]);
   slots.useNotificationChecks();
-  const live = slots.useLiveNotifications(agencyCode, notificationList);
+  // Once the screen's own list came: the newest the app holds for the agency, so that what a later check finds
+  // (a new notification, one deleted) is drawn without a pull.
+  const newest = useNewestList<DetailsSms>('notifications', agencyCode);
+  const live = loaded && newest ? newest : notificationList;
 
   const deleteNotification = useCallback(
     (notification: DetailsSms) => {

@@ -37,6 +37,7 @@ import {
   type VsmsState,
   VsmsSuccess,
 } from '../cubit/vsms_state';
+import { useListCache, useNewestList } from '../list_cache_holder';
 import { copyPhase, useVsmsSlots } from '../slots';
 import { useVsmsCubit } from '../vsms_holder';
 import { AgencyRow } from '../widgets/agency_row';
@@ -138,9 +139,16 @@ export function VirtualSmsScreen({ route }: Props) {
     if (!busy) firstScreenShown();
   }, [busy]);
 
+  // A user's refresh never takes the reply of a request sent before it (a background check's, sent while the service
+  // was out of reach, say).
+  const cache = useListCache();
   const refresh = useCallback(() => {
+    cache?.askAfresh();
     vsms.getMyVsms().catch(() => undefined);
-  }, [vsms]);
+  }, [vsms, cache]);
+  // The newest list the app holds for this number, whichever fetch brought it (the inbox's check finds a new agency).
+  const newest = useNewestList<Sms>('agencies');
+  const drawn = newest ?? smsList;
   const slots = useVsmsSlots();
   slots.useAgencyListChecks(vsms);
 
@@ -187,7 +195,7 @@ export function VirtualSmsScreen({ route }: Props) {
           ) : listState === 'failed' ? (
             <FailureView onRetry={refresh} testID="agencies-failure" />
           ) : (
-            <AgencyList smsList={smsList} onRefresh={refresh} />
+            <AgencyList smsList={drawn} onRefresh={refresh} />
           )}
         </slots.AgencyListCopy>
       </View>

@@ -1,0 +1,121 @@
+// One cache of the lists the service sent, under every reader: each fetch (a screen's, a check's, a background task's)
+// writes into it, and the screens, the checks, the counts and the alerts read its newest list. Keys carry the number.
+import { CancelledError, type Query, QueryClient } from '@tanstack/query-core';
+
+export type ListKind = 'agencies' | 'notifications';
+
+/** ['agencies', number] or ['notifications', number, agencyCode]. */
+export type ListKey = readonly [ListKind, string] | readonly ['notifications', string, string];
+
+export interface CachedList<T> {
+  readonly list: readonly T[];
+  /** The validator the service sent with this list, if any; a check sends it back. */
+  readonly etag: string | null;
+}
+
+/** What a request found: a new list, or that the cached one still holds (a 304 to its validator). */
+export type ListReply<T> = CachedList<T> | 'unchanged';
+
+/** One request for a list: given the signal that aborts it and, for a conditional request, the cached validator. */
+export type ListRequest<T> = (signal: AbortSignal, cached: CachedList<T> | undefined) => Promise<ListReply<T>>;
+
+/** The cached list no longer matches what the service has; nothing was kept from the reply. */
+export class NotCached extends Error {}
+
+export const agenciesKey = (phoneNumber: string): ListKey => ['agencies', phoneNumber];
+export const notificationsKey = (phoneNumber: string, agencyCode: string): ListKey => ['notifications', phoneNumber, agencyCode];
+
+type Listener = () => void;
+
+export class ListCache {
+  readonly client = new QueryClient({
+    defaultOptions: {
+      // Requests have their own time limit and failure; the lists live until sign-out clears them.
+      queries: { retry: false, networkMode: 'always', gcTime: Infinity, staleTime: 0, structuralSharing: false },
+    },
+  });
+  // Raised by a user's action and by each change of the lists: a request under way from an earlier round is never
+  // joined, it is cancelled and its callers take the new one.
+  private round = 0;
+  private readonly startedIn = new WeakMap<object, number>();
+
+  /** The list under `key`: joins an equal request under way of this round, otherwise asks anew. */
+  async fetch<T>(key: ListKey, request: ListRequest<T>): Promise<readonly T[]> {
+    for (;;) {
+      const query = this.client.getQueryCache().find({ queryKey: key, exact: true });
+      if (query && query.state.fetchStatus !== 'idle' && (this.startedIn.get(query) ?? -1) < this.round) {
+        // Its callers are handed the request started just below.
+        void query.cancel({ silent: true });
+      }
+      const round = this.round;
+      try {
+        const data = await this.client.fetchQuery<CachedList<T>>({
+          queryKey: key,
+          queryFn: async ({ signal }) => {
+            const started = this.client.getQueryCache().find({ queryKey: key, exact: true });
+            if (started) this.startedIn.set(started, round);
+            const cached = this.client.getQueryData<CachedList<T>>(key);
+            const reply = await request(signal, cached);
+            if (reply !== 'unchanged') return reply;
+            if (!cached) throw new NotCached();
+            return cached;
+          },
+        });
+        return data.list;
+      } catch (e) {
+        // Cancelled with nothing to hand over: ask again.
+        if (e instanceof CancelledError) continue;
+        throw e;
+      }
+    }
+  }
+
+  /** A user asked for a list: no request sent before now is joined. */
+  askAfresh(): void {
+    this.round++;
+  }
+
+  /** A deletion or an unsubscription starts or ends: a list asked for after it is the reply to a request of its own. */
+  changed(): void {
+    this.round++;
+  }
+
+  /** Whether nothing has asked for fresh lists yet (the page's own early reply may still serve). */
+  get untouched(): boolean {
+    return this.round === 0;
+  }
+
+  /** The newest cached list of a kind (of one agency, for notifications), whatever request brought it. */
+  newest<T>(kind: ListKind, agencyCode?: string): CachedList<T> | undefined {
+    let best: Query | undefined;
+    for (const q of this.client.getQueryCache().getAll()) {
+      const k = q.queryKey as readonly string[];
+      if (k[0] !== kind || (kind === 'notifications' && k[2] !== agencyCode) || q.state.data === undefined) continue;
+      if (!best || q.state.dataUpdatedAt > best.state.dataUpdatedAt) best = q;
+    }
+    return best?.state.data as CachedList<T> | undefined;
+  }
+
+  /** The cached list under `key`, if any. */
+  get<T>(key: ListKey): CachedList<T> | undefined {
+    return this.client.getQueryData<CachedList<T>>(key);
+  }
+
+  /** Puts a list in the cache as if fetched now (another tab's fetch); an equal list already there is kept. */
+  put<T>(key: ListKey, data: CachedList<T>, at = Date.now()): void {
+    this.client.setQueryData(key, data, { updatedAt: at });
+  }
+
+  /** Told after every change of a cached list (a new list, a list removed). */
+  subscribe(listener: Listener): () => void {
+    return this.client.getQueryCache().subscribe((event) => {
+      if (event.type === 'removed' || (event.type === 'updated' && event.action.type === 'success')) listener();
+    });
+  }
+
+  /** Forgets every list (signing out); a request still under way writes into nothing anyone reads. */
+  clear(): void {
+    this.round++;
+    this.client.getQueryCache().clear();
+  }
+}
