@@ -21,6 +21,12 @@ export class InboxService {
   private readonly sent = new Map<string, ServedNotification[]>();
   readonly failing = new Set<string>();
   failList = false;
+  /** Bodies answered once in place of the real one, by agency code, or "list" for the agency list. */
+  readonly once = new Map<string, string>();
+  /** Whether replies carry an ETag (the body's own) and answer 304 to a matching If-None-Match. */
+  etags = false;
+  /** Bytes of the reply bodies written so far. */
+  bodyBytes = 0;
   private heldReplies: (() => void)[] | null = null;
   private serial = 0;
   /** Most replies being written at once, so far. */
@@ -70,9 +76,18 @@ export class InboxService {
       this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
       const answer = () => {
         const [status, body] = this.answer(decodeURI(req.url ?? ''));
-        res.statusCode = status;
         res.setHeader('Content-Type', 'application/json; charset=utf-8');
-        res.end(body);
+        const etag = `"${body.length}-${checksum(body)}"`;
+        if (this.etags && status === 200 && req.headers['if-none-match'] === etag) {
+          res.statusCode = 304;
+          res.setHeader('ETag', etag);
+          res.end();
+        } else {
+          res.statusCode = status;
+          if (this.etags && status === 200) res.setHeader('ETag', etag);
+          this.bodyBytes += Buffer.byteLength(body);
+          res.end(body);
+        }
         this.inFlight--;
         resolve();
       };
@@ -82,6 +97,11 @@ export class InboxService {
 
   private answer(path: string): [number, string] {
     const parts = path.split('/').map((p) => decodeURIComponent(p));
+    const once = this.once.get(parts[2] === 'getlistAgenceClient' ? 'list' : parts[3]);
+    if (once !== undefined) {
+      this.once.delete(parts[2] === 'getlistAgenceClient' ? 'list' : parts[3]);
+      return [200, once];
+    }
     if (parts[2] === 'getlistAgenceClient') {
       if (this.failList) return [500, ''];
       const codes = this.subscriptions.get(parts[3]) ?? [];
@@ -93,4 +113,11 @@ export class InboxService {
     }
     return [404, ''];
   }
+}
+
+// Enough to tell two bodies apart in a test.
+function checksum(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (h * 31 + text.charCodeAt(i)) | 0;
+  return h >>> 0;
 }

@@ -137,7 +137,8 @@ describe('the stored inbox', () => {
       return setItem(k, v);
     };
     await inboxes.save(inboxOf(A, { AG1: [...notes('a', 2), note('x')] }, first));
-    expect(writes.map((k) => k.replace(/^.*inbox:v1:/, ''))).toEqual([`${encodeURIComponent(A)}/AG1`, encodeURIComponent(A)]);
+    // The changed list brought a code the history did not know, so the history is written too.
+    expect(writes.map((k) => k.replace(/^.*inbox:v1:/, ''))).toEqual([`${encodeURIComponent(A)}/AG1`, `${encodeURIComponent(A)}/ known`, encodeURIComponent(A)]);
     expect(inboxKeys(backend).some((k) => k.endsWith('/AG2'))).toBe(false);
   });
 });
@@ -154,7 +155,8 @@ describe('the account data at sign-out and account deletion', () => {
 
   it('removes the inbox and both list caches with the stored user', async () => {
     const { backend, authLocal } = await signedIn();
-    expect(inboxKeys(backend)).toHaveLength(2);
+    // The index, the agency's list and the history of known codes.
+    expect(inboxKeys(backend)).toHaveLength(3);
     await authLocal.removeCacheUser();
     await new Promise((r) => setTimeout(r, 0));
     expect([...backend.data.keys()]).toEqual([]);

@@ -5,7 +5,7 @@ import type { PreferenceStore } from '@/core/preference_store';
 import { DetailsSmsModel } from '@/features/vsms/data/models/details_sms_model';
 import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
 
-import { type Inbox, type InboxAgency } from '../domain/inbox';
+import { historyOf, type Inbox, type InboxAgency } from '../domain/inbox';
 import { INBOX_KEYS } from './account_data';
 
 /** Every entry of the inbox starts with this; a new layout takes a new version and leaves the old one to be removed. */
@@ -15,6 +15,8 @@ export const INBOX_KEY_PREFIX = 'inbox:v1:';
 export const inboxIndexKey = (phoneNumber: string): string => INBOX_KEY_PREFIX + encodeURIComponent(phoneNumber);
 export const inboxAgencyKey = (phoneNumber: string, agencyCode: string): string =>
   inboxIndexKey(phoneNumber) + '/' + encodeURIComponent(agencyCode);
+// The history of known codes: a space, which an escaped agency code never holds, keeps it apart from the agencies.
+export const inboxHistoryKey = (phoneNumber: string): string => inboxIndexKey(phoneNumber) + '/ known';
 
 interface IndexAgencyJson {
   code: string;
@@ -37,6 +39,7 @@ const toJson = (n: DetailsSms) => DetailsSmsModel.of(n).toJson();
 export class InboxStore {
   // The list each agency entry holds now, so that an unchanged list is not written again.
   private readonly written = new Map<string, readonly DetailsSms[]>();
+  private writtenHistory: { phoneNumber: string; history: ReadonlyMap<string, readonly string[]> } | undefined;
   private tail: Promise<unknown> = Promise.resolve();
   // Raised by every removal: a save that started before it writes nothing more.
   private generation = 0;
@@ -75,7 +78,11 @@ export class InboxStore {
           size: a.size,
         });
       }
-      return { phoneNumber, listFetchedAt: index.listFetchedAt, agencies };
+      const loaded: Inbox = { phoneNumber, listFetchedAt: index.listFetchedAt, agencies };
+      // A history that cannot be read is the lists' own codes: less than was known, never a wrong "new".
+      const history = readHistory(this.store.read(inboxHistoryKey(phoneNumber))) ?? historyOf(loaded);
+      this.writtenHistory = { phoneNumber, history };
+      return { ...loaded, history };
     } catch {
       return null;
     }
@@ -107,6 +114,7 @@ export class InboxStore {
     this.generation++;
     const keys = this.store.keys().filter(match);
     for (const k of keys) this.written.delete(k);
+    this.writtenHistory = undefined;
     const results = await Promise.all(keys.map((k) => this.store.remove(k)));
     return results.every(Boolean);
   }
@@ -131,6 +139,16 @@ export class InboxStore {
       if (generation !== this.generation) return false;
     }
     const index = inboxIndexKey(phoneNumber);
+    const historyKey = inboxHistoryKey(phoneNumber);
+    keep.add(historyKey);
+    const history = historyOf(inbox);
+    if (this.writtenHistory?.phoneNumber !== phoneNumber || this.writtenHistory.history !== history) {
+      this.writtenHistory = { phoneNumber, history };
+      const taken = await this.store.write(historyKey, JSON.stringify([...history]));
+      if (!taken) this.writtenHistory = undefined;
+      ok = taken && ok;
+      if (generation !== this.generation) return false;
+    }
     for (const k of this.store.keys()) {
       if (k.startsWith(index + '/') && !keep.has(k)) {
         this.written.delete(k);
@@ -168,8 +186,30 @@ function indexJson(inbox: Inbox): IndexJson {
 const isTime = (v: unknown): v is number | null => v === null || (typeof v === 'number' && Number.isFinite(v));
 const isTextOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
 
-/** The index, or a TypeError for anything that is not exactly its shape or belongs to another number. */
-function readIndex(json: unknown, phoneNumber: string): IndexJson {
+/** The history entry: [agency code, codes newest first] pairs; undefined when missing or not exactly that shape. */
+function readHistory(text: string | undefined): Map<string, readonly string[]> | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!Array.isArray(json)) return undefined;
+    const out = new Map<string, readonly string[]>();
+    for (const pair of json as unknown[]) {
+      if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string' || !Array.isArray(pair[1])) return undefined;
+      const codes = pair[1] as unknown[];
+      if (!codes.every((c) => typeof c === 'string')) return undefined;
+      out.set(pair[0], codes as string[]);
+    }
+    return out;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The index, or a TypeError for anything that is not exactly its shape or belongs to another number. The one reader
+ * of the stored index: the page's script follows it.
+ */
+export function readIndex(json: unknown, phoneNumber: string): IndexJson {
   if (!isJsonObject(json) || json.phoneNumber !== phoneNumber || !isTime(json.listFetchedAt) || !Array.isArray(json.agencies)) {
     throw new TypeError('not an inbox of this number');
   }

@@ -22,15 +22,72 @@ export interface InboxAgency {
   readonly size: number;
 }
 
+/** Codes of notifications kept in one agency's history of what the device has known, newest first. */
+export const MAX_HISTORY_PER_AGENCY = 2000;
+/** Agencies whose history is kept, those of the list first; an agency that left longer ago is forgotten. */
+export const MAX_HISTORY_AGENCIES = 200;
+
 export interface Inbox {
   readonly phoneNumber: string;
   /** When the agency list was last fetched, or null. */
   readonly listFetchedAt: number | null;
   /** In the order of the service's agency list. */
   readonly agencies: readonly InboxAgency[];
+  /**
+   * Per agency, the codes of notifications any fetch has brought, newest first, bounded: one that comes back after
+   * its list went empty, failed or came half is not new. Absent in an inbox kept before it: its lists stand for it.
+   */
+  readonly history?: ReadonlyMap<string, readonly string[]>;
 }
 
-export const emptyInbox = (phoneNumber: string): Inbox => ({ phoneNumber, listFetchedAt: null, agencies: [] });
+export const emptyInbox = (phoneNumber: string): Inbox => ({ phoneNumber, listFetchedAt: null, agencies: [], history: new Map() });
+
+/** The inbox's history, or, for an inbox kept before it had one, the codes of its lists. */
+export function historyOf(inbox: Inbox): ReadonlyMap<string, readonly string[]> {
+  if (inbox.history) return inbox.history;
+  const out = new Map<string, readonly string[]>();
+  for (const a of inbox.agencies) {
+    const codes: string[] = [];
+    for (let i = a.notifications.length - 1; i >= 0; i--) {
+      const c = a.notifications[i].notificationCode;
+      if (c != null) codes.push(c);
+    }
+    out.set(a.code, codes);
+  }
+  return out;
+}
+
+/**
+ * The history once the given lists (oldest first, as the service sends them) have been known: each agency's new
+ * codes go first, the agencies given before the others; both bounds hold.
+ */
+export function withKnown(
+  history: ReadonlyMap<string, readonly string[]>,
+  lists: ReadonlyMap<string, readonly DetailsSms[]>,
+  perAgency = MAX_HISTORY_PER_AGENCY,
+  agencies = MAX_HISTORY_AGENCIES,
+): ReadonlyMap<string, readonly string[]> {
+  const out = new Map<string, readonly string[]>();
+  for (const [code, list] of lists) {
+    const before = history.get(code) ?? [];
+    const had = new Set(before);
+    const added: string[] = [];
+    for (let i = list.length - 1; i >= 0; i--) {
+      const c = list[i].notificationCode;
+      if (c != null && !had.has(c)) {
+        had.add(c);
+        added.push(c);
+      }
+    }
+    const codes = added.length === 0 ? before : [...added, ...before];
+    out.set(code, codes.length > perAgency ? codes.slice(0, perAgency) : codes);
+  }
+  for (const [code, codes] of history) {
+    if (out.size >= agencies) break;
+    if (!out.has(code)) out.set(code, codes);
+  }
+  return out;
+}
 
 export function unreadOf(agency: InboxAgency): number {
   return agency.unseen.size;

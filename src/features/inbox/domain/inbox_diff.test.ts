@@ -1,13 +1,14 @@
 import { AuthLocalDatasourceImpl } from '@/features/auth/data/datasources/auth_local_datasource';
 import { OtpConfirmModel } from '@/features/auth/data/models/otp_confirm_model';
 import { SmsRemoteDatasourceImpl } from '@/features/vsms/data/datasources/sms_remote_datasource';
+import { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
 import { InboxService } from '@/test_support/inbox_service';
 import { loopbackForFile } from '@/test_support/loopback_server';
 import { openMemoryStoreWith } from '@/test_support/memory_store';
 
 import { type CheckReport, InboxChecker } from '../data/inbox_checker';
 import { InboxStore } from '../data/inbox_store';
-import { MAX_PER_AGENCY } from './inbox';
+import { MAX_PER_AGENCY, withKnown } from './inbox';
 
 const A = '+33 6 12 34 56 78';
 const B = '33 6 12 34 56 78';
@@ -168,6 +169,72 @@ const cases: Case[] = [
     ],
   },
   {
+    name: 'seen history: a list that came back [] once, then whole, brings nothing new',
+    run: async (w) => {
+      await w.check();
+      w.service.once.set('AG1', '[]');
+      const empty = await w.check();
+      return [empty, await w.check()];
+    },
+    expected: [none({ AG1: 0, AG2: 0 }), none({ AG1: 0, AG2: 0 })],
+  },
+  {
+    name: 'seen history: a list of one empty record, then whole, brings nothing new; a code never known still does',
+    run: async (w) => {
+      await w.check();
+      w.service.once.set('AG1', '[{}]');
+      await w.check();
+      w.service.send(A, 'AG1');
+      return [await w.check()];
+    },
+    expected: [{ unread: { AG1: 1, AG2: 0 }, fresh: ['AG1:N4'], failed: [] }],
+  },
+  {
+    name: 'seen history: an agency list of [] once, then whole, brings nothing new',
+    run: async (w) => {
+      await w.check();
+      w.service.once.set('list', '[]');
+      const empty = await w.check();
+      return [empty, await w.check()];
+    },
+    expected: [none({}), none({ AG1: 0, AG2: 0 })],
+  },
+  {
+    name: 'seen history: a failed agency, then its list, brings nothing new',
+    run: async (w) => {
+      await w.check();
+      w.service.failing.add('AG1');
+      const during = await w.check();
+      w.service.failing.clear();
+      return [during, await w.check()];
+    },
+    expected: [{ unread: { AG1: 0, AG2: 0 }, fresh: [], failed: ['AG1'] }, none({ AG1: 0, AG2: 0 })],
+  },
+  {
+    name: 'seen history: a half reply (the newest one alone), then whole, brings nothing new',
+    run: async (w) => {
+      await w.check();
+      w.service.once.set('AG1', JSON.stringify([{ code_notification: 'N2', notification: 'Message 2' }]));
+      const half = await w.check();
+      return [half, await w.check()];
+    },
+    expected: [none({ AG1: 0, AG2: 0 }), none({ AG1: 0, AG2: 0 })],
+  },
+  {
+    name: 'seen history: the history of one number is not the history of another',
+    run: async (w) => {
+      await w.check();
+      await w.signOut();
+      // B gets the very codes A has known: for B, they came after its sign-in check.
+      w.service.subscribe(B, 'AG1');
+      await w.signIn(B);
+      await w.check();
+      w.service.send(B, 'AG1');
+      return [await w.check()];
+    },
+    expected: [{ unread: { AG1: 1 }, fresh: ['AG1:N4'], failed: [] }],
+  },
+  {
     name: 'signing out while a check runs: it reports and keeps nothing',
     run: async (w) => {
       w.service.hold();
@@ -215,6 +282,20 @@ const cases: Case[] = [
     expected: [none({ AG1: 0 }), { unread: {}, fresh: ['N5'], failed: [] }, none({ AG1: 1, AG2: 0 })],
   },
 ];
+
+describe('the seen history', () => {
+  const list = (...codes: string[]) => codes.map((c) => new DetailsSms({ notificationCode: c }));
+  it.each<{ name: string; history: [string, string[]][]; lists: [string, string[]][]; perAgency: number; agencies: number; expected: [string, string[]][] }>([
+    { name: 'new codes go first, newest first', history: [['A', ['N2', 'N1']]], lists: [['A', ['N1', 'N2', 'N3', 'N4']]], perAgency: 10, agencies: 10, expected: [['A', ['N4', 'N3', 'N2', 'N1']]] },
+    { name: 'bounded per agency: the oldest leave', history: [['A', ['N2', 'N1']]], lists: [['A', ['N3', 'N4']]], perAgency: 3, agencies: 10, expected: [['A', ['N4', 'N3', 'N2']]] },
+    { name: 'an empty list forgets nothing', history: [['A', ['N2', 'N1']]], lists: [['A', []]], perAgency: 3, agencies: 10, expected: [['A', ['N2', 'N1']]] },
+    { name: 'an agency that left keeps its history after those of the list', history: [['A', ['N1']], ['B', ['N9']]], lists: [['B', ['N10']]], perAgency: 3, agencies: 10, expected: [['B', ['N10', 'N9']], ['A', ['N1']]] },
+    { name: 'bounded in agencies: the ones that left go first', history: [['A', ['N1']], ['C', ['N5']]], lists: [['B', ['N10']]], perAgency: 3, agencies: 2, expected: [['B', ['N10']], ['A', ['N1']]] },
+  ])('$name', ({ history, lists, perAgency, agencies, expected }) => {
+    const out = withKnown(new Map(history), new Map(lists.map(([k, codes]) => [k, list(...codes)])), perAgency, agencies);
+    expect([...out]).toEqual(expected);
+  });
+});
 
 describe('checks of the inbox', () => {
   it.each(cases)('$name', async ({ run, expected }) => {

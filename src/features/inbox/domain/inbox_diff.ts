@@ -2,7 +2,7 @@
 import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
 import type { Sms } from '@/features/vsms/domain/entities/sms';
 
-import { type Inbox, type InboxAgency, MAX_INBOX_CHARS, MAX_PER_AGENCY, unreadOf } from './inbox';
+import { historyOf, type Inbox, type InboxAgency, MAX_INBOX_CHARS, MAX_PER_AGENCY, unreadOf, withKnown } from './inbox';
 
 /** One agency's notification list as fetched, or its failure. */
 export type AgencyResult = { readonly ok: true; readonly notifications: readonly DetailsSms[] } | { readonly ok: false };
@@ -51,6 +51,8 @@ export function diffInbox(
   const before = previous && previous.phoneNumber === phoneNumber ? previous : null;
   const byCode = new Map<string, InboxAgency>();
   if (before) for (const a of before.agencies) byCode.set(a.code, a);
+  const history = before ? historyOf(before) : new Map<string, readonly string[]>();
+  const fetchedLists = new Map<string, readonly DetailsSms[]>();
 
   const next: InboxAgency[] = [];
   const failedAgencies: string[] = [];
@@ -71,7 +73,9 @@ export function diffInbox(
       );
       continue;
     }
-    next.push(fetched(sms, code, last, before == null, newest(result.notifications, limits.perAgency), now));
+    const list = newest(result.notifications, limits.perAgency);
+    fetchedLists.set(code, list);
+    next.push(fetched(sms, code, last, before == null, list, now, history.get(code)));
   }
 
   const bounded = withinSize(next, limits.totalChars);
@@ -80,13 +84,13 @@ export function diffInbox(
     const agency = bounded[i];
     const last = byCode.get(agency.code);
     if (agency.unseen.size === 0 || (last && last.notifications === agency.notifications)) continue;
-    const known = last && last.fetchedAt != null ? codesOf(last.notifications) : NO_CODES;
+    const known = knownOf(last, history.get(agency.code));
     for (const n of agency.notifications) {
       const c = n.notificationCode;
       if (c != null && agency.unseen.has(c) && !known.has(c)) fresh.push({ agencyCode: agency.code, agencyName: agency.name, notification: n });
     }
   }
-  const inbox: Inbox = { phoneNumber, listFetchedAt: now, agencies: bounded };
+  const inbox: Inbox = { phoneNumber, listFetchedAt: now, agencies: bounded, history: withKnown(history, fetchedLists) };
   return { inbox, fresh, failedAgencies, ...countsOf(inbox) };
 }
 
@@ -142,11 +146,19 @@ export function takeList(
   for (const n of extra) if (kept.has(n.notificationCode!)) unseen.add(n.notificationCode!);
   const agencies = inbox.agencies.slice();
   agencies[i] = { ...last, notifications, unseen, size: sizeOf(notifications) };
-  return markSeen({ ...inbox, agencies: withinSize(agencies, limits.totalChars) }, agencyCode, drawn);
+  const history = withKnown(historyOf(inbox), new Map([[agencyCode, extra]]));
+  return markSeen({ ...inbox, agencies: withinSize(agencies, limits.totalChars), history }, agencyCode, drawn);
 }
 
 function header(sms: Sms, code: string, rest: Omit<InboxAgency, 'code' | 'name' | 'image'>): InboxAgency {
   return { code, name: sms.companyName, image: sms.agencyImage, ...rest };
+}
+
+/** What the device knew of an agency before this fetch: its last list and its history. */
+function knownOf(last: InboxAgency | undefined, history: readonly string[] | undefined): ReadonlySet<string> {
+  const known = last && last.fetchedAt != null ? codesOf(last.notifications) : new Set<string>();
+  if (history) for (const c of history) known.add(c);
+  return known;
 }
 
 function fetched(
@@ -156,6 +168,7 @@ function fetched(
   signingIn: boolean,
   list: readonly DetailsSms[],
   now: number,
+  history: readonly string[] | undefined,
 ): InboxAgency {
   // The same list as last time keeps its very records, so that the store knows it has nothing to rewrite.
   if (last && last.fetchedAt != null && sameList(last.notifications, list)) {
@@ -163,11 +176,13 @@ function fetched(
   }
   const firstFetchSeen = last ? last.firstFetchSeen : signingIn;
   const unseen = new Set<string>();
-  if (last && last.fetchedAt != null) {
-    const known = codesOf(last.notifications);
+  // An agency the device has known before (its history), even one that left the list for a while, is compared with
+  // what it knew: only codes never known are new.
+  if ((last && last.fetchedAt != null) || (history && history.length > 0)) {
+    const known = knownOf(last, history);
     for (const n of list) {
       const c = n.notificationCode;
-      if (c != null && (!known.has(c) || last.unseen.has(c))) unseen.add(c);
+      if (c != null && (!known.has(c) || last?.unseen.has(c))) unseen.add(c);
     }
   } else if (!firstFetchSeen) {
     for (const n of list) if (n.notificationCode != null) unseen.add(n.notificationCode);
