@@ -17,8 +17,28 @@ export const STORAGE_PREFIX = '@tavirel:';
 /** The key under which storage holds one of the application's entries. */
 export const storageKey = (key: string): string => STORAGE_PREFIX + key;
 
+/** Storage that has not answered by then is given up for the run: the app starts on a store in memory. */
+export const STORE_OPEN_LIMIT_MS = 3000;
+
+/** Storage in memory only, for a run whose persistent storage never answered. */
+export function memoryBackend(): KeyValueBackend {
+  const data = new Map<string, string>();
+  return {
+    getAllKeys: async () => [...data.keys()],
+    multiGet: async (keys) => keys.map((k) => [k, data.get(k) ?? null] as const),
+    setItem: async (k, v) => {
+      data.set(k, v);
+    },
+    removeItem: async (k) => {
+      data.delete(k);
+    },
+  };
+}
+
 export class PreferenceStore {
   private static opening: Promise<PreferenceStore> | undefined;
+  /** Whether this run keeps nothing: persistent storage did not answer in time. */
+  volatile = false;
   private readonly copy: Map<string, string>;
   // Storage operations run one after another, so the last write of a key is the one that stays.
   private tail: Promise<unknown> = Promise.resolve();
@@ -31,10 +51,14 @@ export class PreferenceStore {
     this.copy = entries;
   }
 
-  /** Loads every stored entry once; a failed load fails this call and the next call tries again. */
-  static open(backend?: KeyValueBackend): Promise<PreferenceStore> {
+  /**
+   * Loads every stored entry once; a failed load fails this call and the next call tries again. A load that has not
+   * answered after `limitMs` is given up: the store of this run is in memory (`volatile`), and the storage that
+   * answers late is never written, so it holds no half of this run's records.
+   */
+  static open(backend?: KeyValueBackend, limitMs = STORE_OPEN_LIMIT_MS): Promise<PreferenceStore> {
     if (!PreferenceStore.opening) {
-      const attempt = PreferenceStore.load(backend ?? defaultBackend());
+      const attempt = PreferenceStore.loadWithin(backend ?? defaultBackend(), limitMs);
       PreferenceStore.opening = attempt;
       attempt.catch(() => {
         if (PreferenceStore.opening === attempt) PreferenceStore.opening = undefined;
@@ -46,6 +70,26 @@ export class PreferenceStore {
   /** Forgets the process-wide instance; for tests only. */
   static resetForTests(): void {
     PreferenceStore.opening = undefined;
+  }
+
+  private static loadWithin(backend: KeyValueBackend, limitMs: number): Promise<PreferenceStore> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const store = new PreferenceStore(memoryBackend(), new Map());
+        store.volatile = true;
+        resolve(store);
+      }, limitMs);
+      PreferenceStore.load(backend).then(
+        (store) => {
+          clearTimeout(timer);
+          resolve(store);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      );
+    });
   }
 
   private static async load(backend: KeyValueBackend): Promise<PreferenceStore> {

@@ -16,8 +16,10 @@ import { linking, openSignedIn, openSignedOut } from '@/core/navigation/linking'
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { isOnStack, navigationRef, onStackReady } from '@/core/navigation/screen_stack';
 import { StackStatusBar } from '@/core/navigation/stack_status_bar';
+import { PreferenceStore } from '@/core/preference_store';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { firstScreenShown } from '@/core/ui/first_screen';
+import { useMessageBar } from '@/core/ui/message_bar';
 import { removePageList } from '@/core/ui/page_list';
 import { coreStrings } from '@/core/ui/strings';
 import { appTheme, BRAND } from '@/core/ui/theme';
@@ -128,6 +130,18 @@ const registryMakers: StateHolderMakers = {
   listCache: () => listCacheOf(),
 };
 
+// Said once a run: the store of this run is in memory because persistent storage did not answer.
+let storageNoticeShown = false;
+function StorageNotice() {
+  const { show, bar } = useMessageBar();
+  useEffect(() => {
+    if (storageNoticeShown || !sl.has(PreferenceStore) || !sl.get(PreferenceStore).volatile) return;
+    storageNoticeShown = true;
+    show(appStrings.storageUnavailable);
+  }, [show]);
+  return bar;
+}
+
 /** The root: theme, the two shared state holders, and the one screen stack. */
 export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers }) {
   // The page's own splash also leaves once the root is drawn: a returning user's splash screen can be replaced before
@@ -150,6 +164,7 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
                 <AddressGuard />
                 <StatusAnnouncer />
                 <AlertsRoot />
+                <StorageNotice />
                 <Stack.Navigator
                   initialRouteName="SplashScreen"
                   screenOptions={{ headerShown: false, animationDuration: 200 }}

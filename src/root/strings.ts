@@ -2,6 +2,7 @@
 export const appStrings = {
   startFailed: 'L’application n’a pas pu démarrer.',
   retry: 'Réessayer',
+  storageUnavailable: 'Stockage indisponible : vos données ne seront pas gardées sur cet appareil.',
   tagline: 'Recevez vos notifications en toute simplicité',
   titleLogin: 'Connexion',
   titleCode: 'Code de vérification',
