@@ -7,7 +7,7 @@ import { type Browser, type CDPSession, chromium, type Page } from '@playwright/
 
 import { storageKey } from '@/core/preference_store';
 import { DETAILS_SMS_DATA_KEY } from '@/features/vsms/data/datasources/sms_local_datasource';
-import { detailsSmsListFromBytes } from '@/features/vsms/data/datasources/sms_remote_datasource';
+import { listReaders } from '@/features/vsms/data/datasources/sms_remote_datasource';
 
 import { signIn } from '../e2e/sign_in';
 import { ensureWebExport } from '../scripts/build_web';
@@ -235,7 +235,7 @@ function driverCopyIn([start, duration]: [number, number], decodes: [number, num
 /** Today's exact cache text of an agency's notifications: JSON.stringify of the records' JSON forms. */
 async function expectedDetailsCache(service: RunningServer, number: string, count: number): Promise<string> {
   const reply = await fetch(`${service.url}/api/notificationsAgenceClient/BENCH${count}/${encodeURIComponent(number)}`);
-  const list = detailsSmsListFromBytes(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type'));
+  const list = listReaders.notifications(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type'));
   return JSON.stringify(list.map((n) => n.toJson()));
 }
 

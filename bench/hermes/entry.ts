@@ -5,7 +5,7 @@ import { LinkifyIt } from 'linkify-it';
 
 import { decodeByContentType } from '@/core/network/reply_text';
 import { decodeUtf8 } from '@/core/network/utf8_text';
-import { detailsSmsListFromBytes } from '@/features/vsms/data/datasources/sms_remote_datasource';
+import { listReaders } from '@/features/vsms/data/datasources/sms_remote_datasource';
 
 import { linkTasks } from '../support/link_tasks';
 import { plainRecords } from '../support/list_floor';
@@ -51,7 +51,7 @@ function measure(tasks: (() => number)[], rounds: number): number[] {
 const bytes = utf8Bytes(listReplyText(COUNT));
 const text = decodeByContentType(bytes, CONTENT_TYPE);
 const expo = new ExpoTextDecoder('utf-8', { fatal: true });
-const records = detailsSmsListFromBytes(bytes, CONTENT_TYPE);
+const records = listReaders.notifications(bytes, CONTENT_TYPE);
 if (records.length !== COUNT || records[COUNT - 1].notificationCode !== lastCode(COUNT) || expo.decode(bytes) !== text) {
   throw new Error('the list path did not read the reply back');
 }
@@ -61,7 +61,7 @@ const [parse, decode, expoDecode, listPath, floor] = measure(
     () => (JSON.parse(text) as unknown[]).length,
     () => decodeByContentType(bytes, CONTENT_TYPE).length,
     () => expo.decode(bytes).length,
-    () => detailsSmsListFromBytes(bytes, CONTENT_TYPE).length,
+    () => listReaders.notifications(bytes, CONTENT_TYPE).length,
     () => plainRecords(bytes, decodeUtf8).length,
   ],
   1,

@@ -4,7 +4,7 @@ import { PreferenceStore } from '@/core/preference_store';
 import { InboxStore } from '@/features/inbox/data/inbox_store';
 import type { Inbox } from '@/features/inbox/domain/inbox';
 import { type AgencyResult, diffInbox } from '@/features/inbox/domain/inbox_diff';
-import { detailsSmsListFromBytes } from '@/features/vsms/data/datasources/sms_remote_datasource';
+import { listReaders } from '@/features/vsms/data/datasources/sms_remote_datasource';
 import { DetailsSmsModel } from '@/features/vsms/data/models/details_sms_model';
 import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
 import { Sms } from '@/features/vsms/domain/entities/sms';
@@ -43,7 +43,7 @@ export function workload(): InboxWorkload {
     texts.push(text);
     const code = `AG${a}`;
     agencies.push(new Sms(code, `Agence ${a}`));
-    const list = detailsSmsListFromBytes(utf8Bytes(text), CONTENT_TYPE);
+    const list = listReaders.notifications(utf8Bytes(text), CONTENT_TYPE);
     before.set(code, { ok: true, notifications: list });
     longer.push([...list, new DetailsSmsModel({ notificationCode: `NEW-${a}`, message: 'Votre rendez-vous est confirmé.' })]);
   }

@@ -1,6 +1,6 @@
 // The list-path measurement itself, plain code that runs alike in Node and in Chromium: the client's list path,
 // its strict floor (TextDecoder + JSON.parse + plain records) and JSON.parse alone, in alternation on one reply.
-import { detailsSmsListFromBytes } from '@/features/vsms/data/datasources/sms_remote_datasource';
+import { listReaders } from '@/features/vsms/data/datasources/sms_remote_datasource';
 
 import { plainRecords } from './list_floor';
 import { lastCode, listReplyText, utf8Bytes } from './list_reply';
@@ -53,7 +53,7 @@ export function measureListPath(clock: Clock, count: number, warmups: number, ru
   const strict = new TextDecoder('utf-8', { fatal: true });
   const decode = (b: Uint8Array) => strict.decode(b);
   const text = decode(bytes);
-  const check = detailsSmsListFromBytes(bytes, CONTENT_TYPE);
+  const check = listReaders.notifications(bytes, CONTENT_TYPE);
   const floorCheck = plainRecords(bytes, decode);
   if (check.length !== count || check[count - 1].notificationCode !== lastCode(count) || !check[count - 1].equals(floorCheck[count - 1])) {
     throw new Error('the list path did not read the reply back');
@@ -61,7 +61,7 @@ export function measureListPath(clock: Clock, count: number, warmups: number, ru
   const [client, floor, parse] = measure(
     clock,
     [
-      () => detailsSmsListFromBytes(bytes, CONTENT_TYPE).length,
+      () => listReaders.notifications(bytes, CONTENT_TYPE).length,
       () => plainRecords(bytes, decode).length,
       () => (JSON.parse(text) as unknown[]).length,
     ],
