@@ -10,6 +10,7 @@ import { InboxHolder } from '@/features/inbox/presentation/inbox_holder';
 import { SmsRemoteDatasource } from '@/features/vsms/data/datasources/sms_remote_datasource';
 
 import { sl } from './injection_container';
+import { listCacheOf } from './list_cache_composition';
 
 const checkers = new WeakMap<ServiceRegistry, InboxChecker>();
 
@@ -22,6 +23,7 @@ export function inboxChecker(registry: ServiceRegistry = sl): InboxChecker {
       remote: registry.get(SmsRemoteDatasource),
       authLocal: registry.get(AuthLocalDatasource),
       store: new InboxStore(store),
+      cache: listCacheOf(registry),
     });
     // The stored entries go with the user (see forgetAccountDataOnSignOut); the checker forgets its copy too.
     store.observe((key, removed) => {

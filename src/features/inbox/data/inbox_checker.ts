@@ -1,11 +1,12 @@
 // A check of the signed-in number's inbox: the agency list and each agency's notifications, with the list screens' requests.
 import type { AuthLocalDatasource } from '@/features/auth/data/datasources/auth_local_datasource';
 import type { SmsRemoteDatasource } from '@/features/vsms/data/datasources/sms_remote_datasource';
+import { agenciesKey, type ListCache } from '@/features/vsms/data/list_cache';
 import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
 import type { Sms } from '@/features/vsms/domain/entities/sms';
 
 import type { Inbox } from '../domain/inbox';
-import { type AgencyResult, countsOf, diffInbox, type FreshNotification, markSeen, takeList } from '../domain/inbox_diff';
+import { type AgencyResult, countsOf, diffInbox, type FreshNotification, markSeen, overList, takeList } from '../domain/inbox_diff';
 import type { InboxStore } from './inbox_store';
 
 export interface CheckReport {
@@ -28,6 +29,8 @@ export interface InboxCheckerOptions {
   now?: () => number;
   /** Requests in flight at once. */
   parallel?: number;
+  /** The lists every fetch writes into: an agency list newer than the last check's is followed at once. */
+  cache?: ListCache;
 }
 
 type Listener = (inbox: Inbox | null) => void;
@@ -50,6 +53,19 @@ export class InboxChecker {
   constructor(private readonly options: InboxCheckerOptions) {
     this.now = options.now ?? Date.now;
     this.parallel = Math.max(1, options.parallel ?? 2);
+    options.cache?.subscribe(() => this.followList());
+  }
+
+  // The counts, the title and the copy name the agencies the screens draw: those of the newest list.
+  private followList(): void {
+    const loaded = this.loaded;
+    if (!loaded?.inbox) return;
+    const list = this.options.cache?.get<Sms>(agenciesKey(loaded.phoneNumber))?.list;
+    if (!list) return;
+    const next = overList(loaded.inbox, list);
+    if (next === loaded.inbox) return;
+    this.loaded = { phoneNumber: loaded.phoneNumber, inbox: next };
+    this.tell(next);
   }
 
   /**

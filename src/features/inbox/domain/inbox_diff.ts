@@ -94,6 +94,27 @@ export function diffInbox(
   return { inbox, fresh, failedAgencies, ...countsOf(inbox) };
 }
 
+/**
+ * The inbox over a newer agency list than its last check's (a screen fetched it): agencies that left no longer
+ * count, new ones count nothing until a check fetches them, and the history keeps what was known. The same object
+ * when the list names the inbox's agencies already.
+ */
+export function overList(inbox: Inbox, agencies: readonly Sms[]): Inbox {
+  const codes = new Set<string>();
+  for (const a of agencies) if (a.agencyCode != null) codes.add(a.agencyCode);
+  if (codes.size === inbox.agencies.length && inbox.agencies.every((a) => codes.has(a.code))) return inbox;
+  const byCode = new Map(inbox.agencies.map((a) => [a.code, a]));
+  const next: InboxAgency[] = [];
+  for (const sms of agencies) {
+    const code = sms.agencyCode;
+    if (code == null || !codes.delete(code)) continue;
+    next.push(
+      byCode.get(code) ?? header(sms, code, { fetchedAt: null, firstFetchSeen: false, notifications: [], unseen: NO_CODES, size: 0 }),
+    );
+  }
+  return { ...inbox, agencies: next, history: historyOf(inbox) };
+}
+
 export function countsOf(inbox: Inbox | null): InboxCounts {
   const unreadByAgency = new Map<string, number>();
   let unreadTotal = 0;
