@@ -50,7 +50,7 @@ async function badgesAndTitle(page: Page): Promise<{ badges: number; title: numb
   });
 }
 
-const rowNamed = (page: Page, name: string) => page.locator('[data-testid^="agency-row-"]').filter({ hasText: name });
+const rowNamed = (page: Page, name: string) => page.getByTestId(/^agency-row-\d+$/).filter({ hasText: name });
 
 test('a check that finds a new agency draws its row and badge by itself; the title is the sum of the badges throughout', async ({ page, service }) => {
   const number = freshNumber();
