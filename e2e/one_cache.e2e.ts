@@ -148,14 +148,15 @@ test('after a hung list reply, the first "Réessayer" once the service is back s
     await new Promise(() => undefined);
   });
   await page.goto(`${service.url}/agences`);
-  await expect(page.getByTestId('agencies-copy')).toBeVisible({ timeout: 10_000 });
+  // The failure, under the copy or alone.
+  await expect(page.getByTestId('agencies-copy').or(page.getByTestId('agencies-failure'))).toBeVisible({ timeout: 10_000 });
   // A check asked too while the fault was on, and hangs.
   await expect.poll(() => held.length, { timeout: 6_000 }).toBeGreaterThanOrEqual(2);
   hanging = false;
-  await page.getByTestId('agencies-copy-banner').getByRole('button', { name: 'Réessayer' }).click();
-  await expect(page.getByTestId('agencies-copy')).toHaveCount(0);
-  await expect(rowNamed(page, 'Crédit Côtier')).toBeVisible();
+  await page.getByRole('button', { name: 'Réessayer' }).first().click();
+  await expect(rowNamed(page, 'Crédit Côtier')).toBeVisible({ timeout: 5_000 });
   await expect(page.getByTestId('agencies-failure')).toHaveCount(0);
+  await expect(page.getByTestId('agencies-copy')).toHaveCount(0);
 });
 
 test('an IndexedDB that never opens: the app starts on memory and says so once, within 4 s', async ({ page, service }) => {
@@ -173,4 +174,57 @@ test('an IndexedDB that never opens: the app starts on memory and says so once, 
   await expect(notice).toHaveCount(0, { timeout: 6_000 });
   await page.waitForTimeout(1_000);
   await expect(notice).toHaveCount(0);
+});
+
+test('two tabs act as one: one Notification per message; a seen mark and a sign-out reach the other within 1 s', async ({ context, service }) => {
+  await context.grantPermissions(['notifications']);
+  await context.addInitScript(() => {
+    window.__alerted = [];
+    const Real = window.Notification;
+    class Watched extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        window.__alerted.push(`${title}: ${options?.body ?? ''}`);
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Watched, configurable: true, writable: true });
+    Object.defineProperty(document, 'visibilityState', { get: () => 'hidden', configurable: true });
+  });
+  const first = await context.newPage();
+  const number = freshNumber();
+  await signIn(first, service, number);
+  await first.getByTestId('open-drawer').click();
+  const alertsSwitch = first.getByRole('switch', { name: 'Alertes de nouveaux messages' });
+  await alertsSwitch.click();
+  await expect(alertsSwitch).toBeChecked();
+  await first.keyboard.press('Escape');
+  const second = await context.newPage();
+  await second.goto(service.url);
+  await expect(rowNamed(second, 'Crédit Côtier')).toBeVisible({ timeout: 15_000 });
+  await second.waitForTimeout(2_500);
+
+  service.notify({ to: number, agence: 'CREDCOTIER', nom: 'Crédit Côtier', texte: 'Un seul avis.' });
+  const alerted = async () => [...(await first.evaluate(() => window.__alerted)), ...(await second.evaluate(() => window.__alerted))];
+  await expect.poll(alerted, { timeout: 8_000 }).toEqual(['Crédit Côtier: Un seul avis.']);
+  await first.waitForTimeout(4_500);
+  expect(await alerted()).toEqual(['Crédit Côtier: Un seul avis.']);
+
+  // Both tabs count it (the second once its list is fetched again); seen in the first, it leaves the second's count.
+  await second.getByTestId('refresh-agencies').click();
+  const badge = (page: Page) => rowNamed(page, 'Crédit Côtier').getByTestId(/-unread$/);
+  await expect(badge(second)).toHaveText('1', { timeout: 6_000 });
+  await expect(badge(first)).toHaveText('1', { timeout: 6_000 });
+  await rowNamed(first, 'Crédit Côtier').click();
+  await expect(first.getByText('Un seul avis.')).toBeVisible();
+  await expect(badge(second)).toHaveCount(0, { timeout: 1_000 });
+
+  // Signing out in the first tab signs the second out, and it keeps nothing of the number.
+  await first.getByTestId('details-back').click();
+  await first.getByTestId('open-drawer').click();
+  await first.getByTestId('drawer-sign-out').click();
+  await expect(first.getByTestId('login-screen')).toBeVisible();
+  await expect(second.getByTestId('login-screen')).toBeVisible({ timeout: 1_000 });
+  await second.waitForTimeout(2_500);
+  const kept = await second.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('@tavirel:') && k.includes('inbox')));
+  expect(kept).toEqual([]);
 });

@@ -3,6 +3,7 @@ import { PreferenceStore } from '@/core/preference_store';
 import type { ServiceRegistry } from '@/core/service_registry';
 import { settings } from '@/core/settings';
 import { atQuietMoment } from '@/core/ui/quiet_moment';
+import { tabs } from '@/core/web/tabs';
 import { AuthLocalDatasource, USER_KEY } from '@/features/auth/data/datasources/auth_local_datasource';
 import { InboxChecker } from '@/features/inbox/data/inbox_checker';
 import { InboxStore } from '@/features/inbox/data/inbox_store';
@@ -24,6 +25,7 @@ export function inboxChecker(registry: ServiceRegistry = sl): InboxChecker {
       authLocal: registry.get(AuthLocalDatasource),
       store: new InboxStore(store),
       cache: listCacheOf(registry),
+      tabs,
     });
     // The stored entries go with the user (see forgetAccountDataOnSignOut); the checker forgets its copy too.
     store.observe((key, removed) => {
@@ -37,5 +39,5 @@ export function inboxChecker(registry: ServiceRegistry = sl): InboxChecker {
 
 /** The screens' holder over the registry's checker, with the interval of the settings. */
 export function makeInboxHolder(registry: ServiceRegistry = sl, intervalS = settings().inboxIntervalS): InboxHolder {
-  return new InboxHolder(inboxChecker(registry), { intervalS, atQuietMoment });
+  return new InboxHolder(inboxChecker(registry), { intervalS, atQuietMoment, leads: tabs.leads });
 }

@@ -14,7 +14,7 @@ import { followStack } from '@/core/a11y/screen_focus';
 import { setScreenTitle } from '@/core/navigation/document_title';
 import { linking, openSignedIn, openSignedOut } from '@/core/navigation/linking';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { isOnStack, navigationRef, onStackReady } from '@/core/navigation/screen_stack';
+import { clearAndShow, isOnStack, navigationRef, onStackReady } from '@/core/navigation/screen_stack';
 import { StackStatusBar } from '@/core/navigation/stack_status_bar';
 import { PreferenceStore } from '@/core/preference_store';
 import { useHolderState } from '@/core/state/use_holder_state';
@@ -23,7 +23,9 @@ import { useMessageBar } from '@/core/ui/message_bar';
 import { removePageList } from '@/core/ui/page_list';
 import { coreStrings } from '@/core/ui/strings';
 import { appTheme, BRAND } from '@/core/ui/theme';
+import { tabs } from '@/core/web/tabs';
 import { AlertsRoot } from '@/features/alerts/presentation/widgets/alerts_root';
+import { USER_KEY } from '@/features/auth/data/datasources/auth_local_datasource';
 import { useAuthCubit } from '@/features/auth/presentation/auth_holder';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { AuthInitial, AuthSucess } from '@/features/auth/presentation/cubit/auth_state';
@@ -142,6 +144,29 @@ function StorageNotice() {
   return bar;
 }
 
+// A sign-out or an account deletion in another tab signs this one out too; this tab's own removal tells the others
+// (a tab that has no user left has nothing to remove, so the word goes round once).
+function TabsSignOut() {
+  const auth = useAuthCubit();
+  useEffect(() => {
+    const store = sl.has(PreferenceStore) ? sl.get(PreferenceStore) : undefined;
+    if (!store) return;
+    const stopObserving = store.observe((key, removed) => {
+      if (removed && key === USER_KEY) tabs.post({ type: 'signed-out' });
+    });
+    const stopListening = tabs.listen((m) => {
+      if (m.type !== 'signed-out' || store.read(USER_KEY) === undefined) return;
+      auth.removeAuthCache().catch(() => undefined);
+      clearAndShow('LoginScreen');
+    });
+    return () => {
+      stopObserving();
+      stopListening();
+    };
+  }, [auth]);
+  return null;
+}
+
 /** The root: theme, the two shared state holders, and the one screen stack. */
 export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers }) {
   // The page's own splash also leaves once the root is drawn: a returning user's splash screen can be replaced before
@@ -165,6 +190,7 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
                 <StatusAnnouncer />
                 <AlertsRoot />
                 <StorageNotice />
+                <TabsSignOut />
                 <Stack.Navigator
                   initialRouteName="SplashScreen"
                   screenOptions={{ headerShown: false, animationDuration: 200 }}

@@ -1,5 +1,6 @@
 // The web's alerts: the unread total in the title and the app badge, and page notifications while the page is hidden.
 import { setUnreadCount } from '@/core/navigation/document_title';
+import { tabs } from '@/core/web/tabs';
 import type { Inbox } from '@/features/inbox/domain/inbox';
 import { countsOf } from '@/features/inbox/domain/inbox_diff';
 
@@ -36,7 +37,8 @@ export function startWebPageAlerts(controller: AlertsController, check: AlertsCh
     show(countsOf(next).unreadTotal);
     const fresh = freshBetween(previous, next);
     previous = next;
-    if (fresh.length > 0 && hidden() && controller.state.on) void check.alertFor({ phoneNumber: number, fresh }, number);
+    // One tab alerts for all of them.
+    if (fresh.length > 0 && hidden() && controller.state.on && tabs.leads()) void check.alertFor({ phoneNumber: number, fresh }, number);
   });
   const stopController = controller.subscribe(() => {
     if (controller.state.number === undefined) {
@@ -46,7 +48,7 @@ export function startWebPageAlerts(controller: AlertsController, check: AlertsCh
   });
   // The screens may pause their checks while the page is hidden; with the alerts on, the page keeps checking.
   const timer = intervalMs > 0 ? setInterval(() => {
-    if (hidden() && controller.state.on) inbox.check().catch(() => undefined);
+    if (hidden() && controller.state.on && tabs.leads()) inbox.check().catch(() => undefined);
   }, intervalMs) : undefined;
   return () => {
     stopInbox();

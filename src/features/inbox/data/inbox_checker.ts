@@ -1,4 +1,5 @@
 // A check of the signed-in number's inbox: the agency list and each agency's notifications, with the list screens' requests.
+import type { Tabs } from '@/core/web/tabs';
 import type { AuthLocalDatasource } from '@/features/auth/data/datasources/auth_local_datasource';
 import type { SmsRemoteDatasource } from '@/features/vsms/data/datasources/sms_remote_datasource';
 import { agenciesKey, type ListCache } from '@/features/vsms/data/list_cache';
@@ -31,6 +32,8 @@ export interface InboxCheckerOptions {
   parallel?: number;
   /** The lists every fetch writes into: an agency list newer than the last check's is followed at once. */
   cache?: ListCache;
+  /** The app's other tabs: a seen mark in one is a seen mark in all. */
+  tabs?: Tabs;
 }
 
 type Listener = (inbox: Inbox | null) => void;
@@ -54,6 +57,21 @@ export class InboxChecker {
     this.now = options.now ?? Date.now;
     this.parallel = Math.max(1, options.parallel ?? 2);
     options.cache?.subscribe(() => this.followList());
+    options.tabs?.listen((m) => {
+      if (m.type === 'seen') void this.seenElsewhere(m.phoneNumber, m.agencyCode, m.codes).catch(() => undefined);
+    });
+  }
+
+  private async seenElsewhere(phoneNumber: string, agencyCode: string, codes: readonly string[]): Promise<void> {
+    if (this.running) this.marks.push({ agencyCode, codes: [...codes] });
+    if ((await this.signedIn()) !== phoneNumber) return;
+    const inbox = await this.inboxOf(phoneNumber);
+    if (!inbox) return;
+    const next = markSeen(inbox, agencyCode, codes);
+    if (next === inbox) return;
+    this.loaded = { phoneNumber, inbox: next };
+    this.tell(next);
+    await this.options.store.save(next);
   }
 
   // The counts, the title and the copy name the agencies the screens draw: those of the newest list.
@@ -131,6 +149,7 @@ export class InboxChecker {
     if (!inbox) return;
     const next = list ? takeList(inbox, agencyCode, list, codes) : markSeen(inbox, agencyCode, codes);
     if (next === inbox) return;
+    this.options.tabs?.post({ type: 'seen', phoneNumber, agencyCode, codes });
     this.loaded = { phoneNumber, inbox: next };
     this.tell(next);
     await this.options.store.save(next);

@@ -21,6 +21,8 @@ export interface InboxHolderOptions {
   now?: () => number;
   /** Where a timed check waits for the user to pause (core/ui's atQuietMoment); at once by default. */
   atQuietMoment?: (work: () => void) => () => void;
+  /** Whether this tab runs the timed checks (one tab of several does); always, by default. */
+  leads?: () => boolean;
 }
 
 export class InboxHolder {
@@ -101,6 +103,7 @@ export class InboxHolder {
 
   // A tick that comes while the last one still waits adds nothing.
   private timedCheck(): void {
+    if (this.options.leads && !this.options.leads()) return;
     const wait = this.options.atQuietMoment;
     if (!wait) {
       void this.check();
