@@ -1,4 +1,5 @@
 // Request reading and reply writing for the development service, on plain node:http.
+import { createHash } from 'node:crypto';
 import { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
 
 export class HttpError extends Error {
@@ -155,4 +156,26 @@ export function rawReply(status: number, message: string, headers: Record<string
   };
   const head = [`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`, ...Object.entries(all).map(([k, v]) => `${k}: ${v}`)];
   return Buffer.concat([Buffer.from(head.join('\r\n') + '\r\n\r\n', 'latin1'), body]);
+}
+
+/** A strong validator of a reply body or of what determines it. */
+export function strongEtag(...parts: string[]): string {
+  const hash = createHash('sha256');
+  for (const p of parts) hash.update(p).update('\0');
+  return `"${hash.digest('base64url').slice(0, 27)}"`;
+}
+
+/**
+ * Whether the request's If-None-Match names `etag` (or is "*"): then the reply is a 304 carrying the validator and
+ * no body, and this returns true. Weak comparison, as If-None-Match asks.
+ */
+export function answeredNotModified(req: IncomingMessage, res: ServerResponse, etag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (typeof header !== 'string') return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  const wanted = bare(etag);
+  if (!header.split(',').some((t) => t.trim() === '*' || bare(t) === wanted)) return false;
+  res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-store' });
+  res.end();
+  return true;
 }

@@ -8,7 +8,18 @@ import type { Duplex } from 'node:stream';
 import { colourFor, renderAgencyImage } from './agency_image';
 import { PUBLIC_DIR } from './config';
 import { agencyImagePath, DEMO_AGENCIES, installDemoAgencies, subscribeToDemo } from './demo';
-import { ClientGone, decodeSegment, HttpError, rawReply, readForm, sendError, sendJson, sendJsonText } from './http_helpers';
+import {
+  answeredNotModified,
+  ClientGone,
+  decodeSegment,
+  HttpError,
+  rawReply,
+  readForm,
+  sendError,
+  sendJson,
+  sendJsonText,
+  strongEtag,
+} from './http_helpers';
 import { notifyClient,type NotifyInput } from './notify';
 import { checkHost, contentSecurityPolicy, inlineHashes, isCrossSite, ownHostNames, securityHeaders } from './security';
 import { type AddressLimit, ConsoleCodeGateway, DEFAULT_ADDRESS_LIMIT, SignIn } from './sign_in';
@@ -169,7 +180,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         method: 'GET',
         arity: 1,
         handler: (req, res, [numTel]) => {
-          sendJson(res, 200, store.agenciesOf(phoneNumber(numTel)).map(agencyJson));
+          const text = JSON.stringify(store.agenciesOf(phoneNumber(numTel)).map(agencyJson));
+          const etag = strongEtag(text);
+          if (!answeredNotModified(req, res, etag)) sendJsonText(res, 200, text, { ETag: etag });
         },
       },
     ],
@@ -180,7 +193,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         arity: 2,
         handler: async (req, res, [agence, numTel]) => {
           if (!isAgencyCode(agence)) throw new HttpError(400, 'Code d’agence invalide');
-          await sendNotificationList(res, agence, phoneNumber(numTel));
+          await sendNotificationList(req, res, agence, phoneNumber(numTel));
         },
       },
     ],
@@ -213,12 +226,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
    * A long list goes out page by page, the thread given back between pages (and held back while the client's buffer
    * is full), so that other requests are answered meanwhile. Each page is a consistent read of its own.
    */
-  const sendNotificationList = async (res: ServerResponse, agence: string, numTel: string): Promise<void> => {
+  const sendNotificationList = async (req: IncomingMessage, res: ServerResponse, agence: string, numTel: string): Promise<void> => {
     const owner = store.listOwner(agence, numTel);
-    if (!owner) return sendJsonText(res, 200, '[]');
+    // A notification never changes once recorded: its client's code and the codes in order make the whole body.
+    const etag = owner ? strongEtag(owner.codeClient, store.notificationCodes(owner, agence)) : strongEtag('[]');
+    if (answeredNotModified(req, res, etag)) return;
+    if (!owner) return sendJsonText(res, 200, '[]', { ETag: etag });
     let page = store.notificationsPage(owner, agence, 0, listPageRows);
-    if (page.count < listPageRows) return sendJsonText(res, 200, `[${page.json}]`);
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    if (page.count < listPageRows) return sendJsonText(res, 200, `[${page.json}]`, { ETag: etag });
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ETag: etag });
     let ready = res.write(`[${page.json}`);
     while (page.count === listPageRows) {
       if (!ready) {

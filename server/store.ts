@@ -216,6 +216,9 @@ export class Store {
            FROM clients c JOIN subscriptions s ON s.client_id = c.id
           WHERE c.num_tel = ? AND s.code_agence = ?`,
       ),
+      notificationCodes: db.prepare<[number, string], { codes: string | null }>(
+        `SELECT group_concat(code_notification, ',' ORDER BY id) AS codes FROM notifications WHERE client_id = ? AND code_agence = ?`,
+      ),
       // SQLite writes the reply itself: one string per page instead of row objects to stringify.
       notificationsPage: db.prepare<[string, number, string, number, number], { lastId: number | null; count: number; json: string | null }>(
         `SELECT max(id) AS lastId, count(*) AS count, group_concat(j, ',' ORDER BY id) AS json FROM (
@@ -375,6 +378,11 @@ export class Store {
   /** The client whose list of this agency may be read: the number is subscribed to it. */
   listOwner(agence: string, numTel: string): ListOwner | undefined {
     return this.stmts.listOwner.get(numTel, agence);
+  }
+
+  /** The codes of the list's notifications in the order recorded, joined by commas. */
+  notificationCodes(owner: ListOwner, agence: string): string {
+    return this.stmts.notificationCodes.get(owner.clientId, agence)?.codes ?? '';
   }
 
   /** Up to `limit` notifications after `afterId`, in the order recorded, as JSON objects joined by commas. */

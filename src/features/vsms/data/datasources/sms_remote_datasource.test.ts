@@ -341,3 +341,83 @@ describe('smsListFromBytes', () => {
     expect(smsListFromBytes(Buffer.from(' [ ] '), 'application/json')).toEqual([]);
   });
 });
+
+describe('a check asks conditionally; the Parts’ own calls never do', () => {
+  interface Answer {
+    status: number;
+    body?: string;
+    etag?: string;
+  }
+  interface Case {
+    name: string;
+    /** The service's answers, one per request, in order. */
+    answers: Answer[];
+    /** Each call: a check's (conditional) or a screen's. */
+    calls: ('check' | 'screen')[];
+    /** The If-None-Match each request carried ('' for none). */
+    sent: string[];
+    /** The codes each call got, or 'failed'. */
+    got: (string[] | 'failed')[];
+  }
+  const list = (...codes: string[]) => JSON.stringify(codes.map((c) => ({ code_notification: c })));
+  it.each<Case>([
+    {
+      name: 'the ETag of the last reply is kept and sent; a 304 keeps the cached list',
+      answers: [{ status: 200, body: list('N1'), etag: '"v1"' }, { status: 304, etag: '"v1"' }, { status: 304, etag: '"v1"' }],
+      calls: ['check', 'check', 'check'],
+      sent: ['', '"v1"', '"v1"'],
+      got: [['N1'], ['N1'], ['N1']],
+    },
+    {
+      name: 'a service that sends no ETag is checked as before: whole replies, no condition',
+      answers: [{ status: 200, body: list('N1') }, { status: 200, body: list('N1', 'N2') }],
+      calls: ['check', 'check'],
+      sent: ['', ''],
+      got: [['N1'], ['N1', 'N2']],
+    },
+    {
+      name: 'a changed ETag replaces the list and the validator',
+      answers: [{ status: 200, body: list('N1'), etag: '"v1"' }, { status: 200, body: list('N1', 'N2'), etag: '"v2"' }, { status: 304, etag: '"v2"' }],
+      calls: ['check', 'check', 'check'],
+      sent: ['', '"v1"', '"v2"'],
+      got: [['N1'], ['N1', 'N2'], ['N1', 'N2']],
+    },
+    {
+      name: 'a screen’s call sends no condition, and takes a 304 for the failure it is',
+      answers: [{ status: 200, body: list('N1'), etag: '"v1"' }, { status: 200, body: list('N1'), etag: '"v1"' }, { status: 304, etag: '"v1"' }],
+      calls: ['check', 'screen', 'screen'],
+      sent: ['', '', ''],
+      got: [['N1'], ['N1'], 'failed'],
+    },
+    {
+      name: 'a 304 with nothing cached is a failure',
+      answers: [{ status: 304, etag: '"v1"' }],
+      calls: ['check'],
+      sent: [''],
+      got: ['failed'],
+    },
+  ])('$name', async ({ answers, calls, sent, got }) => {
+    const seen: string[] = [];
+    let i = 0;
+    server.setHandler((req, res) => {
+      seen.push(String(req.headers['if-none-match'] ?? ''));
+      const a = answers[i++];
+      res.statusCode = a.status;
+      res.setHeader('Content-Type', 'application/json; charset=utf-8');
+      if (a.etag) res.setHeader('ETag', a.etag);
+      res.end(a.body ?? '');
+    });
+    const remote = new SmsRemoteDatasourceImpl(server.url);
+    const outcomes: (string[] | 'failed')[] = [];
+    for (const call of calls) {
+      const ask = call === 'check' ? { conditional: true } : undefined;
+      outcomes.push(
+        await remote.getDetailsSms('AG1', '1', ask).then(
+          (l) => l.map((n) => n.notificationCode ?? ''),
+          () => 'failed' as const,
+        ),
+      );
+    }
+    expect({ sent: seen, got: outcomes }).toEqual({ sent, got });
+  });
+});
