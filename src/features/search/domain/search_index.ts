@@ -69,24 +69,41 @@ export function indexOfList(list: readonly DetailsSms[]): ListIndex {
 
 export const isIndexed = (list: readonly DetailsSms[]): boolean => indexes.has(list);
 
-/**
- * The notifications of a list that hold the folded query, as places counted from the newest (0 is the newest), at
- * most `limit` of them.
- */
-export function matchesInList(index: ListIndex, foldedQuery: string, limit = Infinity): number[] {
+/** Walks the matches of one list from the newest, one at a time. */
+class Matches {
+  private k = 0;
+  private from = 0;
+  /** The place from the newest of the next match, or -1 when there is none. */
+  current = -1;
+
+  constructor(
+    private readonly index: ListIndex,
+    private readonly query: string,
+  ) {
+    this.advance();
+  }
+
+  advance(): void {
+    const { text, starts } = this.index;
+    const at = this.from < text.length ? text.indexOf(this.query, this.from) : -1;
+    if (at < 0) {
+      this.current = -1;
+      this.from = text.length;
+      return;
+    }
+    let k = this.k;
+    while (starts[k + 1] <= at) k++;
+    this.k = k;
+    this.current = k;
+    this.from = starts[k + 1];
+  }
+}
+
+/** The notifications of a list that hold the folded query, as places counted from the newest (0 is the newest). */
+export function matchesInList(index: ListIndex, foldedQuery: string): number[] {
   const out: number[] = [];
   if (foldedQuery === '') return out;
-  const { text, starts, size } = index;
-  let k = 0;
-  let from = 0;
-  while (out.length < limit) {
-    const at = text.indexOf(foldedQuery, from);
-    if (at < 0) break;
-    while (starts[k + 1] <= at) k++;
-    if (k >= size) break;
-    out.push(k);
-    from = starts[k + 1];
-  }
+  for (const m = new Matches(index, foldedQuery); m.current >= 0; m.advance()) out.push(m.current);
   return out;
 }
 
@@ -97,30 +114,34 @@ export function searchList(list: readonly DetailsSms[], query: string): number[]
   return matches;
 }
 
-// "YYYY-MM-DD HH:MM:SS" sorts as text; a notification without a date goes last.
-const dateOf = (r: SearchResult) => r.notification.recordDate ?? '';
-
-/** Every agency's notifications that match `query`, newest first, at most `limit`. */
+/**
+ * Every agency's notifications that match `query`, newest first (by date; at one date, in the order of the lists), at
+ * most `limit`. Each list is walked only as far as the results reach into it.
+ */
 export function searchAgencies(agencies: readonly SearchableAgency[], query: string, limit = MAX_RESULTS): SearchOutcome {
   const q = foldQuery(query);
   if (q === '') return { results: [], more: false };
-  const found: SearchResult[] = [];
+  const heads: { agency: SearchableAgency; matches: Matches; date: string }[] = [];
+  const dateAt = (agency: SearchableAgency, k: number) => agency.notifications[agency.notifications.length - 1 - k].recordDate ?? '';
   for (const agency of agencies) {
-    const list = agency.notifications;
-    for (const k of matchesInList(indexOfList(list), q, limit + 1)) {
-      const place = list.length - 1 - k;
-      found.push({ agencyCode: agency.code, agencyName: agency.name, agencyImage: agency.image, notification: list[place], place });
-    }
+    const matches = new Matches(indexOfList(agency.notifications), q);
+    if (matches.current >= 0) heads.push({ agency, matches, date: dateAt(agency, matches.current) });
   }
-  // Newest first; at one date, the order of the lists.
-  const order = found.map((r, i) => ({ r, i }));
-  order.sort((a, b) => {
-    const x = dateOf(a.r);
-    const y = dateOf(b.r);
-    return x < y ? 1 : x > y ? -1 : a.i - b.i;
-  });
-  const results = order.slice(0, limit).map((o) => o.r);
-  return { results, more: found.length > limit };
+  const results: SearchResult[] = [];
+  while (heads.length > 0) {
+    // The newest head; "YYYY-MM-DD HH:MM:SS" sorts as text, and a notification without a date goes last.
+    let best = 0;
+    for (let i = 1; i < heads.length; i++) if (heads[i].date > heads[best].date) best = i;
+    if (results.length === limit) return { results, more: true };
+    const head = heads[best];
+    const list = head.agency.notifications;
+    const place = list.length - 1 - head.matches.current;
+    results.push({ agencyCode: head.agency.code, agencyName: head.agency.name, agencyImage: head.agency.image, notification: list[place], place });
+    head.matches.advance();
+    if (head.matches.current < 0) heads.splice(best, 1);
+    else head.date = dateAt(head.agency, head.matches.current);
+  }
+  return { results, more: false };
 }
 
 /**

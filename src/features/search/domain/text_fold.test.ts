@@ -64,7 +64,7 @@ describe('folding', () => {
   });
 
   it('gives the same text with or without places, and every place inside the original', () => {
-    const chars = fc.constantFrom(...'aAéÉeœŒæ’\'` \u00a0\n\u200e\u202e\u0301İ48,€😀x'.split(''), '😀');
+    const chars = fc.constantFrom(...'aAéÉeœŒæ’\'` \u00a0\n\u200e\u202e\u0301İẞΣ48,€x'.split(''), '😀');
     fc.assert(
       fc.property(fc.array(chars, { maxLength: 30 }).map((a) => a.join('')), (text) => {
         const f = foldWithPlaces(text);

@@ -25,6 +25,8 @@ const LETTERS: readonly [string, string][] = [
   ['oe', 'œŒ'],
   ['ae', 'æÆ'],
   ['ss', 'ß'],
+  // The engine's lower case of a whole text ends a word with "ς", its lower case of the letter alone is "σ".
+  ['σ', 'ς'],
   // Apostrophes and the signs typed for them.
   ["'", '’‘ʼʹ′`´'],
 ];
@@ -35,6 +37,8 @@ const COMBINING = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\
 const SPACE = /\s/;
 // A text with none of these folds to its lower case alone.
 const NEEDS_WORK = /[^\x20-\x5f\x61-\x7e]|  /;
+const SPECIAL_RUNS = /[^\x20-\x5f\x61-\x7e]+/g;
+const SPACE_RUNS = / {2,}/g;
 
 const TABLE = new Map<number, string>();
 for (const [to, froms] of LETTERS) for (const ch of froms) TABLE.set(ch.charCodeAt(0), to);
@@ -61,20 +65,17 @@ function foldUnit(unit: string): string {
 
 /** The text as a search compares it. Spaces are collapsed to one, kept at the ends (a query is trimmed by `foldQuery`). */
 export function foldText(text: string): string {
-  if (!NEEDS_WORK.test(text)) return text.toLowerCase();
+  // The engine's own lower case first, then only the runs of other characters one by one: most of a French text
+  // is plain letters.
+  let out = text.toLowerCase();
+  if (!NEEDS_WORK.test(out)) return out;
+  out = out.replace(SPECIAL_RUNS, foldRun);
+  return out.includes('  ') ? out.replace(SPACE_RUNS, ' ') : out;
+}
+
+function foldRun(run: string): string {
   let out = '';
-  let lastSpace = false;
-  for (let i = 0; i < text.length; i++) {
-    const f = foldUnit(text[i]);
-    if (f === '') continue;
-    if (f === ' ') {
-      if (!lastSpace) out += ' ';
-      lastSpace = true;
-      continue;
-    }
-    lastSpace = false;
-    out += f;
-  }
+  for (let i = 0; i < run.length; i++) out += foldUnit(run[i]);
   return out;
 }
 

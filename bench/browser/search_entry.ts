@@ -1,0 +1,23 @@
+// In Chromium: the lists indexed as the search screen does it (one list per task), then each keystroke's search in a
+// task of its own, as the field's changes run it. Returns each keystroke's time and the span of the whole.
+import { nextTask } from '@/core/json/json_slices';
+import { indexInSlices, searchAgencies } from '@/features/search/domain/search_index';
+
+import { agenciesOf, KEYSTROKES, replyTexts } from '../support/search_run';
+
+const replies = replyTexts();
+const agencies = agenciesOf(replies);
+
+(globalThis as { runSearch?: unknown }).runSearch = async () => {
+  const start = performance.now();
+  await indexInSlices(agencies.map((a) => a.notifications), nextTask);
+  const indexed = performance.now();
+  const keystrokes: [string, number, number][] = [];
+  for (const q of KEYSTROKES) {
+    await nextTask();
+    const t = performance.now();
+    const n = searchAgencies(agencies, q).results.length;
+    keystrokes.push([q, performance.now() - t, n]);
+  }
+  return { start, indexed, end: performance.now(), keystrokes };
+};
