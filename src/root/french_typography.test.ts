@@ -1,13 +1,15 @@
 // Every text of the strings modules, read as a French reader reads it: spelling slips and typography.
 import { coreStrings } from '@/core/ui/strings';
+import { alertsStrings } from '@/features/alerts/strings';
 import { authStrings } from '@/features/auth/strings';
 import { generalStrings } from '@/features/general/strings';
 import { inboxStrings } from '@/features/inbox/strings';
+import { searchStrings } from '@/features/search/strings';
 import { vsmsStrings } from '@/features/vsms/strings';
 
 import { appStrings } from './strings';
 
-const MODULES = { appStrings, coreStrings, authStrings, generalStrings, vsmsStrings, inboxStrings };
+const MODULES = { appStrings, coreStrings, authStrings, generalStrings, vsmsStrings, inboxStrings, alertsStrings, searchStrings };
 const NNBSP = '\u202F';
 
 // A copy's time and the time it is seen at: "Hier, 09:12".

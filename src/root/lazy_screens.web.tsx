@@ -63,9 +63,10 @@ export const WelcomeScreen = lazyScreen(() => import('@/features/general/pages/w
 export const DetailsVirtualScreen = lazyScreen(() =>
   import('@/features/vsms/presentation/pages/details_virtual_screen').then((m) => m.DetailsVirtualScreen),
 );
+export const SearchScreen = lazyScreen(() => import('@/features/search/presentation/pages/search_screen').then((m) => m.SearchScreen));
 export const ConfirmDialog = lazyScreen(() => import('@/features/vsms/presentation/widgets/confirm_dialog').then((m) => m.ConfirmDialog));
 
-const later = [LoginScreen, OtpScreen, WelcomeScreen, DetailsVirtualScreen, ConfirmDialog];
+const later = [LoginScreen, OtpScreen, WelcomeScreen, DetailsVirtualScreen, SearchScreen, ConfirmDialog];
 
 let preloading = false;
 

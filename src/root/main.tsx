@@ -39,7 +39,7 @@ import { startAlerts } from './alerts_start';
 import { GestureRoot } from './gesture_root';
 import { makeInboxHolder } from './inbox_composition';
 import { sl } from './injection_container';
-import { ConfirmDialog, DetailsVirtualScreen, LoginScreen, OtpScreen, WelcomeScreen } from './lazy_screens';
+import { ConfirmDialog, DetailsVirtualScreen, LoginScreen, OtpScreen, SearchScreen, WelcomeScreen } from './lazy_screens';
 import { listCacheOf } from './list_cache_composition';
 import { removePageSplash } from './page_splash';
 import { screenTitle } from './screen_titles';
@@ -202,6 +202,7 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
                   <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
                   <Stack.Screen name="VirtualSmsScreen" component={VirtualSmsScreen} />
                   <Stack.Screen name="DetailsVirtualScreen" component={DetailsVirtualScreen} />
+                  <Stack.Screen name="SearchScreen" component={SearchScreen} />
                   <Stack.Screen
                     name="ConfirmDialog"
                     component={ConfirmDialog}

@@ -13,6 +13,7 @@ const OWN_TITLES: Partial<Record<RouteName, string>> = {
   OtpScreen: appStrings.titleCode,
   WelcomeScreen: appStrings.titleWelcome,
   VirtualSmsScreen: appStrings.titleAgencies,
+  SearchScreen: appStrings.titleSearch,
 };
 
 const withApp = (title: string) => `${title} – ${coreStrings.appName}`;

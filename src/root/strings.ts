@@ -8,4 +8,5 @@ export const appStrings = {
   titleCode: 'Code de vérification',
   titleWelcome: 'Bienvenue',
   titleAgencies: 'Vos agences',
+  titleSearch: 'Recherche',
 };

@@ -25,6 +25,7 @@ export const pathConfig: PathOptions = {
     WelcomeScreen: 'bienvenue',
     VirtualSmsScreen: 'agences',
     DetailsVirtualScreen: 'agences/:agencyCode',
+    SearchScreen: 'recherche',
   },
 };
 
@@ -44,7 +45,7 @@ export function stateForPath(path: string): State | undefined {
   const routes = (state?.routes ?? []) as AnyRoute[];
   const top = routes[routes.length - 1];
   if (!state || !top || routes.some((r) => !(r.name in (pathConfig.screens ?? {})))) return undefined;
-  if (top.name === 'DetailsVirtualScreen') {
+  if (top.name === 'DetailsVirtualScreen' || top.name === 'SearchScreen') {
     return { routes: [{ name: 'VirtualSmsScreen' }, { name: top.name, params: top.params }], index: 1 } as State;
   }
   return { routes: [{ name: top.name, params: top.params }], index: 0 } as State;
@@ -62,10 +63,17 @@ export function pathForState(state: { routes: readonly AnyRoute[]; index?: numbe
   }
   const top = routes[routes.length - 1];
   if (!top) return pending ?? '/';
+  if (top.name === 'SearchScreen') {
+    const params = queryParams((top.params as { q?: string } | undefined)?.q);
+    return pathOfState({ routes: [{ name: top.name, params }], index: 0 } as never, pathConfig);
+  }
   const params = top.name === 'DetailsVirtualScreen' ? { agencyCode: (top.params as { agencyCode?: string } | undefined)?.agencyCode } : undefined;
   if (top.name === 'DetailsVirtualScreen' && params?.agencyCode == null) return '/agences';
   return pathOfState({ routes: [{ name: top.name, params }], index: 0 } as never, pathConfig);
 }
+
+/** A search's address carries its query, and only when there is one. */
+const queryParams = (q: string | undefined) => (q ? { q } : undefined);
 
 /** A link's path: what follows the scheme, or the web address's own path. */
 export function pathOfLink(url: string): string {
@@ -114,6 +122,7 @@ export function openSignedIn(): void {
   const top = target?.routes[target.routes.length - 1] as AnyRoute | undefined;
   const code = (top?.params as { agencyCode?: string } | undefined)?.agencyCode;
   if (top?.name === 'DetailsVirtualScreen' && code) push('DetailsVirtualScreen', { agencyCode: code });
+  if (top?.name === 'SearchScreen') push('SearchScreen', queryParams((top.params as { q?: string } | undefined)?.q));
 }
 
 /** Anybody else: whatever the address, the login screen. */
@@ -124,7 +133,7 @@ export function openSignedOut(): void {
 }
 
 /** Screens that only a signed-in user may see, and the sign-in steps a signed-in user has left behind. */
-export const SIGNED_IN_ONLY: ReadonlySet<string> = new Set<RouteName>(['VirtualSmsScreen', 'DetailsVirtualScreen', 'ConfirmDialog']);
+export const SIGNED_IN_ONLY: ReadonlySet<string> = new Set<RouteName>(['VirtualSmsScreen', 'DetailsVirtualScreen', 'SearchScreen', 'ConfirmDialog']);
 export const SIGN_IN_STEPS: ReadonlySet<string> = new Set<RouteName>(['SplashScreen', 'LoginScreen', 'OtpScreen', 'WelcomeScreen']);
 
 /** For tests: back to the state of a fresh start. */

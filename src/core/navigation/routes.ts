@@ -8,7 +8,10 @@ export type RootStackParamList = {
   OtpScreen: { number: string };
   WelcomeScreen: undefined;
   VirtualSmsScreen: undefined;
-  DetailsVirtualScreen: { agencyCode?: string; companyName?: string; agencyImage?: string };
+  /** `focusCode`: the notification to scroll to, focus and mark (a search result's). */
+  DetailsVirtualScreen: { agencyCode?: string; companyName?: string; agencyImage?: string; focusCode?: string };
+  /** `q`: the query as typed. */
+  SearchScreen: { q?: string } | undefined;
   /** `agencyCount`: how many agencies the list showed, for the unsubscribe dialog. */
   ConfirmDialog: { kind: ConfirmKind; agencyCount?: number };
 };

@@ -15,6 +15,7 @@ export const STATUS_BAR_TONES: Record<RouteName, StatusBarTone | 'as-below'> = {
   WelcomeScreen: 'dark',
   VirtualSmsScreen: 'light',
   DetailsVirtualScreen: 'light',
+  SearchScreen: 'light',
   ConfirmDialog: 'as-below',
 };
 

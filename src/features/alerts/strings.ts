@@ -13,4 +13,8 @@ export const alertsStrings = {
   switchLabel: 'Alertes de nouveaux messages',
   switchRefused: `Refusées par le système${NNBSP}: autorisez les notifications dans les réglages.`,
   openSettings: 'Ouvrir les réglages',
+  mute: 'Couper les alertes de cette agence',
+  unmute: 'Réactiver les alertes',
+  muted: 'Alertes coupées pour cette agence',
+  unmuted: 'Alertes réactivées pour cette agence',
 };

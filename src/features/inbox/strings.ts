@@ -23,4 +23,8 @@ export const inboxStrings = {
   offline: (at: number, now?: number) => `Hors connexion. Dernière mise à jour${NNBSP}: ${drawInstant(at, now).text}`,
   updating: (at: number) => `Mise à jour en cours… (copie du ${legacyCopyTime(at)})`,
   retry: 'Réessayer',
+  markRead: 'Marquer comme lu',
+  markedRead: 'Marqué comme lu',
+  markAllRead: 'Tout marquer comme lu',
+  allMarkedRead: 'Tous les messages sont marqués comme lus.',
 };

@@ -35,7 +35,9 @@ export class AlertsCheck {
   /** Alerts for a report that a check already produced (the web's foreground checks). */
   async alertFor(report: Pick<CheckReport, 'phoneNumber' | 'fresh'>, number: string): Promise<AlertsOutcome> {
     if (report.phoneNumber !== number) return 'skipped';
-    const plan = planAlerts(report.fresh, this.prefs.alerted(number));
+    // A muted agency alerts nobody and is left out of the summary; its messages still count as unread.
+    const muted = this.prefs.muted(number);
+    const plan = planAlerts(muted.size ? report.fresh.filter((f) => !muted.has(f.agencyCode)) : report.fresh, this.prefs.alerted(number));
     if (plan.alerts.length === 0) return 'nothing-new';
     // Marked first: a second round that overlaps this one must not show them again.
     await this.prefs.addAlerted(number, plan.alerted);

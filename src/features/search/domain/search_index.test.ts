@@ -1,6 +1,8 @@
 import { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
 
 import { indexInSlices, isIndexed, type SearchableAgency, searchAgencies, searchList } from './search_index';
+import { snippetOf } from './snippet';
+import { foldQuery } from './text_fold';
 
 const note = (code: string, message: string | undefined, recordDate?: string) => new DetailsSms({ notificationCode: code, message, recordDate });
 
@@ -77,5 +79,26 @@ describe('searchList', () => {
 
   it('counts a notification that holds the query twice once', () => {
     expect(searchList([note('a', 'code code'), note('b', 'CODE')], 'code')).toEqual([1, 0]);
+  });
+});
+
+describe('snippetOf', () => {
+  it('keeps a short text whole and cuts a long one to a word start before its first match', () => {
+    expect(snippetOf('Votre code : 4821', foldQuery('code'))).toEqual({
+      cut: false,
+      parts: [
+        { text: 'Votre ', match: false },
+        { text: 'code', match: true },
+        { text: ' : 4821', match: false },
+      ],
+    });
+    const long = `${'Bonjour, voici les informations de votre compte du mois '.repeat(3)}avec la facture 12.`;
+    const s = snippetOf(long, foldQuery('FACTURE'));
+    expect(s.cut).toBe(true);
+    expect(s.parts[0].text.startsWith('…')).toBe(true);
+    expect(s.parts[0].text.length).toBeLessThanOrEqual(41);
+    expect(s.parts[0].text[1]).not.toBe(' ');
+    expect(long.endsWith(s.parts.map((p) => p.text).join('').slice(1))).toBe(true);
+    expect(s.parts[1]).toEqual({ text: 'facture', match: true });
   });
 });

@@ -34,7 +34,30 @@ export interface NotificationsCopyProps {
   children: ReactNode;
 }
 
+export interface AgencyFindBarProps {
+  /** The notifications the screen draws, in the list's order (oldest first). */
+  notifications: readonly DetailsSms[];
+  /** Shows the notification at this place of `notifications`: scrolled to, focused and marked. */
+  onShow: (place: number) => void;
+  onClose: () => void;
+}
+
+/** An action of an agency row beside unsubscribing (its panel, its screen reader's actions). */
+export interface AgencyRowAction {
+  name: string;
+  label: string;
+  run: () => void;
+}
+
 export interface VsmsSlots {
+  /** Actions of the agency list's bar, before its refresh button. */
+  AgencyListBarActions: ComponentType | null;
+  /** Actions of an agency screen's bar; `onFind` opens the search inside the agency. */
+  AgencyBarActions: ComponentType<{ agencyCode: string | undefined; onFind: () => void }> | null;
+  /** The search inside one agency, under its bar while open. */
+  AgencyFindBar: ComponentType<AgencyFindBarProps> | null;
+  /** An agency row's actions beside unsubscribing. */
+  useAgencyRowActions: (agencyCode: string | undefined) => readonly AgencyRowAction[];
   /** Work that follows each agency list the holder fetched (the inbox's check). */
   useAgencyListChecks: (vsms: VsmsCubit) => void;
   /** Wraps the agency list's body: may draw a kept copy in its place. */
@@ -60,7 +83,13 @@ export interface VsmsSlots {
 const Passthrough = ({ children }: { children: ReactNode }) => <>{children}</>;
 const nothing = () => undefined;
 
+const NO_ACTIONS: readonly AgencyRowAction[] = [];
+
 export const bareVsmsSlots: VsmsSlots = {
+  AgencyListBarActions: null,
+  AgencyBarActions: null,
+  AgencyFindBar: null,
+  useAgencyRowActions: () => NO_ACTIONS,
   useAgencyListChecks: nothing,
   AgencyListCopy: Passthrough,
   AgencyListFooter: null,

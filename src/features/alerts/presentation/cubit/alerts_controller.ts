@@ -9,9 +9,11 @@ export interface AlertsView {
   refused: boolean;
   cardHidden: boolean;
   busy: boolean;
+  /** Agencies whose alerts are cut. */
+  muted: ReadonlySet<string>;
 }
 
-const SIGNED_OUT: AlertsView = { number: undefined, on: false, refused: false, cardHidden: true, busy: false };
+const SIGNED_OUT: AlertsView = { number: undefined, on: false, refused: false, cardHidden: true, busy: false, muted: new Set() };
 
 export class AlertsController {
   private view: AlertsView = SIGNED_OUT;
@@ -38,7 +40,7 @@ export class AlertsController {
   async attach(number: string): Promise<void> {
     if (this.view.number === number) return;
     const on = this.prefs.switchState(number) === 'on';
-    this.set({ number, on, refused: false, cardHidden: this.prefs.cardHidden(number), busy: false });
+    this.set({ number, on, refused: false, cardHidden: this.prefs.cardHidden(number), busy: false, muted: this.prefs.muted(number) });
     const permission = await this.permission();
     if (this.view.number !== number) return;
     const allowed = permission === 'granted';
@@ -83,6 +85,17 @@ export class AlertsController {
     if (number === undefined) return;
     this.set({ ...this.view, cardHidden: true });
     await this.prefs.hideCardForAWeek(number);
+  }
+
+  /** "Couper les alertes de cette agence" and "Réactiver les alertes": kept per number; the switch stays the master. */
+  async setMuted(agencyCode: string, muted: boolean): Promise<void> {
+    const number = this.view.number;
+    if (number === undefined) return;
+    const next = new Set(this.view.muted);
+    if (muted) next.add(agencyCode);
+    else next.delete(agencyCode);
+    this.set({ ...this.view, muted: next });
+    await this.prefs.setMuted(number, agencyCode, muted);
   }
 
   /** Back from the system's settings: the answer may have changed there. */

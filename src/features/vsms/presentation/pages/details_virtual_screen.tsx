@@ -1,8 +1,8 @@
 // The notifications of one agency, newest on top, as incoming messages; links open, a long press offers deletion.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { BlurTargetView } from 'expo-blur';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type FlatList, Image, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
@@ -37,6 +37,17 @@ import { useListedAgency } from './listed_agency';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailsVirtualScreen'>;
 
+/** A notification to bring into view, focus and mark: by its code (a search result) or its place in the list. */
+export interface ShowTarget {
+  code?: string;
+  place?: number;
+  /** Raised for each request, so that the same one twice scrolls twice. */
+  seq: number;
+}
+
+/** How long a balloon shown by a search stays marked. */
+export const MARKED_MS = 2500;
+
 interface OpenMenu {
   notification: DetailsSms;
   anchor: Rect;
@@ -70,6 +81,14 @@ export function DetailsVirtualScreen({ route }: Props) {
   const messages = useMessageBar();
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const blurTarget = useRef<View>(null);
+  const focusCode = route.params?.focusCode;
+  const [target, setTarget] = useState<ShowTarget | undefined>(() => (focusCode ? { code: focusCode, seq: 0 } : undefined));
+  const [findOpen, setFindOpen] = useState(false);
+  // What the list draws now (the screen's own list or the kept copy), for the search inside the agency.
+  const [drawnList, setDrawnList] = useState<readonly DetailsSms[]>([]);
+  const openFind = useCallback(() => setFindOpen(true), []);
+  const closeFind = useCallback(() => setFindOpen(false), []);
+  const showPlace = useCallback((place: number) => setTarget((t) => ({ place, seq: (t?.seq ?? 0) + 1 })), []);
 
   // Asked once the screen is in place: React may try a screen's first drawing many times before it shows it, and a
   // request made while drawing was made at each try (42 for one reload onto its address). Asked before the screen
@@ -137,7 +156,16 @@ export function DetailsVirtualScreen({ route }: Props) {
   } else {
     // A failed refresh keeps the notifications already drawn.
     const shown = agencyCode == null ? [] : live;
-    body = <NotificationList notifications={shown} onRefresh={refresh} onLongPress={openMenu} onDelete={deleteNotification} />;
+    body = (
+      <NotificationList
+        notifications={shown}
+        onRefresh={refresh}
+        onLongPress={openMenu}
+        onDelete={deleteNotification}
+        target={target}
+        onDrawn={setDrawnList}
+      />
+    );
   }
   body = (
     <slots.NotificationsCopy
@@ -145,7 +173,16 @@ export function DetailsVirtualScreen({ route }: Props) {
       phase={copyPhase(inProgress, loaded ? 'loaded' : state instanceof DetailsVsmsFailure ? 'failed' : 'none')}
       shown={loaded && !inProgress ? live : []}
       onRetry={refresh}
-      draw={(copy) => <NotificationList notifications={copy} onRefresh={refresh} onLongPress={openMenu} onDelete={deleteNotification} />}
+      draw={(copy) => (
+        <NotificationList
+          notifications={copy}
+          onRefresh={refresh}
+          onLongPress={openMenu}
+          onDelete={deleteNotification}
+          target={target}
+          onDrawn={setDrawnList}
+        />
+      )}
     >
       {body}
     </slots.NotificationsCopy>
@@ -167,7 +204,9 @@ export function DetailsVirtualScreen({ route }: Props) {
               {withoutDirectionControls(companyName ?? '')}
             </Text>
           </View>
+          {slots.AgencyBarActions && <slots.AgencyBarActions agencyCode={agencyCode} onFind={openFind} />}
         </Appbar.Header>
+        {findOpen && slots.AgencyFindBar ? <slots.AgencyFindBar notifications={drawnList} onShow={showPlace} onClose={closeFind} /> : null}
         {/* The bar comes in the task of the screen change, what is under it just after: together they made the
             longest task of an opening. */}
         <DrawnLater>{body}</DrawnLater>
@@ -194,6 +233,8 @@ interface ListProps {
   onRefresh: () => void;
   onLongPress: (notification: DetailsSms, anchor: Rect) => void;
   onDelete: (notification: DetailsSms) => void;
+  target?: ShowTarget;
+  onDrawn?: (notifications: readonly DetailsSms[]) => void;
 }
 
 /**
@@ -218,21 +259,34 @@ function listOrder(notifications: readonly DetailsSms[]): { entries: DetailsSms[
 }
 
 /** `createListNotifications`: the notifications, last one on top, or the empty view. */
-function NotificationList({ notifications: given, onRefresh, onLongPress, onDelete }: ListProps) {
+function NotificationList({ notifications: given, onRefresh, onLongPress, onDelete, target, onDrawn }: ListProps) {
   const separator = useVsmsSlots().NotificationSeparator;
   const notifications = useDrawnLater(given);
   const { entries, keyOf } = useMemo(() => listOrder(notifications ?? []), [notifications]);
+  useEffect(() => {
+    if (notifications) onDrawn?.(notifications);
+  }, [notifications, onDrawn]);
+  const marked = useShownTarget(target, entries, notifications?.length ?? 0);
 
   const renderItem = useCallback<ListRenderItem<DetailsSms>>(
     ({ item, index }) => (
-      <NotificationItem notification={item} onLongPress={onLongPress} onDelete={onDelete} testID={`notification-${index}`} />
+      <NotificationItem
+        notification={item}
+        onLongPress={onLongPress}
+        onDelete={onDelete}
+        marked={index === marked.index}
+        testID={`notification-${index}`}
+      />
     ),
-    [onLongPress, onDelete],
+    [onLongPress, onDelete, marked.index],
   );
 
   if (notifications === null) return <View style={styles.list} />;
   return (
     <BalloonList
+      {...({ ref: marked.listRef } as object)}
+      extraData={marked.index}
+      onScrollToIndexFailed={marked.onScrollToIndexFailed}
       style={styles.list}
       contentContainerStyle={styles.listContent}
       data={entries}
@@ -247,6 +301,41 @@ function NotificationList({ notifications: given, onRefresh, onLongPress, onDele
       testID="notification-list"
     />
   );
+}
+
+type ScrollFailure = { index: number; averageItemLength: number };
+
+/**
+ * Brings the target into view (rows far down are not measured yet: the list goes near it by the average row, then
+ * again), and gives the index of the row to mark, for MARKED_MS.
+ */
+function useShownTarget(target: ShowTarget | undefined, entries: readonly DetailsSms[], size: number) {
+  const listRef = useRef<FlatList<DetailsSms>>(null);
+  const found = useMemo(() => {
+    if (!target) return -1;
+    const i = target.code !== undefined ? entries.findIndex((n) => n.notificationCode === target.code) : size - 1 - (target.place ?? -1);
+    return i >= 0 && i < entries.length ? i : -1;
+  }, [target, entries, size]);
+  // The request whose marking has ended.
+  const [ended, setEnded] = useState<number | undefined>(undefined);
+  const index = found >= 0 && target && ended !== target.seq ? found : -1;
+  const done = useRef<number | undefined>(undefined);
+  const tries = useRef(0);
+  useEffect(() => {
+    if (!target || found < 0 || done.current === target.seq) return;
+    done.current = target.seq;
+    tries.current = 0;
+    listRef.current?.scrollToIndex({ index: found, viewPosition: 0.3, animated: false });
+    const seq = target.seq;
+    setTimeout(() => setEnded(seq), MARKED_MS);
+  }, [target, found]);
+  const onScrollToIndexFailed = useCallback((info: ScrollFailure) => {
+    const list = listRef.current;
+    if (!list || tries.current++ > 8) return;
+    list.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+    setTimeout(() => listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0.3, animated: false }), 50);
+  }, []);
+  return { listRef, index, onScrollToIndexFailed };
 }
 
 const AVATAR = 36;

@@ -181,6 +181,7 @@ export function VirtualSmsScreen({ route }: Props) {
             testID="open-drawer"
           />
           <Appbar.Content title={coreStrings.appName} titleStyle={styles.title} />
+          {slots.AgencyListBarActions && <slots.AgencyListBarActions />}
           <Appbar.Action
             icon={refreshIcon}
             color="#FFFFFF"

@@ -49,8 +49,11 @@ export const AgencyRow = memo(
     // Drawn in a text element of its own, so it cannot reorder anything around it.
     const name = withoutDirectionControls(sms.companyName ?? NO_NAME);
     const { fontScale } = useWindowDimensions();
-    // A quarter of the row, widened when larger text would not fit in it.
-    const panelWidth = Math.max(width / 4, Math.min(width / 2, 80 * fontScale));
+    const slots = useVsmsSlots();
+    const extra = slots.useAgencyRowActions(sms.agencyCode);
+    // A quarter of the row for each action, widened when larger text would not fit in it.
+    const actionWidth = Math.max(width / 4, Math.min(width / 2, 80 * fontScale));
+    const panelWidth = Math.min(actionWidth * (1 + extra.length), width * 0.75);
     // The keyboard's way to the panel that a finger uncovers by sliding, and back.
     const openPanel = useCallback(() => swipe.current?.open(), []);
     const closePanel = useCallback(() => {
@@ -59,17 +62,17 @@ export const AgencyRow = memo(
     }, []);
     const rowKeys = useMenuKeys(openPanel, ROW_KEEPS);
     const panelKeys = useKeys(PANEL_CLOSERS, closePanel);
-    const slots = useVsmsSlots();
     const rowLabel = slots.useAgencyRowLabel(vsmsStrings.seeNotificationsLabel(name), sms.agencyCode);
 
     const onAction = (e: AccessibilityActionEvent) => {
       if (e.nativeEvent.actionName === 'unsubscribe') onUnsubscribe(sms);
       else if (e.nativeEvent.actionName === 'activate') onPress(sms);
+      else extra.find((a) => a.name === e.nativeEvent.actionName)?.run();
     };
 
-    const panel = (
+    const unsubscribePanel = (
       <Pressable
-        style={styles.panel}
+        style={extra.length ? [styles.panel, styles.fill] : styles.panel}
         onPress={() => onUnsubscribe(sms)}
         accessibilityRole="button"
         accessibilityLabel={vsmsStrings.unsubscribeLabel(name)}
@@ -80,6 +83,30 @@ export const AgencyRow = memo(
         <Text style={[styles.panelText, wrapAnywhere]}>{UNSUBSCRIBE}</Text>
       </Pressable>
     );
+    const panel =
+      extra.length === 0 ? (
+        unsubscribePanel
+      ) : (
+        <View style={styles.panels}>
+          {extra.map((a) => (
+            <Pressable
+              key={a.name}
+              style={[styles.panel, styles.fill, styles.extraPanel]}
+              onPress={() => {
+                swipe.current?.close();
+                a.run();
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={`${a.label}\u202F: ${name}`}
+              {...panelKeys}
+              testID={testID && `${testID}-${a.name}`}
+            >
+              <Text style={[styles.panelText, wrapAnywhere]}>{a.label}</Text>
+            </Pressable>
+          ))}
+          {unsubscribePanel}
+        </View>
+      );
 
     return (
       <View>
@@ -102,6 +129,7 @@ export const AgencyRow = memo(
             accessibilityActions={[
               { name: 'activate', label: vsmsStrings.seeNotifications },
               { name: 'unsubscribe', label: UNSUBSCRIBE },
+              ...extra.map((a) => ({ name: a.name, label: a.label })),
             ]}
             onAccessibilityAction={onAction}
             {...rowKeys}
@@ -161,5 +189,9 @@ const styles = StyleSheet.create({
   // At least 60 high: larger text makes it taller rather than cut.
   panel: { minHeight: 60, paddingVertical: 4, paddingHorizontal: 2, backgroundColor: PANEL_BLUE, alignItems: 'center', justifyContent: 'center' },
   panelText: { color: '#FFFFFF', fontSize: 10, marginTop: 2, textAlign: 'center' },
+  panels: { flex: 1, flexDirection: 'row' },
+  fill: { flex: 1 },
+  // The brand blue beside the panel's own: white text has 5.9:1 on it.
+  extraPanel: { backgroundColor: BRAND },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
 });

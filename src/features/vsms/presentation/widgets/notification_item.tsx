@@ -1,10 +1,11 @@
 // One notification of an agency: its date line and the speech balloon that holds its text, links marked.
-import { Fragment, memo, useCallback, useMemo, useRef } from 'react';
-import { type AccessibilityActionEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type AccessibilityActionEvent, AccessibilityInfo, findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { linkKeys, useMenuKeys } from '@/core/a11y/keys';
 import { wrapAnywhere } from '@/core/a11y/text_wrap';
 import { ISOLATE_END, ISOLATE_START, withoutDirectionControls } from '@/core/text/visible_text';
+import { BRAND } from '@/core/ui/theme';
 import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
 import type { LinkPart } from '@/features/vsms/domain/link_finder';
 import { vsmsStrings } from '@/features/vsms/strings';
@@ -26,10 +27,12 @@ interface ContentProps {
   parts: readonly LinkPart[];
   /** Drawn without links to tap: the copy above the menu's backdrop. */
   inert?: boolean;
+  /** Briefly marked: the notification a search brought into view. */
+  marked?: boolean;
 }
 
 /** The date line and the balloon. */
-export function NotificationContent({ notification, parts, inert = false }: ContentProps) {
+export function NotificationContent({ notification, parts, inert = false, marked = false }: ContentProps) {
   const date = balloonDate(notification, useToday());
   // Plain parts and the isolates around links are bare strings of the message's text: on the web a nested text would
   // be an element of its own, with a wrap of its own; bare strings take the message's.
@@ -38,7 +41,7 @@ export function NotificationContent({ notification, parts, inert = false }: Cont
       <Text style={styles.date} testID="notification-date" accessibilityLabel={date.spoken}>
         {date.text}
       </Text>
-      <View style={styles.balloon} testID="notification-balloon">
+      <View style={marked ? MARKED_BALLOON : styles.balloon} testID={marked ? 'notification-balloon-marked' : 'notification-balloon'}>
         {/* On the web the text can be selected with the mouse, to copy a part of it. */}
         <Text style={MESSAGE} selectable={Platform.OS === 'web'}>
           {/* A text without links is one string. */}
@@ -76,13 +79,23 @@ interface ItemProps {
   /** A long press, with where the notification is drawn in the window. */
   onLongPress: (notification: DetailsSms, anchor: Rect) => void;
   onDelete: (notification: DetailsSms) => void;
+  /** A search brought it into view: it takes the focus and is briefly marked. */
+  marked?: boolean;
   testID?: string;
 }
 
 const DELETE_ACTION = 'delete';
 
-export const NotificationItem = memo(function NotificationItem({ notification, onLongPress, onDelete, testID }: ItemProps) {
+export const NotificationItem = memo(function NotificationItem({ notification, onLongPress, onDelete, marked = false, testID }: ItemProps) {
   const box = useRef<View>(null);
+  useEffect(() => {
+    if (!marked) return;
+    if (Platform.OS === 'web') (box.current as unknown as HTMLElement | null)?.focus?.();
+    else {
+      const node = findNodeHandle(box.current);
+      if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
+    }
+  }, [marked]);
   const parts = useMemo(() => messageParts(notification), [notification]);
   const links = useMemo(() => parts.filter((p) => p.kind === 'link'), [parts]);
   const actions = useMemo(
@@ -124,7 +137,7 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
         onAccessibilityAction={onAction}
         testID={testID}
       >
-        <NotificationContent notification={notification} parts={parts} />
+        <NotificationContent notification={notification} parts={parts} marked={marked} />
       </Pressable>
     </View>
   );
@@ -161,4 +174,6 @@ const styles = StyleSheet.create({
 });
 
 const MESSAGE = [styles.message, wrapAnywhere];
+// The balloon a search brought into view: a brand ring around it, and a warmer grey that black text keeps 15:1 on.
+const MARKED_BALLOON = [styles.balloon, { backgroundColor: '#FFF3C4', borderWidth: 2, borderColor: BRAND, marginTop: 3, marginLeft: 4 }];
 const LINK = [styles.link, wrapAnywhere];
