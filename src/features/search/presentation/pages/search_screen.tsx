@@ -9,6 +9,7 @@ import { wrapAnywhere } from '@/core/a11y/text_wrap';
 import { nextTask } from '@/core/json/json_slices';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { pop, push } from '@/core/navigation/screen_stack';
+import { drawRecordDate } from '@/core/text/french_date';
 import { withoutDirectionControls } from '@/core/text/visible_text';
 import { tapsHeld } from '@/core/ui/act_once';
 import { afterInput } from '@/core/ui/after_input';
@@ -17,7 +18,6 @@ import { indexInSlices, type SearchableAgency, searchAgencies, searchedText, typ
 import { snippetOf } from '@/features/search/domain/snippet';
 import { foldQuery } from '@/features/search/domain/text_fold';
 import { searchStrings } from '@/features/search/strings';
-import { drawRecordDate } from '@/features/vsms/domain/french_date';
 import { AgencyAvatar } from '@/features/vsms/presentation/widgets/agency_row';
 import { DATE_GREY } from '@/features/vsms/presentation/widgets/notification_item';
 import { useToday } from '@/features/vsms/presentation/widgets/use_today';
@@ -142,9 +142,7 @@ export function SearchScreen({ route, navigation }: Props) {
           <Appbar.Action icon={clearIcon} color="#FFFFFF" onPress={() => change('')} accessibilityLabel={searchStrings.clear} testID="search-clear" />
         ) : null}
       </Appbar.Header>
-      <View style={styles.fill} role="region" aria-label={searchStrings.field}>
-        {body}
-      </View>
+      <View style={styles.fill}>{body}</View>
     </View>
   );
 }
