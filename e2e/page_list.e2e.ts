@@ -50,7 +50,8 @@ function readList([title, rows, picture, chevron, banner]: string[]): Drawn {
 const PAGE_LIST = ['#page-first .title span', '#page-first .row', '.disc img', 'svg', '#page-first .banner:not([hidden]) div'];
 const APP_LIST = [
   '[data-testid="appbar-content-title-text"]',
-  '[data-testid^="agency-row-"][role="button"]:not([data-testid$="-unsubscribe"])',
+  // A row's own button, not those of the panel its slide uncovers.
+  '[data-testid^="agency-row-"][role="button"]:not([data-testid$="-unsubscribe"]):not([data-testid$="-mark-read"])',
   'img',
   '[data-testid="icon-chevron-right"]',
   '[data-testid="agencies-copy-banner"] div',

@@ -11,7 +11,7 @@ import { NotificationsInbox, UnseenDivider } from '@/features/inbox/presentation
 import { UnreadBadge, useUnreadLabel } from '@/features/inbox/presentation/widgets/unread_badge';
 import { AgencyFindBar } from '@/features/search/presentation/widgets/find_bar';
 import { FindInAgencyAction } from '@/features/search/presentation/widgets/find_button';
-import { SearchButton } from '@/features/search/presentation/widgets/search_button';
+import { SearchButton, SearchDrawerEntry } from '@/features/search/presentation/widgets/search_button';
 import type { VsmsSlots } from '@/features/vsms/presentation/slots';
 
 function useKnownAgency(agencyCode: string | undefined) {
@@ -31,6 +31,7 @@ function AgencyBarActions({ agencyCode, onFind }: { agencyCode: string | undefin
 function DrawerEntries() {
   return (
     <>
+      <SearchDrawerEntry />
       <MarkAllReadEntry />
       <AlertsSwitchEntry />
     </>

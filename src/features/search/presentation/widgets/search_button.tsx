@@ -1,14 +1,15 @@
 // The agency list's search button; on the web "/" and Ctrl+F open the search too while the list is the screen shown.
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { wrapAnywhere } from '@/core/a11y/text_wrap';
 import { push } from '@/core/navigation/screen_stack';
 import { afterInput } from '@/core/ui/after_input';
 import { searchStrings } from '@/features/search/strings';
 
-import { barIcon } from './search_icons';
+import { barIcon, SearchIcon } from './search_icons';
 
 const searchIcon = barIcon('search');
 
@@ -22,8 +23,12 @@ export function opensSearch(e: { key: string; ctrlKey?: boolean; metaKey?: boole
   return !(t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.isContentEditable));
 }
 
+/** Below this width the bar has no room for a third action beside the title: the search is in the drawer. */
+export const NARROW_BAR = 300;
+
 export function SearchButton() {
   const focused = useIsFocused();
+  const { width } = useWindowDimensions();
   useEffect(() => {
     if (Platform.OS !== 'web' || !focused || typeof document === 'undefined') return;
     const onKey = (e: KeyboardEvent) => {
@@ -36,6 +41,7 @@ export function SearchButton() {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [focused]);
+  if (width < NARROW_BAR) return null;
   return (
     <Appbar.Action
       icon={searchIcon}
@@ -47,3 +53,31 @@ export function SearchButton() {
     />
   );
 }
+
+/** The drawer's "Rechercher", on a window too narrow for the bar's button. */
+export function SearchDrawerEntry() {
+  const { width } = useWindowDimensions();
+  if (width >= NARROW_BAR) return null;
+  return (
+    <View>
+      <Pressable
+        onPress={openSearch}
+        accessibilityRole="button"
+        accessibilityLabel={searchStrings.search}
+        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        testID="drawer-search"
+      >
+        <SearchIcon name="search" color="#000000" />
+        <Text style={[styles.label, wrapAnywhere]}>{searchStrings.search}</Text>
+      </Pressable>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  pressed: { backgroundColor: '#EEEEEE' },
+  label: { flex: 1, marginLeft: 32, fontSize: 16, color: '#000000' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+});

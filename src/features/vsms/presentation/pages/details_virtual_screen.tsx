@@ -343,8 +343,9 @@ const AVATAR = 36;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   // At least the bar's usual 64; two lines of larger text make it taller rather than cut.
-  bar: { backgroundColor: BRAND, height: 'auto', minHeight: 64, paddingVertical: 4 },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 15, paddingRight: 8 },
+  // A narrow or zoomed window puts the bar's actions on a line of their own rather than squeezing the name.
+  bar: { backgroundColor: BRAND, height: 'auto', minHeight: 64, paddingVertical: 4, flexWrap: 'wrap' },
+  title: { flex: 1, minWidth: 120, flexDirection: 'row', alignItems: 'center', gap: 15, paddingRight: 8 },
   avatar: {
     width: AVATAR,
     height: AVATAR,
