@@ -1,60 +1,21 @@
-// Request reading and reply writing for the development service, on plain node:http.
+// The service's own errors, its form parser and its reply helpers.
 import { createHash } from 'node:crypto';
-import { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
+import { STATUS_CODES } from 'node:http';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export class HttpError extends Error {
   readonly status: number;
+  readonly headers: Record<string, string>;
 
-  constructor(status: number, message: string) {
+  constructor(status: number, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.status = status;
-  }
-}
-
-/** The client closed its connection before its request was read or its reply written. */
-export class ClientGone extends Error {
-  constructor() {
-    super('Client parti');
+    this.headers = headers;
   }
 }
 
 export const MAX_BODY_BYTES = 16 * 1024;
-// Past the limit the rest is read and dropped so the client gets the 413, up to this much.
-const MAX_DRAIN_BYTES = 1024 * 1024;
-
-export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    let size = 0;
-    let tooLarge = Number.isFinite(declared) && declared > limit;
-    const chunks: Buffer[] = [];
-    if (tooLarge && declared > MAX_DRAIN_BYTES) {
-      reject(new HttpError(413, 'Requête trop volumineuse'));
-      req.resume();
-      return;
-    }
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) tooLarge = true;
-      // Without a declared size the excess shows only now: answer at once, as for a declared one, and let the
-      // connection close behind the reply rather than cut it.
-      if (size > MAX_DRAIN_BYTES) {
-        reject(new HttpError(413, 'Requête trop volumineuse'));
-        return;
-      }
-      if (!tooLarge) chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (tooLarge) reject(new HttpError(413, 'Requête trop volumineuse'));
-      else resolve(Buffer.concat(chunks));
-    });
-    // An aborted upload surfaces as an "aborted" error and a close before the end: the client went away.
-    req.on('error', () => reject(new ClientGone()));
-    req.on('close', () => {
-      if (!req.complete) reject(new ClientGone());
-    });
-  });
-}
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -106,42 +67,14 @@ export function parseForm(body: Uint8Array): Map<string, string> {
   return fields;
 }
 
-export async function readForm(req: IncomingMessage): Promise<Map<string, string>> {
-  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  if (type !== 'application/x-www-form-urlencoded') {
-    req.resume();
-    throw new HttpError(415, 'Formulaire attendu (application/x-www-form-urlencoded)');
-  }
-  return parseForm(await readBody(req));
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function sendJsonText(reply: FastifyReply, status: number, text: string, extraHeaders: Record<string, string> = {}): FastifyReply {
+  return reply.code(status).headers({ 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', ...extraHeaders }).send(text);
 }
 
-/** A path segment as text: %XX are UTF-8 bytes, "+" stays "+". */
-export function decodeSegment(raw: string): string {
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    throw new HttpError(400, 'Chemin mal encodé');
-  }
-}
-
-export function sendJson(res: ServerResponse, status: number, value: unknown, extraHeaders: Record<string, string> = {}): void {
-  sendJsonText(res, status, JSON.stringify(value), extraHeaders);
-}
-
-export function sendJsonText(res: ServerResponse, status: number, text: string, extraHeaders: Record<string, string> = {}): void {
-  const body = Buffer.from(text, 'utf8');
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(body.length),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    ...extraHeaders,
-  });
-  res.end(body);
-}
-
-export function sendError(res: ServerResponse, status: number, message: string, extraHeaders?: Record<string, string>): void {
-  sendJson(res, status, { erreur: message }, extraHeaders);
+export function sendJson(reply: FastifyReply, status: number, value: unknown, extraHeaders?: Record<string, string>): FastifyReply {
+  return sendJsonText(reply, status, JSON.stringify(value), extraHeaders);
 }
 
 /** A whole reply as bytes, for a connection that has no ServerResponse (refused by Node's parser, or CONNECT). */
@@ -167,15 +100,13 @@ export function strongEtag(...parts: string[]): string {
 
 /**
  * Whether the request's If-None-Match names `etag` (or is "*"): then the reply is a 304 carrying the validator and
- * no body, and this returns true. Weak comparison, as If-None-Match asks.
+ * no body, and this returns it. Weak comparison, as If-None-Match asks.
  */
-export function answeredNotModified(req: IncomingMessage, res: ServerResponse, etag: string): boolean {
-  const header = req.headers['if-none-match'];
-  if (typeof header !== 'string') return false;
+export function answeredNotModified(request: FastifyRequest, reply: FastifyReply, etag: string): FastifyReply | undefined {
+  const header = request.headers['if-none-match'];
+  if (typeof header !== 'string') return undefined;
   const bare = (t: string) => t.trim().replace(/^W\//, '');
   const wanted = bare(etag);
-  if (!header.split(',').some((t) => t.trim() === '*' || bare(t) === wanted)) return false;
-  res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-store' });
-  res.end();
-  return true;
+  if (!header.split(',').some((t) => t.trim() === '*' || bare(t) === wanted)) return undefined;
+  return reply.code(304).headers({ ETag: etag, 'Cache-Control': 'no-store' }).send();
 }

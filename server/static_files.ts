@@ -1,9 +1,10 @@
 // Files served from a folder: content types by extension, precompressed copies, validators, nothing outside the folder.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
-import { pipeline } from 'node:stream';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from './http_helpers';
 
@@ -136,31 +137,21 @@ function etagMatches(header: string | undefined, etag: string): boolean {
 }
 
 /** 304 when the client's copy is current: If-None-Match first, If-Modified-Since only without it. */
-function notModified(req: IncomingMessage, etag: string, mtimeMs: number): boolean {
-  const inm = req.headers['if-none-match'];
+function notModified(headers: IncomingHttpHeaders, etag: string, mtimeMs: number): boolean {
+  const inm = headers['if-none-match'];
   if (inm !== undefined) return etagMatches(inm, etag);
-  const ims = Date.parse(req.headers['if-modified-since'] ?? '');
+  const ims = Date.parse(headers['if-modified-since'] ?? '');
   return Number.isFinite(ims) && Math.floor(mtimeMs / 1000) * 1000 <= ims;
-}
-
-function reportGone(res: ServerResponse, onGone: (() => void) | undefined) {
-  // A client may close as soon as it has the last byte, before the write of it is reported done: not gone early.
-  return (error: NodeJS.ErrnoException | null) => {
-    if (error && !res.writableEnded && onGone) onGone();
-  };
 }
 
 export interface FileOptions {
   /** The folder the file was found in; a precompressed copy is taken only from inside it too. */
   root: string;
-  head: boolean;
   /** The name carries its content's hash: the client may keep it for good. */
   immutable: boolean;
-  /** Called when the client leaves before the whole file was sent. */
-  onGone?: () => void;
 }
 
-export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, opts: FileOptions): void {
+export function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, opts: FileOptions): FastifyReply {
   const stat = fs.statSync(file);
   const compressible = isCompressible(file);
   let body = file;
@@ -190,33 +181,21 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     'Last-Modified': stat.mtime.toUTCString(),
   };
   if (compressible) headers.Vary = 'Accept-Encoding';
-  if (notModified(req, etag, stat.mtimeMs)) {
-    res.writeHead(304, headers);
-    res.end();
-    return;
-  }
-  res.writeHead(200, {
+  if (notModified(req.headers, etag, stat.mtimeMs)) return reply.code(304).headers(headers).send();
+  reply.code(200).headers({
     ...headers,
     'Content-Type': contentTypeOf(file),
     'Content-Length': String(size),
     ...(encoding ? { 'Content-Encoding': encoding } : {}),
   });
-  if (opts.head) {
-    res.end();
-    return;
-  }
-  pipeline(fs.createReadStream(body), res, reportGone(res, opts.onGone));
+  return reply.send(req.method === 'HEAD' ? undefined : fs.createReadStream(body));
 }
 
 /** Bytes made by the service itself (the agencies' pictures): validated by their content. */
-export function sendBytes(req: IncomingMessage, res: ServerResponse, bytes: Buffer, contentType: string, head: boolean): void {
+export function sendBytes(req: FastifyRequest, reply: FastifyReply, bytes: Buffer, contentType: string): FastifyReply {
   const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 22)}"`;
   const headers = { 'Cache-Control': 'no-cache', ETag: etag };
-  if (etagMatches(req.headers['if-none-match'], etag)) {
-    res.writeHead(304, headers);
-    res.end();
-    return;
-  }
-  res.writeHead(200, { ...headers, 'Content-Type': contentType, 'Content-Length': String(bytes.length) });
-  res.end(head ? undefined : bytes);
+  if (etagMatches(req.headers['if-none-match'], etag)) return reply.code(304).headers(headers).send();
+  reply.code(200).headers({ ...headers, 'Content-Type': contentType, 'Content-Length': String(bytes.length) });
+  return reply.send(req.method === 'HEAD' ? undefined : bytes);
 }
