@@ -22,6 +22,22 @@ export interface NotifyInput {
   lien?: string;
 }
 
+/** The number never signed in as typed: a notification to it would reach nobody. */
+export class UnknownRecipient extends Error {
+  /** The numbers that signed in with the same digits, as each was typed. */
+  readonly sameDigits: string[];
+
+  constructor(to: string, sameDigits: string[]) {
+    super(`Aucun client « ${to} »`);
+    this.sameDigits = sameDigits;
+  }
+}
+
+export interface NotifyOptions {
+  /** Sends only to a number that signed in, written as it was at sign-in; otherwise the client is made. */
+  signedInOnly?: boolean;
+}
+
 export function checkNotifyInput(input: NotifyInput): void {
   const problems: string[] = [];
   if (!isPhoneNumber(input.to)) problems.push(`numéro invalide : ${JSON.stringify(input.to)}`);
@@ -44,9 +60,13 @@ export function checkNotifyInput(input: NotifyInput): void {
   if (problems.length > 0) throw new RangeError(`Notification refusée : ${problems.join(' ; ')}`);
 }
 
-export function notifyClient(store: Store, input: NotifyInput, now: number): { code_notification: string } {
+export function notifyClient(store: Store, input: NotifyInput, now: number, opts: NotifyOptions = {}): { code_notification: string } {
   checkNotifyInput(input);
   return store.transaction(() => {
+    if (opts.signedInOnly) {
+      const sameDigits = store.signedInWithDigits(input.to);
+      if (!sameDigits.includes(input.to)) throw new UnknownRecipient(input.to, sameDigits);
+    }
     const { client } = store.ensureClient(input.to, now);
     const known = store.findAgency(input.agence);
     store.ensureAgency(input.agence, input.nom, input.image ?? (known ? undefined : agencyImagePath(input.agence)));

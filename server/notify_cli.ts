@@ -1,13 +1,22 @@
-// npm run notify -- --to <numéro> --agence <code> [--nom "<nom>"] [--titre …] [--lien …] [--image …] "<texte>"
+// npm run notify -- --to <numéro> --agence <code> [--nom "<nom>"] [--titre …] [--lien …] [--image …] [--nouveau] "<texte>"
 import { parseArgs } from 'node:util';
 
 import { dataDir, defaultDbPath } from './config';
-import { notifyClient } from './notify';
+import { notifyClient, UnknownRecipient } from './notify';
 import { NoServiceDatabase, Store } from './store';
 
 const USAGE =
   'Usage : npm run notify -- --to <numéro> --agence <code> [--nom "<nom>"] [--titre "<titre>"] ' +
-  '[--lien <adresse>] [--image <adresse>] [--db <fichier>] "<texte>"';
+  '[--lien <adresse>] [--image <adresse>] [--db <fichier>] [--nouveau] "<texte>"\n' +
+  'Le numéro s’écrit comme à la connexion dans l’app\u202f; --nouveau crée le client d’un numéro qui ne s’est jamais connecté.';
+
+/** Why nothing was sent to a number that never signed in, and what to type instead. */
+function unknownRecipient(e: UnknownRecipient): string {
+  const lines = [`${e.message}\u202f: ce numéro ne s’est jamais connecté, rien n’a été envoyé.`];
+  if (e.sameDigits.length > 0) lines.push(`Numéros connus avec les mêmes chiffres\u202f: ${e.sameDigits.join(', ')}`);
+  lines.push('Écrivez le numéro comme à la connexion, ou ajoutez --nouveau pour créer ce client.');
+  return lines.join('\n');
+}
 
 function main(argv: string[]): number {
   let parsed;
@@ -23,6 +32,7 @@ function main(argv: string[]): number {
         lien: { type: 'string' },
         image: { type: 'string' },
         db: { type: 'string' },
+        nouveau: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -65,11 +75,12 @@ function main(argv: string[]): number {
         texte: positionals[0],
       },
       Date.now(),
+      { signedInOnly: !values.nouveau },
     );
     console.log(`Notification ${code_notification} envoyée à « ${values.to} » par ${values.agence} (${dbPath})`);
     return 0;
   } catch (e) {
-    console.error((e as Error).message);
+    console.error(e instanceof UnknownRecipient ? unknownRecipient(e) : (e as Error).message);
     return 1;
   } finally {
     store.close();

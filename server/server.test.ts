@@ -506,6 +506,7 @@ describe('storage and binding', () => {
   it('takes notifications sent from the command line while it runs on the same file', async () => {
     const dbPath = path.join(tempDir(), 'tavirel.sqlite');
     const server = await start({ dbPath });
+    await signIn(server, '33612345678');
     const { stdout } = await promisify(execFile)(
       process.execPath,
       [

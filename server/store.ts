@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { numberKey } from './validation';
+
 const SCHEMA_VERSION = 1;
 // How long a write waits for another process's write (npm run notify beside the service) before failing.
 export const LOCK_WAIT_MS = 10_000;
@@ -170,6 +172,7 @@ export class Store {
       // Opening waits on the thread in any case: nothing is served yet.
       db.pragma(`busy_timeout = ${this.lockWaitMs}`);
       db.pragma('foreign_keys = ON');
+      db.function('number_key', { deterministic: true }, (numTel: unknown) => numberKey(String(numTel)));
       // Immediate: a deferred transaction that reads first and writes later cannot wait for another writer.
       db.transaction(() => {
         const version = db.pragma('user_version', { simple: true }) as number;
@@ -189,6 +192,9 @@ export class Store {
       clientByNumber: db.prepare<[string], ClientRow>('SELECT id, num_tel, code_client FROM clients WHERE num_tel = ?'),
       insertClient: db.prepare<[string, string, number]>(
         'INSERT INTO clients (num_tel, code_client, created_at) VALUES (?, ?, ?)',
+      ),
+      signedInWithDigits: db.prepare<[string], { num_tel: string }>(
+        'SELECT num_tel FROM clients WHERE signed_in_at IS NOT NULL AND number_key(num_tel) = ? ORDER BY id',
       ),
       markSignedIn: db.prepare<[number, number]>(
         'UPDATE clients SET signed_in_at = ? WHERE id = ? AND signed_in_at IS NULL',
@@ -337,6 +343,11 @@ export class Store {
     const codeClient = 'CL-' + randomBytes(5).toString('hex').toUpperCase();
     const info = this.transaction(() => this.stmts.insertClient.run(numTel, codeClient, now));
     return { client: { id: Number(info.lastInsertRowid), num_tel: numTel, code_client: codeClient }, created: true };
+  }
+
+  /** The numbers, as each was typed, that signed in with the same digits as this one. */
+  signedInWithDigits(numTel: string): string[] {
+    return this.stmts.signedInWithDigits.all(numberKey(numTel)).map((r) => r.num_tel);
   }
 
   /** Records the first sign-in of the client; true when this was it. */
