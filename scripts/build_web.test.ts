@@ -1,8 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { newestSourceMtime, SERVICE_BASE_FOR_WEB, STAMP_FILE, webExportIsCurrent } from './build_web';
+import { newestSourceMtime, runQuietly, SERVICE_BASE_FOR_WEB, STAMP_FILE, webExportIsCurrent } from './build_web';
 
 function fakeProject(): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tavirel-build-'));
@@ -82,5 +83,22 @@ describe('webExportIsCurrent', () => {
     expect(webExportIsCurrent(root)).toBe(false);
     exportWithStamp(root, stampAt(9e15));
     expect(webExportIsCurrent(root, path.join(root, 'dist'), timeout)).toBe(false);
+  });
+});
+
+describe('runQuietly', () => {
+  const node = (script: string) => runQuietly(process.execPath, ['-e', script], os.tmpdir(), process.env);
+
+  it('holds a step’s output back when it succeeds: the process that runs it prints nothing', () => {
+    const root = path.join(__dirname, '..');
+    const script = `require('./scripts/build_web').runQuietly(process.execPath, ['-e', "console.log('Web Bundled 409ms'); console.error('› Assets (16):')"], '.', process.env).then(() => console.log('done'))`;
+    const run = spawnSync(path.join(root, 'node_modules/.bin/tsx'), ['-e', script], { cwd: root, encoding: 'utf8' });
+    expect({ status: run.status, stdout: run.stdout, stderr: run.stderr }).toEqual({ status: 0, stdout: 'done\n', stderr: '' });
+  }, 30_000);
+
+  it('gives the whole output of a failed step in its error, with the step and its code', async () => {
+    await expect(node("console.log('Web Bundled'); console.error('Unable to resolve module ./x'); process.exit(3)")).rejects.toThrow(
+      /Web Bundled\nUnable to resolve module \.\/x\n.* -e .* a échoué \(code 3\)$/s,
+    );
   });
 });

@@ -70,13 +70,20 @@ export function webExportIsCurrent(root = REPO_ROOT, distDir = path.join(root, '
   );
 }
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+/**
+ * Runs a build step with its output held back: Metro's list of bundles and assets tells a user nothing. When the step
+ * fails, its whole output comes in the error, which the caller prints.
+ */
+export function runQuietly(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: 'inherit' });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('error', reject);
-    child.on('exit', (code, signal) => {
+    child.on('close', (code, signal) => {
       if (code === 0) resolve();
-      else reject(new Error(`${command} ${args.join(' ')} a échoué (${signal ?? `code ${code}`})`));
+      else reject(new Error(`${Buffer.concat(output).toString('utf8').trimEnd()}\n${command} ${args.join(' ')} a échoué (${signal ?? `code ${code}`})`));
     });
   });
 }
@@ -107,8 +114,8 @@ export async function ensureWebExport(opts: EnsureOptions = {}): Promise<'curren
   }
   // Taken before the build, so that an edit made while it runs still counts as newer.
   const sourcesMtimeMs = newestSourceMtime(root);
-  log('Construction de l’export web (expo export -p web)…');
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...(opts.sourceMaps ? ['--source-maps'] : [])], root, {
+  log('Construction de l’export web (une trentaine de secondes la première fois)…');
+  await runQuietly('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...(opts.sourceMaps ? ['--source-maps'] : [])], root, {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_SERVICE_BASE_URL: SERVICE_BASE_FOR_WEB,
@@ -119,9 +126,7 @@ export async function ensureWebExport(opts: EnsureOptions = {}): Promise<'curren
   addPrefetchLinks(distDir);
   addPagePictures(distDir);
   const stamp: Stamp = { sourcesMtimeMs, serviceBaseUrl: SERVICE_BASE_FOR_WEB, ...(Object.keys(settings).length ? { settings } : {}) };
-  log('Travailleur hors ligne (sw.js)…');
   await writeServiceWorker(distDir);
-  log('Compression de l’export (brotli, gzip)…');
   precompressExport(distDir);
   fs.writeFileSync(path.join(distDir, STAMP_FILE), JSON.stringify(stamp) + '\n');
   return 'built';
