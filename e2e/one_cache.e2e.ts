@@ -209,14 +209,17 @@ test('two tabs act as one: one Notification per message; a seen mark and a sign-
   await first.waitForTimeout(4_500);
   expect(await alerted()).toEqual(['Crédit Côtier: Un seul avis.']);
 
-  // Both tabs count it (the second once its list is fetched again); seen in the first, it leaves the second's count.
-  await second.getByTestId('refresh-agencies').click();
+  // Both tabs count it, the one that does not check from the other's check; a new agency reaches both as well.
   const badge = (page: Page) => rowNamed(page, 'Crédit Côtier').getByTestId(/-unread$/);
   await expect(badge(second)).toHaveText('1', { timeout: 6_000 });
   await expect(badge(first)).toHaveText('1', { timeout: 6_000 });
+  service.notify({ to: number, agence: 'PORTNEUF', nom: 'Boulangerie du Port', texte: 'Votre commande est prête.' });
+  for (const page of [first, second]) await expect(rowNamed(page, 'Boulangerie du Port').getByTestId(/-unread$/)).toHaveText('1', { timeout: 8_000 });
+  await expect.poll(alerted, { timeout: 8_000 }).toEqual(['Crédit Côtier: Un seul avis.', 'Boulangerie du Port: Votre commande est prête.']);
   await rowNamed(first, 'Crédit Côtier').click();
   await expect(first.getByText('Un seul avis.')).toBeVisible();
   await expect(badge(second)).toHaveCount(0, { timeout: 1_000 });
+  expect((await alerted()).length).toBe(2);
 
   // Signing out in the first tab signs the second out, and it keeps nothing of the number.
   await first.getByTestId('details-back').click();

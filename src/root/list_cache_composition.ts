@@ -1,20 +1,57 @@
-// The registry's list cache: the one its notification client writes every fetched list into.
+// The registry's list cache: the one its notification client writes every fetched list into, shared with the app's
+// other tabs (each list a tab fetches goes into the others' caches, so that a tab that does not check draws it too).
 import type { ServiceRegistry } from '@/core/service_registry';
+import { type Tabs, tabs } from '@/core/web/tabs';
+import { AuthLocalDatasource } from '@/features/auth/data/datasources/auth_local_datasource';
 import { SmsRemoteDatasource, SmsRemoteDatasourceImpl } from '@/features/vsms/data/datasources/sms_remote_datasource';
-import { ListCache } from '@/features/vsms/data/list_cache';
+import { type CachedList, ListCache, type ListKey } from '@/features/vsms/data/list_cache';
+import { DetailsSmsModel } from '@/features/vsms/data/models/details_sms_model';
+import { SmsModel } from '@/features/vsms/data/models/sms_model';
+import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import type { Sms } from '@/features/vsms/domain/entities/sms';
 
 import { sl } from './injection_container';
 
 const others = new WeakMap<ServiceRegistry, ListCache>();
+const shared = new WeakSet<ListCache>();
 
 export function listCacheOf(registry: ServiceRegistry = sl): ListCache {
   const remote = registry.get(SmsRemoteDatasource);
-  if (remote instanceof SmsRemoteDatasourceImpl) return remote.cache;
-  // A client of a test's own: a cache beside it, so that the screens still have one to read.
-  let cache = others.get(registry);
-  if (!cache) {
-    cache = new ListCache();
-    others.set(registry, cache);
+  let cache: ListCache | undefined;
+  if (remote instanceof SmsRemoteDatasourceImpl) cache = remote.cache;
+  else {
+    // A client of a test's own: a cache beside it, so that the screens still have one to read.
+    cache = others.get(registry);
+    if (!cache) {
+      cache = new ListCache();
+      others.set(registry, cache);
+    }
+  }
+  if (!shared.has(cache)) {
+    shared.add(cache);
+    shareWithTabs(cache, registry);
   }
   return cache;
+}
+
+function recordsOf(key: ListKey, data: CachedList<unknown>): unknown[] {
+  return key[0] === 'agencies'
+    ? (data.list as Sms[]).map((s) => SmsModel.of(s).toJson())
+    : (data.list as DetailsSms[]).map((n) => DetailsSmsModel.of(n).toJson());
+}
+
+function shareWithTabs(cache: ListCache, registry: ServiceRegistry, others: Tabs = tabs): void {
+  cache.onFetched((key, data) => others.post({ type: 'list', key: [...key], records: recordsOf(key, data), etag: data.etag, at: Date.now() }));
+  others.listen((m) => {
+    if (m.type !== 'list') return;
+    const key = m.key as unknown as ListKey;
+    if ((key[0] !== 'agencies' && key[0] !== 'notifications') || typeof key[1] !== 'string') return;
+    void (async () => {
+      // Only the signed-in number's lists: a tab that has just signed out takes none.
+      const user = await registry.get(AuthLocalDatasource).getUser();
+      if (user.numberUser !== key[1]) return;
+      const list: readonly unknown[] = key[0] === 'agencies' ? m.records.map((r) => SmsModel.fromJson(r)) : m.records.map((r) => DetailsSmsModel.fromJson(r));
+      cache.put(key, { list, etag: m.etag }, m.at);
+    })().catch(() => undefined);
+  });
 }

@@ -1,7 +1,11 @@
 // The app's other tabs and windows on this device. A phone runs one: it leads, and there is nobody to tell.
 export type TabMessage =
   | { readonly type: 'seen'; readonly phoneNumber: string; readonly agencyCode: string; readonly codes: readonly string[] }
-  | { readonly type: 'signed-out' };
+  | { readonly type: 'signed-out' }
+  /** A list one tab fetched, as the service's JSON records, for the others' caches. */
+  | { readonly type: 'list'; readonly key: readonly string[]; readonly records: readonly unknown[]; readonly etag: string | null; readonly at: number }
+  /** The inbox a tab's check made, without its lists (they came as 'list'). */
+  | { readonly type: 'inbox'; readonly phoneNumber: string; readonly inbox: unknown };
 
 export interface Tabs {
   /** Whether this tab runs the timed checks and the alerts. */

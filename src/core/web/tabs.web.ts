@@ -25,9 +25,10 @@ locks
 
 const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
 const listeners = new Set<(message: TabMessage) => void>();
+const KNOWN = new Set<string>(['seen', 'signed-out', 'list', 'inbox']);
 channel?.addEventListener('message', (event: MessageEvent<TabMessage>) => {
   const m = event.data;
-  if (!m || (m.type !== 'seen' && m.type !== 'signed-out')) return;
+  if (!m || !KNOWN.has(m.type)) return;
   for (const l of [...listeners]) l(m);
 });
 

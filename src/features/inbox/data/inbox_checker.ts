@@ -2,13 +2,13 @@
 import type { Tabs } from '@/core/web/tabs';
 import type { AuthLocalDatasource } from '@/features/auth/data/datasources/auth_local_datasource';
 import type { SmsRemoteDatasource } from '@/features/vsms/data/datasources/sms_remote_datasource';
-import { agenciesKey, type ListCache } from '@/features/vsms/data/list_cache';
+import { agenciesKey, type ListCache, notificationsKey } from '@/features/vsms/data/list_cache';
 import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
 import type { Sms } from '@/features/vsms/domain/entities/sms';
 
-import type { Inbox } from '../domain/inbox';
+import { type Inbox, MAX_PER_AGENCY } from '../domain/inbox';
 import { type AgencyResult, countsOf, diffInbox, type FreshNotification, markSeen, overList, takeList } from '../domain/inbox_diff';
-import type { InboxStore } from './inbox_store';
+import { fromSharedForm, type InboxStore, sharedForm } from './inbox_store';
 
 export interface CheckReport {
   readonly phoneNumber: string;
@@ -59,7 +59,23 @@ export class InboxChecker {
     options.cache?.subscribe(() => this.followList());
     options.tabs?.listen((m) => {
       if (m.type === 'seen') void this.seenElsewhere(m.phoneNumber, m.agencyCode, m.codes).catch(() => undefined);
+      if (m.type === 'inbox') void this.checkedElsewhere(m.phoneNumber, m.inbox).catch(() => undefined);
     });
+  }
+
+  // Another tab checked: its inbox over the lists this tab's cache holds (they came before it), or the ones it had.
+  private async checkedElsewhere(phoneNumber: string, shared: unknown): Promise<void> {
+    if (this.running || (await this.signedIn()) !== phoneNumber) return;
+    const before = await this.inboxOf(phoneNumber);
+    const cache = this.options.cache;
+    const inbox = fromSharedForm(shared, phoneNumber, (code) => {
+      const list = cache?.get<DetailsSms>(notificationsKey(phoneNumber, code))?.list;
+      if (list) return list.length > MAX_PER_AGENCY ? list.slice(list.length - MAX_PER_AGENCY) : list;
+      return before?.agencies.find((a) => a.code === code)?.notifications;
+    });
+    this.loaded = { phoneNumber, inbox };
+    this.lastCheckAt = this.now();
+    this.tell(inbox);
   }
 
   private async seenElsewhere(phoneNumber: string, agencyCode: string, codes: readonly string[]): Promise<void> {
@@ -115,6 +131,7 @@ export class InboxChecker {
       this.loaded = { phoneNumber, inbox };
       this.lastCheckAt = this.now();
       this.tell(inbox);
+      this.options.tabs?.post({ type: 'inbox', phoneNumber, inbox: sharedForm(inbox) });
       await this.options.store.save(inbox);
       return {
         ...this.reportOf(inbox, phoneNumber, diff.failedAgencies, false),

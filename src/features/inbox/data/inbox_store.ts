@@ -167,6 +167,38 @@ export class InboxStore {
   }
 }
 
+/** An inbox as one tab tells the others: its index and its history, without the lists (they travel on their own). */
+export function sharedForm(inbox: Inbox): { index: IndexJson; history: [string, readonly string[]][] } {
+  return { index: indexJson(inbox), history: [...historyOf(inbox)] };
+}
+
+/**
+ * The inbox another tab told, with each agency's list from `listOf` (this tab's newest), or the one it had; a
+ * TypeError for anything that is not exactly that shape or belongs to another number.
+ */
+export function fromSharedForm(json: unknown, phoneNumber: string, listOf: (agencyCode: string) => readonly DetailsSms[] | undefined): Inbox {
+  if (!isJsonObject(json)) throw new TypeError('not a shared inbox');
+  const index = readIndex(json.index, phoneNumber);
+  const history = readHistory(JSON.stringify(json.history));
+  if (!history) throw new TypeError('not a shared history');
+  const agencies: InboxAgency[] = index.agencies.map((a) => {
+    const notifications = a.fetchedAt == null ? [] : (listOf(a.code) ?? []);
+    const kept = new Set<string>();
+    for (const n of notifications) if (n.notificationCode != null) kept.add(n.notificationCode);
+    return {
+      code: a.code,
+      name: a.name ?? undefined,
+      image: a.image ?? undefined,
+      fetchedAt: a.fetchedAt,
+      firstFetchSeen: a.firstFetchSeen,
+      notifications,
+      unseen: new Set(a.unseen.filter((c) => kept.has(c))),
+      size: a.size,
+    };
+  });
+  return { phoneNumber, listFetchedAt: index.listFetchedAt, agencies, history };
+}
+
 function indexJson(inbox: Inbox): IndexJson {
   return {
     phoneNumber: inbox.phoneNumber,

@@ -38,6 +38,7 @@ export class ListCache {
   // joined, it is cancelled and its callers take the new one.
   private round = 0;
   private readonly startedIn = new WeakMap<object, number>();
+  private readonly fetchedListeners = new Set<(key: ListKey, data: CachedList<unknown>) => void>();
 
   /** The list under `key`: joins an equal request under way of this round, otherwise asks anew. */
   async fetch<T>(key: ListKey, request: ListRequest<T>): Promise<readonly T[]> {
@@ -56,7 +57,10 @@ export class ListCache {
             if (started) this.startedIn.set(started, round);
             const cached = this.client.getQueryData<CachedList<T>>(key);
             const reply = await request(signal, cached);
-            if (reply !== 'unchanged') return reply;
+            if (reply !== 'unchanged') {
+              for (const l of [...this.fetchedListeners]) l(key, reply);
+              return reply;
+            }
             if (!cached) throw new NotCached();
             return cached;
           },
@@ -111,6 +115,12 @@ export class ListCache {
     return this.client.getQueryCache().subscribe((event) => {
       if (event.type === 'removed' || (event.type === 'updated' && event.action.type === 'success')) listener();
     });
+  }
+
+  /** Told of each list a request of this cache brought anew (not a 304, not a list put in from elsewhere). */
+  onFetched(listener: (key: ListKey, data: CachedList<unknown>) => void): () => void {
+    this.fetchedListeners.add(listener);
+    return () => this.fetchedListeners.delete(listener);
   }
 
   /** Forgets every list (signing out); a request still under way writes into nothing anyone reads. */
