@@ -8,6 +8,9 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium } from '@playwright/test';
 
+import { DB_NAME, STORE } from '@/core/storage_names';
+import { INBOX_KEY_PREFIX } from '@/features/inbox/data/inbox_store';
+
 import { signIn } from '../e2e/sign_in';
 import { ensureWebExport } from '../scripts/build_web';
 import { chromiumPath } from '../scripts/chromium_path';
@@ -34,9 +37,9 @@ const WATCH = `(() => {
   }).observe({ type: 'longtask', buffered: true });
   const selectors = {
     // The first row the user sees: drawn by the page from its own early request, or by the app.
-    row: '#page-first:not([hidden]) .row, [data-testid^="agency-row-"]',
+    row: '#page-first:not([hidden]) [data-page^="agency-row-"], [data-testid^="agency-row-"]',
     appRow: '[data-testid^="agency-row-"]',
-    copyRow: '#page-first[data-drawn="copy"]:not([hidden]) .row, [data-testid="agencies-copy-updating"] [data-testid^="agency-row-"]',
+    copyRow: '#page-first[data-drawn="copy"]:not([hidden]) [data-page^="agency-row-"], [data-testid="agencies-copy-updating"] [data-testid^="agency-row-"]',
     appCopyRow: '[data-testid="agencies-copy-updating"] [data-testid^="agency-row-"]',
     login: '[data-testid="login-screen"]',
     appSplash: '[data-testid="splash-screen"]',
@@ -55,15 +58,15 @@ const WATCH = `(() => {
 })();`;
 
 // The sign-in's page has kept the inbox: its index and the lists of the first check are in IndexedDB.
-const INBOX_STORED = () =>
+const INBOX_STORED = ([dbName, store, inboxPrefix]: string[]) =>
   new Promise<boolean>((resolve) => {
-    const open = indexedDB.open('tavirel');
+    const open = indexedDB.open(dbName);
     open.onerror = () => resolve(false);
     open.onsuccess = () => {
       const db = open.result;
-      if (!db.objectStoreNames.contains('entries')) return resolve(false);
-      const keys = db.transaction('entries').objectStore('entries').getAllKeys();
-      keys.onsuccess = () => resolve(keys.result.filter((k) => String(k).includes('inbox:v1:')).length >= 2);
+      if (!db.objectStoreNames.contains(store)) return resolve(false);
+      const keys = db.transaction(store).objectStore(store).getAllKeys();
+      keys.onsuccess = () => resolve(keys.result.filter((k) => String(k).includes(inboxPrefix)).length >= 2);
       keys.onerror = () => resolve(false);
     };
   });
@@ -187,7 +190,7 @@ async function main(): Promise<number> {
     const signing = await browser.newContext({ viewport: { width: 360, height: 720 } });
     const signingPage = await signing.newPage();
     await signIn(signingPage, service, '06 12 34 56 78');
-    await signingPage.waitForFunction(INBOX_STORED, null, { timeout: 30_000 });
+    await signingPage.waitForFunction(INBOX_STORED, [DB_NAME, STORE, INBOX_KEY_PREFIX], { timeout: 30_000 });
     const state = path.join(work, 'state.json');
     await signing.storageState({ path: state });
     const withInbox = path.join(work, 'state-inbox.json');

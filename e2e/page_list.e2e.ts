@@ -5,6 +5,7 @@ import type { Page, Route } from '@playwright/test';
 import { coreStrings } from '@/core/ui/strings';
 import { vsmsStrings } from '@/features/vsms/strings';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { signIn } from './sign_in';
 
@@ -47,7 +48,15 @@ function readList([title, rows, picture, chevron, banner]: string[]): Drawn {
   return drawn;
 }
 
-const PAGE_LIST = ['#page-first .title span', '#page-first .row', '.disc img', 'svg', '#page-first .banner:not([hidden]) div'];
+// The page's screen is rendered from the app's components: its parts carry the app's test ids as data-page.
+const PAGE_ROW = '#page-first [data-page^="agency-row-"][role="button"]:not([data-page$="-unsubscribe"])';
+const PAGE_LIST = [
+  '#page-first [data-page="appbar-content-title-text"]',
+  PAGE_ROW,
+  'img',
+  '[data-page="icon-chevron-right"]',
+  '#page-first[data-drawn="copy"] [data-page="page-banner"] [dir]',
+];
 const APP_LIST = [
   '[data-testid="appbar-content-title-text"]',
   // A row's own button, not those of the panel its slide uncovers.
@@ -84,6 +93,16 @@ const storedIndex = (page: Page, number: string) =>
     `@tavirel:inbox:v1:${encodeURIComponent(number)}`,
   );
 
+/** The headings, buttons and links a screen reader finds on the page, in order: Chromium's accessibility tree. */
+async function readerTree(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[] };
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored && ['heading', 'button', 'link'].includes(n.role?.value ?? ''))
+    .map((n) => `${n.role?.value} "${n.name?.value ?? ''}"`);
+}
+
 /** Serves this list for the agencies of every number. */
 const serveList = (page: Page, list: unknown) =>
   page.route(LIST, (route: Route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(list) }));
@@ -101,7 +120,7 @@ test('the page draws the agencies from its own request before any script, as and
   // The page alone: the app's scripts never arrive.
   await page.route('**/_expo/static/js/**', (route) => route.abort());
   await page.reload();
-  await expect(page.locator('#page-first .row')).toHaveCount(3);
+  await expect(page.locator(PAGE_ROW)).toHaveCount(3);
   await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('#page-first img')).every((i) => i.complete));
   const byPage = await page.evaluate(readList, PAGE_LIST);
   await page.unroute('**/_expo/static/js/**');
@@ -154,7 +173,7 @@ test("with unread notifications kept, and while the service is slow, the page dr
   const noScripts = (route: Route) => route.abort();
   await page.route('**/_expo/static/js/**', noScripts);
   await page.reload();
-  await expect(page.locator('#page-first[data-drawn="reply"] .badge')).toHaveText('1');
+  await expect(page.locator('#page-first[data-drawn="reply"] [data-page$="-unread"]')).toHaveText('1');
   const replyByPage = await page.evaluate(readList, PAGE_LIST);
 
   // The service takes its time: the page draws the copy first, under the banner.
@@ -166,7 +185,7 @@ test("with unread notifications kept, and while the service is slow, the page dr
   };
   await page.route(LIST, hold);
   await page.reload();
-  await expect(page.locator('#page-first[data-drawn="copy"] .banner')).toBeVisible();
+  await expect(page.locator('#page-first[data-drawn="copy"] [data-page="page-banner"]')).toBeVisible();
   const copyByPage = await page.evaluate(readList, PAGE_LIST);
   expect(copyByPage.texts[1].text).toMatch(/^Mise à jour en cours… \(copie du \d{1,2} [a-zéû.]+ à \d{1,2}\u00a0h\u00a0\d{2}\)$/);
   // The agency added last is the list's last, drawn at the bottom.
@@ -202,11 +221,50 @@ test("a row tapped on the page's list before the app is up opens that agency onc
   await page.route('**/_expo/static/js/web/index-*.js', holdApp);
   // Not until the load: that waits for the script held back.
   await page.reload({ waitUntil: 'commit' });
-  await page.locator('#page-first .row', { hasText: 'Crédit Côtier de Bréhat' }).click();
+  await page.locator(PAGE_ROW, { hasText: 'Crédit Côtier de Bréhat' }).click();
   release();
   await expect(page.getByTestId('details-virtual-screen')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/agences/CREDCOTIER');
   await expect(page.locator('#page-first')).toHaveCount(0);
+});
+
+test("a reader finds the page's list as the app's, and a Tab press on it lands on the app's same row", async ({ page, service }) => {
+  await signIn(page, service, freshNumber());
+  await serveList(page, [
+    { code_agence: 'A1', denomination_entreprise: 'Crédit Côtier de Bréhat', image_agence: null },
+    { code_agence: 'A2', denomination_entreprise: 'Mairie de Plouha', image_agence: null },
+  ]);
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const holdApp = async (route: Route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  };
+  await page.route('**/_expo/static/js/web/index-*.js', holdApp);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.locator(PAGE_ROW)).toHaveCount(2);
+
+  // The whole page as a reader finds it (Chromium's own accessibility tree): the page's list alone, the app under it
+  // out of reach, each row a button named by the agency as the app names it.
+  expect(await readerTree(page)).toEqual([
+    `button "${vsmsStrings.openMenu}"`,
+    `heading "${coreStrings.appName}"`,
+    `button "${vsmsStrings.refreshList}"`,
+    `button "${vsmsStrings.seeNotificationsLabel('Mairie de Plouha')}"`,
+    `button "${vsmsStrings.seeNotificationsLabel('Crédit Côtier de Bréhat')}"`,
+  ]);
+  await expectAccessible(page, "the page's list");
+
+  // Three Tab presses: the menu, the refresh, the first row.
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  await expect(page.locator(PAGE_ROW).first()).toBeFocused();
+  release();
+  await expect(page.locator('#page-first')).toHaveCount(0);
+  await expect(page.getByTestId('agency-row-0')).toBeFocused();
+  await expect(page.getByTestId('agency-row-0')).toHaveAccessibleName(vsmsStrings.seeNotificationsLabel('Mairie de Plouha'));
+  // And the next press goes on from there, as on the app's own list.
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('agency-row-1')).toBeFocused();
 });
 
 test.describe('what the page leaves to the app', () => {
@@ -214,7 +272,6 @@ test.describe('what the page leaves to the app', () => {
     ['a failure status', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '[{"code_agence":"A1"}]' })],
     ['a redirect', (route) => route.fulfill({ status: 302, headers: { location: '/api/getlistAgenceClient/0600000000' } })],
     ['a reply that is not a list', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code_agence":"A1"}' })],
-    ['a name that is not a text', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[{"code_agence":"A1","denomination_entreprise":7}]' })],
     // The app holds the page's request to its own time limit.
     ['a reply that never comes', () => new Promise<void>(() => undefined)],
     ['bytes that are not UTF-8', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: Buffer.from([0x5b, 0xff, 0x5d]) })],

@@ -5,10 +5,11 @@ import path from 'node:path';
 
 import { precompressExport } from '../server/precompress';
 import { addCompileHints, addPagePictures, addPrefetchLinks } from './compile_hints';
+import { addPageFirstScreen } from './page_build';
 import { writeServiceWorker } from './service_worker';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
-export const WEB_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json', 'metro.config.js', 'babel.config.js', 'scripts/paper_mappings.js', 'scripts/compile_hints.ts'];
+export const WEB_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json', 'metro.config.js', 'babel.config.js', 'scripts/paper_mappings.js', 'scripts/compile_hints.ts', 'scripts/page_build.ts'];
 export const STAMP_FILE = '.tavirel-web-stamp.json';
 // The app reads this value as "the page's own origin": the export is served by the service itself.
 export const SERVICE_BASE_FOR_WEB = 'origin';
@@ -124,6 +125,7 @@ export async function ensureWebExport(opts: EnsureOptions = {}): Promise<'curren
   });
   addCompileHints(distDir);
   addPrefetchLinks(distDir);
+  await addPageFirstScreen(distDir);
   addPagePictures(distDir);
   const stamp: Stamp = { sourcesMtimeMs, serviceBaseUrl: SERVICE_BASE_FOR_WEB, ...(Object.keys(settings).length ? { settings } : {}) };
   await writeServiceWorker(distDir);

@@ -9,9 +9,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueBackend } from './preference_store';
+import { DB_NAME, STORE } from './storage_names';
 
-const DB_NAME = 'tavirel';
-const STORE = 'entries';
+
 
 /** The database, or null where IndexedDB is missing or refused (then everything stays in localStorage). */
 function openDatabase(): Promise<IDBDatabase | null> {

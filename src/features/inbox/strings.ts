@@ -16,6 +16,8 @@ function legacyCopyTime(ms: number): string {
 
 export const inboxStrings = {
   unread: (n: number) => (n === 1 ? '1 nouveau message' : `${n} nouveaux messages`),
+  /** A row's accessible name with its count, so that a screen reader says it with the name. */
+  rowLabel: (label: string, n: number) => (n === 0 ? label : `${label}, ${inboxStrings.unread(n)}`),
   /** What the badge shows; its accessible name says the whole count. */
   badge: (n: number) => (n > 99 ? '99+' : String(n)),
   newMessages: 'Nouveaux messages',

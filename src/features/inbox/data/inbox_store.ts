@@ -18,7 +18,7 @@ export const inboxAgencyKey = (phoneNumber: string, agencyCode: string): string 
 // The history of known codes: a space, which an escaped agency code never holds, keeps it apart from the agencies.
 export const inboxHistoryKey = (phoneNumber: string): string => inboxIndexKey(phoneNumber) + '/ known';
 
-interface IndexAgencyJson {
+export interface IndexAgencyJson {
   code: string;
   name: string | null;
   image: string | null;
@@ -28,7 +28,7 @@ interface IndexAgencyJson {
   size: number;
 }
 
-interface IndexJson {
+export interface IndexJson {
   phoneNumber: string;
   listFetchedAt: number | null;
   agencies: IndexAgencyJson[];

@@ -7,7 +7,11 @@ import { inboxStrings } from '@/features/inbox/strings';
 import { useUnread } from '../use_inbox';
 
 export function UnreadBadge({ agencyCode, testID }: { agencyCode: string | undefined; testID?: string }) {
-  const n = useUnread(agencyCode);
+  return <UnreadCount count={useUnread(agencyCode)} testID={testID} />;
+}
+
+/** The badge of a count known already (the page's first screen is drawn from it at export). */
+export function UnreadCount({ count: n, testID }: { count: number; testID?: string }) {
   if (n === 0) return null;
   return (
     <View style={styles.badge} accessibilityLabel={inboxStrings.unread(n)} accessibilityRole="text" testID={testID}>
@@ -18,8 +22,7 @@ export function UnreadBadge({ agencyCode, testID }: { agencyCode: string | undef
 
 /** The row's accessible name with its count, so that a screen reader says it with the name. */
 export function useUnreadLabel(label: string, agencyCode: string | undefined): string {
-  const n = useUnread(agencyCode);
-  return n === 0 ? label : `${label}, ${inboxStrings.unread(n)}`;
+  return inboxStrings.rowLabel(label, useUnread(agencyCode));
 }
 
 const styles = StyleSheet.create({

@@ -59,6 +59,13 @@ export interface ListAsk {
 
 const GET: RequestInit = { method: 'GET' };
 
+/** Where a number's agency list is asked for (the page's own early request included). */
+export const AGENCY_LIST_PATH = '/api/getlistAgenceClient/';
+
+/** A request's address: the service's base, the path, each segment encoded. */
+export const serviceAddress = (baseUrl: string, path: string, segments: readonly string[]): string =>
+  baseUrl + path + segments.map((s) => encodePathSegment(s)).join('/');
+
 export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
   private readonly baseUrl: string;
 
@@ -77,7 +84,7 @@ export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
 
   getSms(phoneNumber: string | undefined, ask?: ListAsk): Promise<SmsModel[]> {
     if (phoneNumber == null) return Promise.reject(new ServerException());
-    return this.fetchList(agenciesKey(phoneNumber), listReaders.agencies, '/api/getlistAgenceClient/', [phoneNumber], ask);
+    return this.fetchList(agenciesKey(phoneNumber), listReaders.agencies, AGENCY_LIST_PATH, [phoneNumber], ask);
   }
 
   // Only the phone number is checked here; callers always pass an agency code.
@@ -150,6 +157,6 @@ export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
 
   /** Each value is one path segment; a dot segment throws before anything is sent. */
   private address(path: string, segments: readonly string[]): string {
-    return this.baseUrl + path + segments.map((s) => encodePathSegment(s)).join('/');
+    return serviceAddress(this.baseUrl, path, segments);
   }
 }

@@ -2,7 +2,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { coveredProps } from '@/core/a11y/covered';
 import { useFocusTrap } from '@/core/a11y/focus_trap';
@@ -18,7 +17,6 @@ import { firstScreenShown } from '@/core/ui/first_screen';
 import { useMessageBar } from '@/core/ui/message_bar';
 import { appListPainted, takePageTap } from '@/core/ui/page_list';
 import { ProgressIndicator } from '@/core/ui/progress_indicator';
-import { coreStrings } from '@/core/ui/strings';
 import { BRAND } from '@/core/ui/theme';
 import { useAuthCubit } from '@/features/auth/presentation/auth_holder';
 import type { Sms } from '@/features/vsms/domain/entities/sms';
@@ -40,24 +38,15 @@ import {
 import { useListCache, useNewestList } from '../list_cache_holder';
 import { copyPhase, useVsmsSlots } from '../slots';
 import { useVsmsCubit } from '../vsms_holder';
+import { AgencyListBar } from '../widgets/agency_list_bar';
 import { AgencyRow } from '../widgets/agency_row';
 import { DrawerWidget } from '../widgets/drawer_widget';
-import { LineIcon } from '../widgets/line_icons';
 import { SideDrawer } from '../widgets/side_drawer';
 import type { SwipeRevealRowHandle } from '../widgets/swipe_reveal_row';
 
 const DRAWER_WIDTH = 304;
 /** Never wider than this share of the window, so that a narrow or zoomed window still shows the list beside it. */
 const DRAWER_MAX_SHARE = 0.85;
-
-// Stable references: Paper cross-fades an action whose icon changes identity.
-const menuIcon = ({ size, color }: IconProps) => <LineIcon name="menu" size={size} color={color} />;
-const refreshIcon = ({ size, color }: IconProps) => <LineIcon name="refresh" size={size} color={color} />;
-
-interface IconProps {
-  size: number;
-  color: string;
-}
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VirtualSmsScreen'>;
 
@@ -171,25 +160,7 @@ export function VirtualSmsScreen({ route }: Props) {
       overlayAccessibilityLabel={vsmsStrings.closeMenu}
     >
       <View style={styles.screen} testID="virtual-sms-screen" {...coveredProps(drawerOpen)}>
-        <Appbar.Header mode="center-aligned" style={styles.bar}>
-          <Appbar.Action
-            icon={menuIcon}
-            color="#FFFFFF"
-            onPress={() => setDrawerOpen(true)}
-            accessibilityLabel={vsmsStrings.openMenu}
-            aria-expanded={drawerOpen}
-            testID="open-drawer"
-          />
-          <Appbar.Content title={coreStrings.appName} titleStyle={styles.title} />
-          {slots.AgencyListBarActions && <slots.AgencyListBarActions />}
-          <Appbar.Action
-            icon={refreshIcon}
-            color="#FFFFFF"
-            onPress={refresh}
-            accessibilityLabel={vsmsStrings.refreshList}
-            testID="refresh-agencies"
-          />
-        </Appbar.Header>
+        <AgencyListBar drawerOpen={drawerOpen} onMenu={() => setDrawerOpen(true)} onRefresh={refresh} />
         <slots.AgencyListCopy phase={copyPhase(busy, listState)} onRetry={refresh} draw={(copy) => <AgencyList smsList={copy} onRefresh={refresh} />}>
           {busy ? (
             <ProgressIndicator />
@@ -314,8 +285,6 @@ function AgencyList({ smsList, onRefresh }: { smsList: readonly Sms[]; onRefresh
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: BRAND },
-  title: { color: '#FFFFFF', fontWeight: '600' },
   list: { flex: 1, backgroundColor: '#FFFFFF' },
   drawer: { backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
