@@ -103,6 +103,17 @@ async function readerTree(page: Page): Promise<string[]> {
     .map((n) => `${n.role?.value} "${n.name?.value ?? ''}"`);
 }
 
+/** Holds the app's script back until the returned function is called: the page's list stays up. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route: Route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
+
 /** Serves this list for the agencies of every number. */
 const serveList = (page: Page, list: unknown) =>
   page.route(LIST, (route: Route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(list) }));
@@ -212,13 +223,7 @@ test("with unread notifications kept, and while the service is slow, the page dr
 
 test("a row tapped on the page's list before the app is up opens that agency once it is", async ({ page, service }) => {
   await signIn(page, service, freshNumber());
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const holdApp = async (route: Route) => {
-    await held;
-    await route.continue().catch(() => undefined);
-  };
-  await page.route('**/_expo/static/js/web/index-*.js', holdApp);
+  const release = await holdAppScript(page);
   // Not until the load: that waits for the script held back.
   await page.reload({ waitUntil: 'commit' });
   await page.locator(PAGE_ROW, { hasText: 'Crédit Côtier de Bréhat' }).click();
@@ -234,13 +239,7 @@ test("a reader finds the page's list as the app's, and a Tab press on it lands o
     { code_agence: 'A1', denomination_entreprise: 'Crédit Côtier de Bréhat', image_agence: null },
     { code_agence: 'A2', denomination_entreprise: 'Mairie de Plouha', image_agence: null },
   ]);
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const holdApp = async (route: Route) => {
-    await held;
-    await route.continue().catch(() => undefined);
-  };
-  await page.route('**/_expo/static/js/web/index-*.js', holdApp);
+  const release = await holdAppScript(page);
   await page.reload({ waitUntil: 'commit' });
   await expect(page.locator(PAGE_ROW)).toHaveCount(2);
 
