@@ -3,6 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { coreStrings } from '@/core/ui/strings';
+import { searchStrings } from '@/features/search/strings';
 import { vsmsStrings } from '@/features/vsms/strings';
 
 import { expectAccessible } from './axe';
@@ -49,7 +50,8 @@ function readList([title, rows, picture, chevron, banner]: string[]): Drawn {
 }
 
 // The page's screen is rendered from the app's components: its parts carry the app's test ids as data-page.
-const PAGE_ROW = '#page-first [data-page^="agency-row-"][role="button"]:not([data-page$="-unsubscribe"])';
+// A row's own button, not those of the panel its slide uncovers.
+const PAGE_ROW = '#page-first [data-page^="agency-row-"][role="button"]:not([data-page$="-unsubscribe"]):not([data-page$="-mark-read"])';
 const PAGE_LIST = [
   '#page-first [data-page="appbar-content-title-text"]',
   PAGE_ROW,
@@ -248,14 +250,15 @@ test("a reader finds the page's list as the app's, and a Tab press on it lands o
   expect(await readerTree(page)).toEqual([
     `button "${vsmsStrings.openMenu}"`,
     `heading "${coreStrings.appName}"`,
+    `button "${searchStrings.search}"`,
     `button "${vsmsStrings.refreshList}"`,
     `button "${vsmsStrings.seeNotificationsLabel('Mairie de Plouha')}"`,
     `button "${vsmsStrings.seeNotificationsLabel('Crédit Côtier de Bréhat')}"`,
   ]);
   await expectAccessible(page, "the page's list");
 
-  // Three Tab presses: the menu, the refresh, the first row.
-  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  // Four Tab presses: the menu, the search, the refresh, the first row.
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
   await expect(page.locator(PAGE_ROW).first()).toBeFocused();
   release();
   await expect(page.locator('#page-first')).toHaveCount(0);

@@ -4,7 +4,7 @@
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createElement, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { AppRegistry, StyleSheet, View } from 'react-native';
+import { AppRegistry, Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -81,6 +81,9 @@ const { ImageUriCache } = require('react-native-web/dist/modules/ImageLoader') a
 
 export function renderPageMarkup(): PageMarkup {
   ImageUriCache.add(PICTURE_MARK);
+  // A phone's window, as the rows are laid out for it; a narrower one is the page's style's to follow.
+  const { width, height } = METRICS.frame;
+  Dimensions.set({ window: { width, height, scale: 1, fontScale: 1 }, screen: { width, height, scale: 1, fontScale: 1 } });
   AppRegistry.registerComponent('PageFirst', () => PageFirstScreen);
   // react-native-web's own server rendering, which React Native's types do not declare.
   const registry = AppRegistry as unknown as { getApplication: (name: string, props: object) => { element: ReactElement; getStyleElement: () => ReactElement } };
