@@ -19,6 +19,7 @@ import { chromiumPath } from '../scripts/chromium_path';
 import { bundleForBrowser } from './support/bundle';
 import { runOnHermes } from './support/hermes_vm';
 import { AGENCIES, agencyReply, CHANGED, freshPreferences, type InboxFigures, measureInbox, PER_AGENCY } from './support/inbox_run';
+import { WATCH_LONG_TASKS } from './support/long_tasks';
 
 const RATIO_TARGET = 0.25; // a check's diff and store update / JSON.parse of its replies, at most
 const TASK_TARGET = 50; // ms, the longest task of writing the inbox at 4× CPU, at most
@@ -45,13 +46,6 @@ function report(engine: string, f: InboxFigures): void {
 async function onHermes(): Promise<InboxFigures> {
   return JSON.parse(await runOnHermes(path.join(__dirname, 'hermes', 'inbox_entry.ts'))) as InboxFigures;
 }
-
-const WATCH_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask' });
-`;
 
 async function inChromium(): Promise<void> {
   const script = await bundleForBrowser(path.join(__dirname, 'browser', 'inbox_write_entry.ts'));

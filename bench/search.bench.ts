@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path';
 import { bundleForBrowser } from './support/bundle';
 import { runOnHermes } from './support/hermes_vm';
+import { WATCH_LONG_TASKS } from './support/long_tasks';
 import { AGENCIES, measureSearch, PER_AGENCY, type SearchFigures } from './support/search_run';
 
 const KEYSTROKE_TARGET = 100; // ms, one keystroke's results at 4× CPU, at most
@@ -31,13 +32,6 @@ function report(engine: string, f: SearchFigures, target?: number): void {
   console.log(`  the slowest query ("${f.worstQuery}")`.padEnd(43) + `${ms(f.query).padStart(10)}   ${ratio.toFixed(3)}×${target === undefined ? ' (for information)' : ` (target ≤ ${target}×)  ${ok ? 'ok' : 'MISSED'}`}`);
   console.log(`  making the 50 indexes, once per list     ${ms(f.index).padStart(10)}   ${(f.index / f.parse).toFixed(2)}× (longest list ${ms(f.indexLongest)})`);
 }
-
-const WATCH_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask' });
-`;
 
 async function inChromium(): Promise<void> {
   const script = await bundleForBrowser(path.join(__dirname, 'browser', 'search_entry.ts'));

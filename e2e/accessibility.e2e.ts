@@ -90,6 +90,12 @@ test('axe finds no serious or critical violation on any screen or state', async 
   await expectAccessible(page, 'notifications');
   expect(await contrastOf(details.getByTestId('notification-date').first())).toBeGreaterThanOrEqual(4.5);
 
+  await details.getByRole('button', { name: 'Rechercher dans cette agence' }).click();
+  await page.getByRole('searchbox', { name: 'Rechercher dans les messages de cette agence' }).fill('e');
+  await expect(page.getByTestId('agency-find-count')).toHaveText(/^1 sur \d+$/);
+  await expectAccessible(page, 'search inside the agency');
+  await page.getByRole('button', { name: 'Fermer la recherche' }).click();
+
   await details.getByTestId('notification-1').click({ delay: 900 });
   await expect(page.getByTestId('notification-menu')).toBeVisible();
   await page.waitForTimeout(300);
@@ -100,6 +106,18 @@ test('axe finds no serious or critical violation on any screen or state', async 
   await settle(page);
 
   await details.getByTestId('details-back').click();
+  await page.getByTestId('open-search').click();
+  const field = page.getByRole('searchbox', { name: 'Rechercher dans vos messages' });
+  await expectAccessible(page, 'search, nothing typed');
+  await field.fill('e');
+  await expect(page.getByTestId('search-result-0')).toBeVisible();
+  await expectAccessible(page, 'search results');
+  expect(await contrastOf(page.getByTestId('search-match').first())).toBeGreaterThanOrEqual(4.5);
+  await field.fill('zzzz');
+  await expect(page.getByTestId('search-no-result')).toBeVisible();
+  await expectAccessible(page, 'search without a result');
+  await page.getByTestId('search-back').click();
+
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('drawer-delete-account').click();
   await expect(page.getByTestId('confirm-dialog')).toBeVisible();

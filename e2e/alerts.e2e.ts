@@ -3,52 +3,11 @@
 import { expect } from './fixtures';
 import { testWithQuickChecks } from './quick_checks';
 import { signIn } from './sign_in';
+import { setHidden, watchAlerts } from './watched_alerts';
 
 const test = testWithQuickChecks({ demo: true });
 
-declare global {
-  interface Window {
-    __shown: { title: string; body: string | undefined }[];
-    __lastNote: { onclick: ((e: Event) => void) | null } | undefined;
-    __badge: number | null;
-    __hidden: boolean;
-  }
-}
-
-test.beforeEach(async ({ context, page }) => {
-  await context.grantPermissions(['notifications']);
-  // Watched from outside the app: every Notification built, the app badge, and a page that can be made hidden.
-  await page.addInitScript(() => {
-    window.__shown = [];
-    window.__badge = null;
-    window.__hidden = false;
-    const Real = window.Notification;
-    class Watched extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        window.__shown.push({ title, body: options?.body });
-        window.__lastNote = this;
-      }
-    }
-    Object.defineProperty(window, 'Notification', { value: Watched, configurable: true, writable: true });
-    Object.assign(navigator, {
-      setAppBadge: async (n: number) => {
-        window.__badge = n;
-      },
-      clearAppBadge: async () => {
-        window.__badge = null;
-      },
-    });
-    Object.defineProperty(document, 'visibilityState', { get: () => (window.__hidden ? 'hidden' : 'visible'), configurable: true });
-    Object.defineProperty(document, 'hidden', { get: () => window.__hidden, configurable: true });
-  });
-});
-
-const setHidden = (page: import('@playwright/test').Page, hidden: boolean) =>
-  page.evaluate((h) => {
-    window.__hidden = h;
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
+test.beforeEach(async ({ context, page }) => watchAlerts(context, page));
 
 test('a hidden page shows one notification per new message, counts it in the title, and opens the agency on a click', async ({ page, service, snap }) => {
   const number = `07${String(process.pid % 10_000).padStart(4, '0')}4419`;

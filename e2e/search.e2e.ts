@@ -8,6 +8,7 @@ import { expectAccessible } from './axe';
 import { expect } from './fixtures';
 import { QUICK_CHECK_INTERVAL_S as INTERVAL_S, testWithQuickChecks } from './quick_checks';
 import { signIn } from './sign_in';
+import { setHidden, watchAlerts } from './watched_alerts';
 
 const test = testWithQuickChecks({ demo: false });
 test.describe.configure({ mode: 'serial' });
@@ -15,13 +16,6 @@ test.describe.configure({ mode: 'serial' });
 const serial = String(process.pid % 10_000).padStart(4, '0');
 const agencyRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} \\(Cliquez pour voir\\)`) });
 const CHECK_MS = INTERVAL_S * 1000 + 5000;
-
-declare global {
-  interface Window {
-    __shown: { title: string; body: string | undefined }[];
-    __hidden: boolean;
-  }
-}
 
 /** Signed in with two agencies: a bank with 40 messages (the code among the oldest) and a school; all checked. */
 async function withMessages(page: Page, service: RunningServer, number: string) {
@@ -109,12 +103,20 @@ test('the search’s address survives a reload, and Back leaves it for the agenc
   await expect(page.getByTestId('search-screen')).toHaveCount(0);
 });
 
-test('"Marquer comme lu" on a row and "Tout marquer comme lu" clear the badges and the title at once', async ({ page, service }) => {
+test('"Marquer comme lu" on a row and "Tout marquer comme lu" clear the badges and the title at once, in every tab', async ({
+  page,
+  context,
+  service,
+}) => {
   const number = `06 ${serial} 33 03`;
   await withMessages(page, service, number);
+  const other = await context.newPage();
+  await other.goto('/agences');
+  await expect(agencyRow(other, 'Banque du Port')).toBeVisible({ timeout: 15_000 });
   service.notify({ to: number, agence: 'SBANK', nom: 'Banque du Port', texte: 'Nouveau virement reçu.' });
   service.notify({ to: number, agence: 'SSCHOOL', nom: 'École Jules-Ferry', texte: 'Sortie au musée jeudi.' });
   await expect(page).toHaveTitle('(2) Vos agences – Tavirel', { timeout: CHECK_MS });
+  await expect(other).toHaveTitle('(2) Vos agences – Tavirel', { timeout: CHECK_MS });
 
   // The row's panel, reached by the keyboard as by a finger.
   const school = agencyRow(page, 'École Jules-Ferry');
@@ -129,30 +131,14 @@ test('"Marquer comme lu" on a row and "Tout marquer comme lu" clear the badges a
   await expect(page).toHaveTitle('Vos agences – Tavirel');
   await expect(page.getByTestId(/^agency-row-\d+-unread$/)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Tout marquer comme lu' })).toBeDisabled();
+  // The other tab follows within a second, without a check of its own.
+  await expect(other).toHaveTitle('Vos agences – Tavirel', { timeout: 1000 });
+  await expect(other.getByTestId(/^agency-row-\d+-unread$/)).toHaveCount(0, { timeout: 1000 });
+  await other.close();
 });
 
 test('a muted agency alerts nobody while its badge still counts; the others still alert', async ({ page, context, service }) => {
-  await context.grantPermissions(['notifications']);
-  await page.addInitScript(() => {
-    window.__shown = [];
-    window.__hidden = false;
-    const Real = window.Notification;
-    class Watched extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        window.__shown.push({ title, body: options?.body });
-      }
-    }
-    Object.defineProperty(window, 'Notification', { value: Watched, configurable: true, writable: true });
-    Object.defineProperty(document, 'visibilityState', { get: () => (window.__hidden ? 'hidden' : 'visible'), configurable: true });
-    Object.defineProperty(document, 'hidden', { get: () => window.__hidden, configurable: true });
-  });
-  const setHidden = (hidden: boolean) =>
-    page.evaluate((h) => {
-      window.__hidden = h;
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
-
+  await watchAlerts(context, page);
   const number = `06 ${serial} 33 04`;
   await withMessages(page, service, number);
   await page.getByTestId('open-drawer').click();
@@ -164,7 +150,7 @@ test('a muted agency alerts nobody while its badge still counts; the others stil
   await expect(page.getByRole('button', { name: 'Réactiver les alertes' })).toBeVisible();
   await page.getByTestId('details-back').click();
 
-  await setHidden(true);
+  await setHidden(page, true);
   service.notify({ to: number, agence: 'SBANK', nom: 'Banque du Port', texte: 'Offre du mois.' });
   await expect(page).toHaveTitle('(1) Vos agences – Tavirel', { timeout: CHECK_MS });
   await page.waitForTimeout(INTERVAL_S * 1000 * 2);
@@ -174,7 +160,7 @@ test('a muted agency alerts nobody while its badge still counts; the others stil
   service.notify({ to: number, agence: 'SSCHOOL', nom: 'École Jules-Ferry', texte: 'Réunion lundi.' });
   await expect.poll(() => page.evaluate(() => window.__shown), { timeout: CHECK_MS }).toEqual([{ title: 'École Jules-Ferry', body: 'Réunion lundi.' }]);
   await expect(page).toHaveTitle('(2) Vos agences – Tavirel');
-  await setHidden(false);
+  await setHidden(page, false);
 
   // Kept across a reload, with the alerts' other settings.
   await page.reload();

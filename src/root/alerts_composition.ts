@@ -1,6 +1,7 @@
 // The alerts' pieces, built beside the registry from its entries and the inbox's checker.
 import { PreferenceStore } from '@/core/preference_store';
 import type { ServiceRegistry } from '@/core/service_registry';
+import { tabs } from '@/core/web/tabs';
 import { AlertsPrefs } from '@/features/alerts/data/alerts_prefs';
 import { StoredNumber } from '@/features/alerts/data/stored_number';
 import { AlertsCheck, type AlertsOutcome } from '@/features/alerts/domain/alerts_check';
@@ -34,7 +35,7 @@ export function alertsCheckOf(registry: ServiceRegistry, notifier: AlertsNotifie
 
 /** After init: the controller that the card, the switch and the root's session piece use. */
 export function composeAlerts(platform: AlertsPlatform, registry: ServiceRegistry = sl): AlertsWiring {
-  const controller = new AlertsController(new AlertsPrefs(registry.get(PreferenceStore)), platform.notifier, platform.schedule);
+  const controller = new AlertsController(new AlertsPrefs(registry.get(PreferenceStore)), platform.notifier, platform.schedule, tabs);
   const wiring: AlertsWiring = { controller, taps: platform.taps, openSettings: platform.openSettings };
   provideAlerts(wiring);
   platform.start?.(wiring, alertsCheckOf(registry, platform.notifier), registry);

@@ -5,7 +5,10 @@ export type TabMessage =
   /** A list one tab fetched, as the service's JSON records, for the others' caches. */
   | { readonly type: 'list'; readonly key: readonly string[]; readonly records: readonly unknown[]; readonly etag: string | null; readonly at: number }
   /** The inbox a tab's check made, without its lists (they came as 'list'). */
-  | { readonly type: 'inbox'; readonly phoneNumber: string; readonly inbox: unknown };
+  | { readonly type: 'inbox'; readonly phoneNumber: string; readonly inbox: unknown }
+  /** An agency's alerts cut or brought back. */
+
+  | { readonly type: 'muted'; readonly phoneNumber: string; readonly agencyCode: string; readonly muted: boolean };
 
 export interface Tabs {
   /** Whether this tab runs the timed checks and the alerts. */

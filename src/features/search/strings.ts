@@ -12,8 +12,6 @@ export const searchStrings = {
   more: (n: number) => `Les ${n} plus récents sont affichés. Précisez votre recherche pour voir les autres.`,
   /** A result's accessible name: the agency, the date, the text. */
   resultLabel: (agency: string, date: string, text: string) => [agency, date, text].filter(Boolean).join(', '),
-  noName: 'Information non disponible',
-  back: 'Retour',
   clear: 'Effacer la recherche',
   // Inside one agency.
   findInAgency: 'Rechercher dans cette agence',

@@ -27,7 +27,11 @@ export class AlertsPrefs {
 
   /** An unreadable set is an empty one: at worst a notification is alerted once more. */
   alerted(number: string): Set<string> {
-    const text = this.store.read(keyOf('alerted', number));
+    return this.readSet(keyOf('alerted', number));
+  }
+
+  private readSet(key: string): Set<string> {
+    const text = this.store.read(key);
     if (text === undefined) return new Set();
     try {
       const parsed: unknown = JSON.parse(text);
@@ -46,14 +50,7 @@ export class AlertsPrefs {
 
   /** Agencies whose notifications alert nobody; an unreadable list mutes none. */
   muted(number: string): Set<string> {
-    const text = this.store.read(keyOf('muted', number));
-    if (text === undefined) return new Set();
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return new Set(Array.isArray(parsed) ? parsed.filter((k): k is string => typeof k === 'string') : []);
-    } catch {
-      return new Set();
-    }
+    return this.readSet(keyOf('muted', number));
   }
 
   setMuted(number: string, agencyCode: string, muted: boolean): Promise<boolean> {

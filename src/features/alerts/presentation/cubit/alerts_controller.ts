@@ -1,4 +1,5 @@
 // The alerts of the signed-in number as the card and the drawer's switch show them, and what their controls do.
+import type { Tabs } from '@/core/web/tabs';
 import type { AlertsPrefs } from '@/features/alerts/data/alerts_prefs';
 import type { AlertPermission, AlertsNotifier, AlertsSchedule } from '@/features/alerts/domain/alerts_ports';
 
@@ -23,7 +24,13 @@ export class AlertsController {
     private readonly prefs: AlertsPrefs,
     private readonly notifier: AlertsNotifier,
     private readonly schedule: AlertsSchedule,
-  ) {}
+    /** The app's other tabs: the one that alerts may not be the one where an agency was muted. */
+    private readonly tabs?: Tabs,
+  ) {
+    tabs?.listen((m) => {
+      if (m.type === 'muted' && m.phoneNumber === this.view.number) void this.applyMuted(m.agencyCode, m.muted);
+    });
+  }
 
   get state(): AlertsView {
     return this.view;
@@ -91,6 +98,13 @@ export class AlertsController {
   async setMuted(agencyCode: string, muted: boolean): Promise<void> {
     const number = this.view.number;
     if (number === undefined) return;
+    this.tabs?.post({ type: 'muted', phoneNumber: number, agencyCode, muted });
+    await this.applyMuted(agencyCode, muted);
+  }
+
+  private async applyMuted(agencyCode: string, muted: boolean): Promise<void> {
+    const number = this.view.number;
+    if (number === undefined || this.view.muted.has(agencyCode) === muted) return;
     const next = new Set(this.view.muted);
     if (muted) next.add(agencyCode);
     else next.delete(agencyCode);

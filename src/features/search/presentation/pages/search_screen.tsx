@@ -21,6 +21,7 @@ import { searchStrings } from '@/features/search/strings';
 import { AgencyAvatar } from '@/features/vsms/presentation/widgets/agency_row';
 import { DATE_GREY } from '@/features/vsms/presentation/widgets/notification_item';
 import { useToday } from '@/features/vsms/presentation/widgets/use_today';
+import { vsmsStrings } from '@/features/vsms/strings';
 
 import { useHeldAgencies } from '../held_agencies';
 import { barIcon } from '../widgets/search_icons';
@@ -121,7 +122,7 @@ export function SearchScreen({ route, navigation }: Props) {
   return (
     <View style={styles.screen} testID="search-screen">
       <Appbar.Header style={styles.bar}>
-        <Appbar.Action icon={backIcon} color="#FFFFFF" onPress={pop} accessibilityLabel={searchStrings.back} testID="search-back" />
+        <Appbar.Action icon={backIcon} color="#FFFFFF" onPress={pop} accessibilityLabel={vsmsStrings.back} testID="search-back" />
         <TextInput
           value={query}
           onChangeText={change}
@@ -157,7 +158,7 @@ interface RowProps {
 const ResultRow = memo(function ResultRow({ result, query, onPress, testID }: RowProps) {
   const today = useToday();
   const date = drawRecordDate(result.notification.recordDate, today);
-  const name = withoutDirectionControls(result.agencyName ?? searchStrings.noName);
+  const name = withoutDirectionControls(result.agencyName ?? vsmsStrings.notAvailable);
   const text = searchedText(result.notification);
   const snippet = useMemo(() => snippetOf(text, query), [text, query]);
   return (

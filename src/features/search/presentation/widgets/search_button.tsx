@@ -1,13 +1,13 @@
 // The agency list's search button; on the web "/" and Ctrl+F open the search too while the list is the screen shown.
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { wrapAnywhere } from '@/core/a11y/text_wrap';
 import { push } from '@/core/navigation/screen_stack';
 import { afterInput } from '@/core/ui/after_input';
 import { searchStrings } from '@/features/search/strings';
+import { Divider, DrawerEntry } from '@/features/vsms/presentation/widgets/drawer_widget';
 
 import { barIcon, SearchIcon } from './search_icons';
 
@@ -59,25 +59,9 @@ export function SearchDrawerEntry() {
   const { width } = useWindowDimensions();
   if (width >= NARROW_BAR) return null;
   return (
-    <View>
-      <Pressable
-        onPress={openSearch}
-        accessibilityRole="button"
-        accessibilityLabel={searchStrings.search}
-        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-        testID="drawer-search"
-      >
-        <SearchIcon name="search" color="#000000" />
-        <Text style={[styles.label, wrapAnywhere]}>{searchStrings.search}</Text>
-      </Pressable>
-      <View style={styles.divider} />
-    </View>
+    <>
+      <DrawerEntry icon={<SearchIcon name="search" color="#000000" />} label={searchStrings.search} onPress={openSearch} testID="drawer-search" />
+      <Divider />
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  pressed: { backgroundColor: '#EEEEEE' },
-  label: { flex: 1, marginLeft: 32, fontSize: 16, color: '#000000' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
-});

@@ -147,6 +147,17 @@ export function DetailsVirtualScreen({ route }: Props) {
     [closeMenu, copyText],
   );
 
+  const listOf = (notifications: readonly DetailsSms[]) => (
+    <NotificationList
+      notifications={notifications}
+      onRefresh={refresh}
+      onLongPress={openMenu}
+      onDelete={deleteNotification}
+      target={target}
+      onDrawn={setDrawnList}
+    />
+  );
+
   let body;
   const inProgress = state instanceof DetailsVsmsInProgress || (agencyCode != null && !heard);
   if (agencyCode != null && inProgress) {
@@ -156,16 +167,7 @@ export function DetailsVirtualScreen({ route }: Props) {
   } else {
     // A failed refresh keeps the notifications already drawn.
     const shown = agencyCode == null ? [] : live;
-    body = (
-      <NotificationList
-        notifications={shown}
-        onRefresh={refresh}
-        onLongPress={openMenu}
-        onDelete={deleteNotification}
-        target={target}
-        onDrawn={setDrawnList}
-      />
-    );
+    body = listOf(shown);
   }
   body = (
     <slots.NotificationsCopy
@@ -173,16 +175,7 @@ export function DetailsVirtualScreen({ route }: Props) {
       phase={copyPhase(inProgress, loaded ? 'loaded' : state instanceof DetailsVsmsFailure ? 'failed' : 'none')}
       shown={loaded && !inProgress ? live : []}
       onRetry={refresh}
-      draw={(copy) => (
-        <NotificationList
-          notifications={copy}
-          onRefresh={refresh}
-          onLongPress={openMenu}
-          onDelete={deleteNotification}
-          target={target}
-          onDrawn={setDrawnList}
-        />
-      )}
+      draw={listOf}
     >
       {body}
     </slots.NotificationsCopy>

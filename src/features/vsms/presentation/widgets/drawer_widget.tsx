@@ -1,4 +1,5 @@
 // The side drawer of the agency list: the signed-in number, home, support mail, privacy document, sign-out, account deletion.
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -96,32 +97,41 @@ export function withOnePlus(number: string): string {
   return number.startsWith('+') ? number : `+${number}`;
 }
 
-function Entry({
+function Entry({ icon, ...rest }: { icon: LineIconName; label: string; onPress: () => void; testID: string }) {
+  return <DrawerEntry icon={<LineIcon name={icon} size={24} color="#000000" />} {...rest} />;
+}
+
+/** One entry of the drawer, for the features whose entries it shows too; an unavailable one stays readable. */
+export function DrawerEntry({
   icon,
   label,
   onPress,
+  disabled = false,
   testID,
 }: {
-  icon: LineIconName;
+  icon: ReactNode;
   label: string;
   onPress: () => void;
+  disabled?: boolean;
   testID: string;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={disabled ? { disabled } : undefined}
       testID={testID}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <LineIcon name={icon} size={24} color="#000000" />
-      <Text style={[styles.label, wrapAnywhere]}>{label}</Text>
+      {icon}
+      <Text style={[styles.label, wrapAnywhere, disabled && styles.off]}>{label}</Text>
     </Pressable>
   );
 }
 
-function Divider() {
+export function Divider() {
   return <View style={styles.divider} testID="drawer-divider" />;
 }
 
@@ -133,6 +143,8 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#EEEEEE' },
   // Takes the room left beside the icon, so that a long label wraps instead of squeezing the icon away.
   label: { flex: 1, marginLeft: 32, fontSize: 16, color: '#000000' },
+  // Still 4.5:1 on white.
+  off: { color: '#767676' },
   spacer: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
 });
