@@ -110,13 +110,13 @@ test('"Marquer comme lu" on a row and "Tout marquer comme lu" clear the badges a
 }) => {
   const number = `06 ${serial} 33 03`;
   await withMessages(page, service, number);
-  const other = await context.newPage();
-  await other.goto('/agences');
-  await expect(agencyRow(other, 'Banque du Port')).toBeVisible({ timeout: 15_000 });
   service.notify({ to: number, agence: 'SBANK', nom: 'Banque du Port', texte: 'Nouveau virement reçu.' });
   service.notify({ to: number, agence: 'SSCHOOL', nom: 'École Jules-Ferry', texte: 'Sortie au musée jeudi.' });
   await expect(page).toHaveTitle('(2) Vos agences – Tavirel', { timeout: CHECK_MS });
-  await expect(other).toHaveTitle('(2) Vos agences – Tavirel', { timeout: CHECK_MS });
+  // A second tab, opened once the counts are kept: only one tab checks, and the others hear of seen marks.
+  const other = await context.newPage();
+  await other.goto('/agences');
+  await expect(other).toHaveTitle('(2) Vos agences – Tavirel', { timeout: 15_000 });
 
   // The row's panel, reached by the keyboard as by a finger.
   const school = agencyRow(page, 'École Jules-Ferry');
@@ -125,6 +125,7 @@ test('"Marquer comme lu" on a row and "Tout marquer comme lu" clear the badges a
   await page.getByRole('button', { name: 'Marquer comme lu\u202F: École Jules-Ferry' }).click();
   await expect(page).toHaveTitle('(1) Vos agences – Tavirel');
   await expect(agencyRow(page, 'École Jules-Ferry')).toHaveAccessibleName('École Jules-Ferry (Cliquez pour voir)');
+  await expect(other).toHaveTitle('(1) Vos agences – Tavirel', { timeout: 1000 });
 
   await page.getByTestId('open-drawer').click();
   await page.getByRole('button', { name: 'Tout marquer comme lu' }).click();
