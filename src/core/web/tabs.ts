@@ -7,7 +7,6 @@ export type TabMessage =
   /** The inbox a tab's check made, without its lists (they came as 'list'). */
   | { readonly type: 'inbox'; readonly phoneNumber: string; readonly inbox: unknown }
   /** An agency's alerts cut or brought back. */
-
   | { readonly type: 'muted'; readonly phoneNumber: string; readonly agencyCode: string; readonly muted: boolean };
 
 export interface Tabs {
