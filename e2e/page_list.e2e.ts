@@ -200,7 +200,7 @@ test("with unread notifications kept, and while the service is slow, the page dr
   await page.reload();
   await expect(page.locator('#page-first[data-drawn="copy"] [data-page="page-banner"]')).toBeVisible();
   const copyByPage = await page.evaluate(readList, PAGE_LIST);
-  expect(copyByPage.texts[1].text).toMatch(/^Mise à jour en cours… \(copie du \d{1,2} [a-zéû.]+ à \d{1,2}\u00a0h\u00a0\d{2}\)$/);
+  expect(copyByPage.texts[1].text).toMatch(/^Mise à jour en cours… \(copie\u202f: (Hier, )?\d\d:\d\d\)$/);
   // The agency added last is the list's last, drawn at the bottom.
   expect(copyByPage.texts.map((t) => t.text).slice(-3)).toEqual(['Agence de la page', vsmsStrings.clickToSee, '1']);
 

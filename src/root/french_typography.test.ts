@@ -36,8 +36,7 @@ const SLIPS: [string, RegExp][] = [
   ['"plutard"', /plutard/i],
   ['"Verif…" without its accent', /\bverif/i],
   ['a capital after a comma', /, (?!OK\b)[A-ZÀ-Ý][a-zà-ÿ]/],
-  // The months' abbreviations end in a full stop that closes no sentence ("15 déc. à 9 h 12").
-  ['a small letter opening a sentence', /(?<!\b(?:janv|févr|avr|juil|sept|oct|nov|déc))[.!?]\s+[a-zà-ÿ]/],
+  ['a small letter opening a sentence', /[.!?]\s+[a-zà-ÿ]/],
   ['"d’utilisations"', /d['’]utilisations/i],
   ['"confidentialités"', /confidentialités/i],
   ['"Continuez" after "et"', /et Continuez/],

@@ -2,17 +2,6 @@
 import { drawInstant } from '@/core/text/french_date';
 
 const NNBSP = '\u202f';
-const LEGACY_MONTHS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
-
-/**
- * "20 déc. à 14 h 05": the page's inline script still draws the updating banner this way, and the app's must match it
- * until that script takes its texts from here; then `updating` moves to `drawInstant` like `offline`.
- */
-function legacyCopyTime(ms: number): string {
-  const d = new Date(ms);
-  const minutes = String(d.getMinutes()).padStart(2, '0');
-  return `${d.getDate()} ${LEGACY_MONTHS[d.getMonth()]} à ${d.getHours()}\u00a0h\u00a0${minutes}`;
-}
 
 export const inboxStrings = {
   unread: (n: number) => (n === 1 ? '1 nouveau message' : `${n} nouveaux messages`),
@@ -23,7 +12,7 @@ export const inboxStrings = {
   newMessages: 'Nouveaux messages',
   /** `at`: when the copy was taken; `now`: the phone's time, for "Hier". */
   offline: (at: number, now?: number) => `Hors connexion. Dernière mise à jour${NNBSP}: ${drawInstant(at, now).text}`,
-  updating: (at: number) => `Mise à jour en cours… (copie du ${legacyCopyTime(at)})`,
+  updating: (at: number, now?: number) => `Mise à jour en cours… (copie${NNBSP}: ${drawInstant(at, now).text})`,
   retry: 'Réessayer',
   markRead: 'Marquer comme lu',
   markedRead: 'Marqué comme lu',
