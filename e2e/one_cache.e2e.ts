@@ -1,7 +1,7 @@
 // What the app knows, it shows: the checks' lists reach the screens, the title is the sum of the badges drawn, a list
 // that came back empty brings nothing new, a user's retry never takes an older request's reply, and a store that
 // never opens does not hold the start. Its own export checks every 2 seconds.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 import { testWithQuickChecks } from './quick_checks';
@@ -22,9 +22,9 @@ declare global {
   }
 }
 
-/** Every Notification the page builds, seen from outside the app. */
-async function watchNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+/** Every Notification the pages build, seen from outside the app; `hidden`: the pages say they are hidden. */
+async function watchNotifications(target: Page | BrowserContext, hidden = false): Promise<void> {
+  await target.addInitScript((hide: boolean) => {
     window.__alerted = [];
     const Real = window.Notification;
     class Watched extends Real {
@@ -34,7 +34,8 @@ async function watchNotifications(page: Page): Promise<void> {
       }
     }
     Object.defineProperty(window, 'Notification', { value: Watched, configurable: true, writable: true });
-  });
+    if (hide) Object.defineProperty(document, 'visibilityState', { get: () => 'hidden', configurable: true });
+  }, hidden);
 }
 
 /** The badges drawn on the agency rows, summed, and the count in the title (0 without one). */
@@ -178,18 +179,7 @@ test('an IndexedDB that never opens: the app starts on memory and says so once, 
 
 test('two tabs act as one: one Notification per message; a seen mark and a sign-out reach the other within 1 s', async ({ context, service }) => {
   await context.grantPermissions(['notifications']);
-  await context.addInitScript(() => {
-    window.__alerted = [];
-    const Real = window.Notification;
-    class Watched extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        window.__alerted.push(`${title}: ${options?.body ?? ''}`);
-      }
-    }
-    Object.defineProperty(window, 'Notification', { value: Watched, configurable: true, writable: true });
-    Object.defineProperty(document, 'visibilityState', { get: () => 'hidden', configurable: true });
-  });
+  await watchNotifications(context, true);
   const first = await context.newPage();
   const number = freshNumber();
   await signIn(first, service, number);

@@ -65,18 +65,7 @@ export class InboxStore {
           notifications = readList(this.store.read(key));
           this.written.set(key, notifications);
         }
-        const kept = new Set<string>();
-        for (const n of notifications) if (n.notificationCode != null) kept.add(n.notificationCode);
-        agencies.push({
-          code: a.code,
-          name: a.name ?? undefined,
-          image: a.image ?? undefined,
-          fetchedAt: a.fetchedAt,
-          firstFetchSeen: a.firstFetchSeen,
-          notifications,
-          unseen: new Set(a.unseen.filter((c) => kept.has(c))),
-          size: a.size,
-        });
+        agencies.push(agencyOf(a, notifications));
       }
       const loaded: Inbox = { phoneNumber, listFetchedAt: index.listFetchedAt, agencies };
       // A history that cannot be read is the lists' own codes: less than was known, never a wrong "new".
@@ -181,22 +170,24 @@ export function fromSharedForm(json: unknown, phoneNumber: string, listOf: (agen
   const index = readIndex(json.index, phoneNumber);
   const history = readHistory(JSON.stringify(json.history));
   if (!history) throw new TypeError('not a shared history');
-  const agencies: InboxAgency[] = index.agencies.map((a) => {
-    const notifications = a.fetchedAt == null ? [] : (listOf(a.code) ?? []);
-    const kept = new Set<string>();
-    for (const n of notifications) if (n.notificationCode != null) kept.add(n.notificationCode);
-    return {
-      code: a.code,
-      name: a.name ?? undefined,
-      image: a.image ?? undefined,
-      fetchedAt: a.fetchedAt,
-      firstFetchSeen: a.firstFetchSeen,
-      notifications,
-      unseen: new Set(a.unseen.filter((c) => kept.has(c))),
-      size: a.size,
-    };
-  });
+  const agencies = index.agencies.map((a) => agencyOf(a, a.fetchedAt == null ? [] : (listOf(a.code) ?? [])));
   return { phoneNumber, listFetchedAt: index.listFetchedAt, agencies, history };
+}
+
+/** An agency of the index with its list; only the unseen codes the list holds stay unseen. */
+function agencyOf(a: IndexAgencyJson, notifications: readonly DetailsSms[]): InboxAgency {
+  const kept = new Set<string>();
+  for (const n of notifications) if (n.notificationCode != null) kept.add(n.notificationCode);
+  return {
+    code: a.code,
+    name: a.name ?? undefined,
+    image: a.image ?? undefined,
+    fetchedAt: a.fetchedAt,
+    firstFetchSeen: a.firstFetchSeen,
+    notifications,
+    unseen: new Set(a.unseen.filter((c) => kept.has(c))),
+    size: a.size,
+  };
 }
 
 function indexJson(inbox: Inbox): IndexJson {
