@@ -52,7 +52,7 @@ describe("the service's reply", () => {
     ['a redirect status', at(302, LIST)],
     ['a success other than 200 and 201', at(204, LIST)],
     ['Latin-1 named', at(200, LIST, 'application/json; charset=iso-8859-1')],
-    ['US-ASCII named', at(200, '[]', 'application/json; charset=us-ascii')],
+    ['US-ASCII named', at(200, '[{"code_agence":"A1"}]', 'application/json; charset=us-ascii')],
     ['bytes that are not UTF-8, UTF-8 named', at(200, new Uint8Array([0x5b, 0xff, 0x5d]))],
     // The app would read them as Latin-1: "Cr\xe9dit".
     ['bytes that are not UTF-8, no charset named', at(200, new Uint8Array([...utf8('[{"denomination_entreprise":"Cr'), 0xe9, ...utf8('dit"}]')]), 'application/json')],
