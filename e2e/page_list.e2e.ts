@@ -3,6 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { coreStrings } from '@/core/ui/strings';
+import { inboxStrings } from '@/features/inbox/strings';
 import { searchStrings } from '@/features/search/strings';
 import { vsmsStrings } from '@/features/vsms/strings';
 
@@ -187,6 +188,9 @@ test("with unread notifications kept, and while the service is slow, the page dr
   await page.route('**/_expo/static/js/**', noScripts);
   await page.reload();
   await expect(page.locator('#page-first[data-drawn="reply"] [data-page$="-unread"]')).toHaveText('1');
+  // A reader hears the count with the name, as on the app's row.
+  const named = inboxStrings.rowLabel(vsmsStrings.seeNotificationsLabel('Agence de la page'), 1);
+  await expect(page.locator(PAGE_ROW, { hasText: 'Agence de la page' })).toHaveAccessibleName(named);
   const replyByPage = await page.evaluate(readList, PAGE_LIST);
 
   // The service takes its time: the page draws the copy first, under the banner.
@@ -221,6 +225,7 @@ test("with unread notifications kept, and while the service is slow, the page dr
   await expect(page.locator('[data-testid$="-unread"]')).toHaveText('1');
   await expect(page.locator('#page-first')).toHaveCount(0);
   expectSameDrawing(await page.evaluate(readList, APP_LIST), replyByPage);
+  await expect(page.locator('[data-testid^="agency-row-"][role="button"]', { hasText: 'Agence de la page' })).toHaveAccessibleName(named);
 });
 
 test("a row tapped on the page's list before the app is up opens that agency once it is", async ({ page, service }) => {

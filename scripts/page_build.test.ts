@@ -3,7 +3,7 @@ import { inboxStrings } from '@/features/inbox/strings';
 import { vsmsStrings } from '@/features/vsms/strings';
 import { PAGE_PARTS, PICTURE_MARK } from '@/page/page_parts';
 
-import { bundlePageScript, PAGE_MARK, renderPageMarkupOnNode, scopeCss, withPageFirstScreen } from './page_build';
+import { bundlePageScript, PAGE_MARK, renderPageMarkupOnNode, scopeCss, usedCss, withPageFirstScreen } from './page_build';
 
 describe('the rendered screen', () => {
   let markup: Awaited<ReturnType<typeof renderPageMarkupOnNode>>;
@@ -53,14 +53,22 @@ describe('its style', () => {
   });
 });
 
+describe('its rules', () => {
+  it('are those of the classes the screen uses', () => {
+    const css = ['.r-a{flex:1;}', '.r-b{flex:2;}', '.r-a>*{pointer-events:none;}', '.r-b::-webkit-scrollbar{display:none}', '[stylesheet-group="1"]{}'].join('\n');
+    expect(usedCss(css, '<div class="css-x r-a"></div>').split('\n')).toEqual(['.r-a{flex:1;}', '.r-a>*{pointer-events:none;}', '[stylesheet-group="1"]{}']);
+  });
+});
+
 describe('the page', () => {
   const page = `<html><head><title>t</title></head><body>${PAGE_MARK}<div id="root"></div></body></html>`;
 
   it('gets the screen, its style and its script in place of its mark, once', () => {
-    const html = withPageFirstScreen(page, { html: '<div>row</div>', css: '.r-1{flex:1;}' }, 'go()');
+    const html = withPageFirstScreen(page, { html: '<div class="r-1">row</div>', css: '.r-1{flex:1;}\n.r-2{flex:2;}' }, 'go()');
     expect(html).toContain('<style id="page-first-style">');
     expect(html).toContain('#page-first .r-1{flex:1;}</style></head>');
-    expect(html).toContain('<div id="page-first" data-no-picture="" hidden><div>row</div></div><script>go()</script><div id="root">');
+    expect(html).not.toContain('r-2');
+    expect(html).toContain('<div id="page-first" data-no-picture="" hidden><div class="r-1">row</div></div><script>go()</script><div id="root">');
     expect(withPageFirstScreen(html, { html: 'again', css: '' }, 'again()')).toBe(html);
   });
 

@@ -108,6 +108,15 @@ export function scopeCss(css: string, scope: string): string {
   return rules.join('\n');
 }
 
+/** Only the rules whose classes all appear in the markup: react-native-web's sheet holds every style module's rules. */
+export function usedCss(css: string, html: string): string {
+  const used = new Set([...html.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1].split(' ')));
+  return css
+    .split('\n')
+    .filter((rule) => [...rule.slice(0, rule.indexOf('{') + 1).matchAll(/\.([-\w]+)/g)].every((m) => used.has(m[1])))
+    .join('\n');
+}
+
 /** The export's index.html with the page's first screen, its style and its script in place of the mark. */
 export function withPageFirstScreen(html: string, markup: PageMarkup, script: string): string {
   if (!html.includes(PAGE_MARK)) {
@@ -115,7 +124,7 @@ export function withPageFirstScreen(html: string, markup: PageMarkup, script: st
     throw new Error(`index.html has no ${PAGE_MARK} for the page's first screen`);
   }
   if (!html.includes('</head>')) throw new Error('index.html has no </head> for the page\'s style');
-  const style = `<style id="${PAGE_STYLE_ID}">${PAGE_SCREEN_CSS}\n${scopeCss(markup.css, `#${PAGE_SCREEN_ID}`)}</style>`;
+  const style = `<style id="${PAGE_STYLE_ID}">${PAGE_SCREEN_CSS}\n${scopeCss(usedCss(markup.css, markup.html), `#${PAGE_SCREEN_ID}`)}</style>`;
   const screen = `<div id="${PAGE_SCREEN_ID}" ${NO_PICTURE_ATTRIBUTE}="" hidden>${markup.html}</div><script>${script}</script>`;
   return html.replace('</head>', `${style}</head>`).replace(PAGE_MARK, screen);
 }
