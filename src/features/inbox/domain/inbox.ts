@@ -57,9 +57,21 @@ export function historyOf(inbox: Inbox): ReadonlyMap<string, readonly string[]> 
   return out;
 }
 
+// The codes of a history's list as a set, made once per list: histories are kept from check to check unchanged.
+const codeSets = new WeakMap<readonly string[], ReadonlySet<string>>();
+export function knownCodes(codes: readonly string[]): ReadonlySet<string> {
+  let set = codeSets.get(codes);
+  if (!set) {
+    set = new Set(codes);
+    codeSets.set(codes, set);
+  }
+  return set;
+}
+
 /**
  * The history once the given lists (oldest first, as the service sends them) have been known: each agency's new
- * codes go first, the agencies given before the others; both bounds hold.
+ * codes go first, within the bound; past the bound in agencies, those not given go, the first known first. The same
+ * map when the lists bring nothing new, so that the store knows it has nothing to write.
  */
 export function withKnown(
   history: ReadonlyMap<string, readonly string[]>,
@@ -67,24 +79,28 @@ export function withKnown(
   perAgency = MAX_HISTORY_PER_AGENCY,
   agencies = MAX_HISTORY_AGENCIES,
 ): ReadonlyMap<string, readonly string[]> {
-  const out = new Map<string, readonly string[]>();
+  let out: Map<string, readonly string[]> | undefined;
   for (const [code, list] of lists) {
-    const before = history.get(code) ?? [];
-    const had = new Set(before);
+    const before = history.get(code);
+    const had = before ? knownCodes(before) : new Set<string>();
     const added: string[] = [];
+    const taken = new Set<string>();
     for (let i = list.length - 1; i >= 0; i--) {
       const c = list[i].notificationCode;
-      if (c != null && !had.has(c)) {
-        had.add(c);
+      if (c != null && !had.has(c) && !taken.has(c)) {
+        taken.add(c);
         added.push(c);
       }
     }
-    const codes = added.length === 0 ? before : [...added, ...before];
+    if (added.length === 0 && before) continue;
+    out ??= new Map(history);
+    const codes = before ? [...added, ...before] : added;
     out.set(code, codes.length > perAgency ? codes.slice(0, perAgency) : codes);
   }
-  for (const [code, codes] of history) {
-    if (out.size >= agencies) break;
-    if (!out.has(code)) out.set(code, codes);
+  if (!out) return history;
+  for (const code of [...out.keys()]) {
+    if (out.size <= agencies) break;
+    if (!lists.has(code)) out.delete(code);
   }
   return out;
 }

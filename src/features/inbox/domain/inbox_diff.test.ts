@@ -285,15 +285,18 @@ const cases: Case[] = [
 
 describe('the seen history', () => {
   const list = (...codes: string[]) => codes.map((c) => new DetailsSms({ notificationCode: c }));
-  it.each<{ name: string; history: [string, string[]][]; lists: [string, string[]][]; perAgency: number; agencies: number; expected: [string, string[]][] }>([
+  it.each<{ name: string; history: [string, string[]][]; lists: [string, string[]][]; perAgency: number; agencies: number; expected: [string, string[]][] | 'same' }>([
     { name: 'new codes go first, newest first', history: [['A', ['N2', 'N1']]], lists: [['A', ['N1', 'N2', 'N3', 'N4']]], perAgency: 10, agencies: 10, expected: [['A', ['N4', 'N3', 'N2', 'N1']]] },
     { name: 'bounded per agency: the oldest leave', history: [['A', ['N2', 'N1']]], lists: [['A', ['N3', 'N4']]], perAgency: 3, agencies: 10, expected: [['A', ['N4', 'N3', 'N2']]] },
     { name: 'an empty list forgets nothing', history: [['A', ['N2', 'N1']]], lists: [['A', []]], perAgency: 3, agencies: 10, expected: [['A', ['N2', 'N1']]] },
-    { name: 'an agency that left keeps its history after those of the list', history: [['A', ['N1']], ['B', ['N9']]], lists: [['B', ['N10']]], perAgency: 3, agencies: 10, expected: [['B', ['N10', 'N9']], ['A', ['N1']]] },
-    { name: 'bounded in agencies: the ones that left go first', history: [['A', ['N1']], ['C', ['N5']]], lists: [['B', ['N10']]], perAgency: 3, agencies: 2, expected: [['B', ['N10']], ['A', ['N1']]] },
+    { name: 'an agency that left keeps its history', history: [['A', ['N1']], ['B', ['N9']]], lists: [['B', ['N10']]], perAgency: 3, agencies: 10, expected: [['A', ['N1']], ['B', ['N10', 'N9']]] },
+    { name: 'bounded in agencies: the ones that left go, the first known first', history: [['A', ['N1']], ['C', ['N5']]], lists: [['B', ['N10']]], perAgency: 3, agencies: 2, expected: [['B', ['N10']], ['C', ['N5']]] },
+    { name: 'lists that bring nothing new leave the very same history', history: [['A', ['N2', 'N1']]], lists: [['A', ['N1', 'N2']]], perAgency: 3, agencies: 10, expected: 'same' },
   ])('$name', ({ history, lists, perAgency, agencies, expected }) => {
-    const out = withKnown(new Map(history), new Map(lists.map(([k, codes]) => [k, list(...codes)])), perAgency, agencies);
-    expect([...out]).toEqual(expected);
+    const before = new Map(history);
+    const out = withKnown(before, new Map(lists.map(([k, codes]) => [k, list(...codes)])), perAgency, agencies);
+    if (expected === 'same') expect(out).toBe(before);
+    else expect([...out].sort(([a], [b]) => a.localeCompare(b))).toEqual(expected);
   });
 });
 

@@ -2,7 +2,7 @@
 import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
 import type { Sms } from '@/features/vsms/domain/entities/sms';
 
-import { historyOf, type Inbox, type InboxAgency, MAX_INBOX_CHARS, MAX_PER_AGENCY, unreadOf, withKnown } from './inbox';
+import { historyOf, type Inbox, type InboxAgency, knownCodes, MAX_INBOX_CHARS, MAX_PER_AGENCY, unreadOf, withKnown } from './inbox';
 
 /** One agency's notification list as fetched, or its failure. */
 export type AgencyResult = { readonly ok: true; readonly notifications: readonly DetailsSms[] } | { readonly ok: false };
@@ -74,8 +74,10 @@ export function diffInbox(
       continue;
     }
     const list = newest(result.notifications, limits.perAgency);
-    fetchedLists.set(code, list);
-    next.push(fetched(sms, code, last, before == null, list, now, history.get(code)));
+    const made = fetched(sms, code, last, before == null, list, now, history.get(code));
+    // An unchanged list holds nothing the history does not know.
+    if (made.notifications !== last?.notifications || !history.has(code)) fetchedLists.set(code, list);
+    next.push(made);
   }
 
   const bounded = withinSize(next, limits.totalChars);
@@ -177,9 +179,11 @@ function header(sms: Sms, code: string, rest: Omit<InboxAgency, 'code' | 'name' 
 
 /** What the device knew of an agency before this fetch: its last list and its history. */
 function knownOf(last: InboxAgency | undefined, history: readonly string[] | undefined): ReadonlySet<string> {
-  const known = last && last.fetchedAt != null ? codesOf(last.notifications) : new Set<string>();
-  if (history) for (const c of history) known.add(c);
-  return known;
+  const fromList = last && last.fetchedAt != null ? codesOf(last.notifications) : undefined;
+  if (!history) return fromList ?? new Set<string>();
+  if (!fromList) return knownCodes(history);
+  for (const c of history) fromList.add(c);
+  return fromList;
 }
 
 function fetched(
