@@ -558,6 +558,24 @@ for (const mode of ['zoom-200', 'text-200'] as const) {
       await expect(details.getByTestId('notification-balloon')).toHaveCount(5);
       await expectNothingCut(page, 'notifications');
       await snap(`a11y-${mode}-notifications`);
+
+      // The search inside the agency, whose bar actions go under its name when the window is narrow.
+      await details.getByRole('button', { name: 'Rechercher dans cette agence' }).click();
+      await page.getByRole('searchbox', { name: 'Rechercher dans les messages de cette agence' }).fill('suivi');
+      await expect(page.getByTestId('agency-find-count')).toHaveText('1 sur 1');
+      await expectNothingCut(page, 'search inside the agency');
+      await snap(`a11y-${mode}-agency-search`);
+      await details.getByTestId('details-back').click();
+
+      // The search across agencies: from the bar, or from the drawer where the bar has no room for it.
+      if (mode === 'zoom-200') {
+        await page.getByTestId('open-drawer').click();
+        await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+      } else await page.getByTestId('open-search').click();
+      await page.getByRole('searchbox', { name: 'Rechercher dans vos messages' }).fill('suivi');
+      await expect(page.getByTestId('search-result-0')).toBeVisible();
+      await expectNothingCut(page, 'search results');
+      await snap(`a11y-${mode}-search`);
     });
   });
 }

@@ -12,6 +12,7 @@ import { passSplash, renderRealApp } from '@/test_support/render_app';
 const A = '+33 6 12 34 56 78';
 const server = loopbackForFile();
 jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 /** The real app over a loopback service: A follows a bank and a school, each with messages, then gets new ones. */
@@ -77,6 +78,8 @@ describe('the search', () => {
     fireEvent.press(screen.getByTestId('search-result-0'));
     const marked = await screen.findByTestId('notification-balloon-marked');
     expect(within(marked).getByText('Votre code de connexion : 4821')).toBeTruthy();
+    // The screen reader's focus goes to it.
+    await waitFor(() => expect(focused).toHaveBeenCalledWith(expect.anything(), 'focus'));
   });
 
   it('searches inside one agency, moving between its matches', async () => {

@@ -172,9 +172,7 @@ const ResultRow = memo(function ResultRow({ result, query, onPress, testID }: Ro
       <AgencyAvatar image={result.agencyImage} />
       <View style={styles.texts}>
         <View style={styles.head}>
-          <Text style={[styles.name, wrapAnywhere]} numberOfLines={1}>
-            {name}
-          </Text>
+          <Text style={[styles.name, wrapAnywhere]}>{name}</Text>
           <Text style={styles.date}>{date.text}</Text>
         </View>
         <Text style={[styles.snippet, wrapAnywhere]} numberOfLines={3}>
@@ -197,7 +195,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   bar: { backgroundColor: BRAND, height: 'auto', minHeight: 64, paddingVertical: 4 },
-  field: { flex: 1, minHeight: 44, color: '#FFFFFF', fontSize: 17, paddingHorizontal: 8 },
+  field: { flex: 1, minWidth: 0, minHeight: 44, color: '#FFFFFF', fontSize: 17, paddingHorizontal: 8 },
   note: { margin: 20, fontSize: 16, color: '#333333', textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-start', padding: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD' },
   pressed: { backgroundColor: '#EEEEEE' },

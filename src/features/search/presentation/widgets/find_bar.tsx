@@ -103,7 +103,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#BDBDBD',
   },
-  field: { flexGrow: 1, flexBasis: 160, minHeight: 44, fontSize: 16, color: '#000000', paddingHorizontal: 8 },
+  // minWidth 0: a field's own width on the web (its size in characters) would push the page sideways when zoomed.
+  field: { flexGrow: 1, flexBasis: 160, minWidth: 0, minHeight: 44, fontSize: 16, color: '#000000', paddingHorizontal: 8 },
   count: { fontSize: 14, color: '#333333', marginHorizontal: 8 },
   button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },

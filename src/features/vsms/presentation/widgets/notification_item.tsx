@@ -1,6 +1,6 @@
 // One notification of an agency: its date line and the speech balloon that holds its text, links marked.
 import { Fragment, memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { type AccessibilityActionEvent, AccessibilityInfo, findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type AccessibilityActionEvent, AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { linkKeys, useMenuKeys } from '@/core/a11y/keys';
 import { wrapAnywhere } from '@/core/a11y/text_wrap';
@@ -91,10 +91,7 @@ export const NotificationItem = memo(function NotificationItem({ notification, o
   useEffect(() => {
     if (!marked) return;
     if (Platform.OS === 'web') (box.current as unknown as HTMLElement | null)?.focus?.();
-    else {
-      const node = findNodeHandle(box.current);
-      if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
-    }
+    else if (box.current) AccessibilityInfo.sendAccessibilityEvent(box.current, 'focus');
   }, [marked]);
   const parts = useMemo(() => messageParts(notification), [notification]);
   const links = useMemo(() => parts.filter((p) => p.kind === 'link'), [parts]);
