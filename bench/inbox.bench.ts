@@ -41,6 +41,8 @@ function report(engine: string, f: InboxFigures): void {
     `  a check: diff and store update            ${ms(f.steady).padStart(10)}   ${ratio.toFixed(3)}× (${CHANGED} agencies with a new notification; target ≤ ${RATIO_TARGET}×)  ${ok ? 'ok' : 'MISSED'}`,
   );
   console.log(`  the first check after sign-in (all kept)  ${ms(f.first).padStart(10)}   ${(f.first / f.parse).toFixed(2)}× (for information)`);
+  console.log(`  a whole later check's CPU, no ETags        ${ms(f.wholeCheck).padStart(10)}   ${(f.wholeCheck / f.parse).toFixed(2)}× (every reply read, then the diff; for information)`);
+  console.log(`  the same, ETags, nothing changed (304s)    ${ms(f.unchangedCheck).padStart(10)}   ${(f.unchangedCheck / f.parse).toFixed(3)}× (no reply to read; for information)`);
 }
 
 async function onHermes(): Promise<InboxFigures> {

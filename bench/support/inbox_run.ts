@@ -21,6 +21,8 @@ const CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export interface InboxWorkload {
   texts: string[];
+  /** The replies' bytes, as the client reads them. */
+  bytes: Uint8Array[];
   characters: number;
   agencies: Sms[];
   /** The lists as the last check fetched them, and as this one does (one more notification in CHANGED agencies). */
@@ -49,13 +51,14 @@ export function workload(): InboxWorkload {
   }
   let characters = 0;
   for (const t of texts) characters += t.length;
+  const bytes = texts.map(utf8Bytes);
   // Each check gets fresh lists from its replies: the changed ones are new arrays every time.
   const after = () => {
     const m = new Map(before);
     for (let a = 0; a < CHANGED; a++) m.set(`AG${a * 7}`, { ok: true, notifications: longer[a * 7].slice() });
     return m;
   };
-  return { texts, characters, agencies, before, after };
+  return { texts, bytes, characters, agencies, before, after };
 }
 
 export interface Stage {
@@ -103,6 +106,27 @@ export interface InboxFigures {
   parse: number;
   steady: number;
   first: number;
+  /** A whole later check's work without ETags: every reply read with the client's reader, then the diff and store. */
+  wholeCheck: number;
+  /** The same with ETags and nothing changed: no reply to read (the cached lists come back), the diff and store. */
+  unchangedCheck: number;
+}
+
+/** Every reply read as the client reads it, then the check's diff and store update. */
+async function wholeCheck(w: InboxWorkload, stage: Stage): Promise<number> {
+  let n = 0;
+  for (const b of w.bytes) n += listReaders.notifications(b, CONTENT_TYPE).length;
+  return n + (await steadyCheck(w, stage));
+}
+
+/** Nothing changed and every list answered 304: the cached lists, the diff and store update. */
+async function unchangedCheck(w: InboxWorkload, stage: Stage): Promise<number> {
+  // The client hands each caller a copy of the cached list.
+  const copies = new Map<string, AgencyResult>();
+  for (const [code, r] of w.before) copies.set(code, r.ok ? { ok: true, notifications: r.notifications.slice() } : r);
+  const diff = diffInbox(stage.inbox, PHONE, w.agencies, copies, 2);
+  if (!(await stage.store.save(diff.inbox))) throw new Error('the store refused the inbox');
+  return diff.fresh.length;
 }
 
 /** Median milliseconds of each task over `rounds`, each from a loop of at least 150 ms, taken in turn. */
@@ -145,11 +169,11 @@ export async function measureInbox(now: () => number, collect: () => void, round
   const stage = await lastCheck(w, immediate);
   const prefs = await freshPreferences();
   if ((await steadyCheck(w, stage)) !== CHANGED) throw new Error('the check did not find the new notifications');
-  const [parse, steady, first] = await measure(
-    [() => parseAll(w), () => steadyCheck(w, stage), () => firstCheck(w, prefs, immediate)],
+  const [parse, steady, first, whole, unchanged] = await measure(
+    [() => parseAll(w), () => steadyCheck(w, stage), () => firstCheck(w, prefs, immediate), () => wholeCheck(w, stage), () => unchangedCheck(w, stage)],
     rounds,
     now,
     collect,
   );
-  return { megabytes: w.characters / 1e6, parse, steady, first };
+  return { megabytes: w.characters / 1e6, parse, steady, first, wholeCheck: whole, unchangedCheck: unchanged };
 }
