@@ -217,7 +217,20 @@ test('two tabs act as one: one Notification per message; a seen mark and a sign-
   await first.getByTestId('drawer-sign-out').click();
   await expect(first.getByTestId('login-screen')).toBeVisible();
   await expect(second.getByTestId('login-screen')).toBeVisible({ timeout: 1_000 });
-  await second.waitForTimeout(2_500);
-  const kept = await second.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('@tavirel:') && k.includes('inbox')));
+  // A few check intervals later, neither tab has written the number's lists or inbox again.
+  await second.waitForTimeout(4_500);
+  const kept = await second.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tavirel');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const all = db.transaction('entries').objectStore('entries').getAllKeys();
+      all.onsuccess = () => resolve(all.result);
+    });
+    db.close();
+    return [...keys.map(String), ...Object.keys(localStorage)].filter((k) => k.startsWith('@tavirel:') && !k.includes('alerts'));
+  });
   expect(kept).toEqual([]);
 });
