@@ -342,7 +342,7 @@ describe('smsListFromBytes', () => {
   });
 });
 
-describe('a check asks conditionally; the Parts’ own calls never do', () => {
+describe('a check asks conditionally; the screens’ own calls never do', () => {
   interface Answer {
     status: number;
     body?: string;
