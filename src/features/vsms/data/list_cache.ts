@@ -105,7 +105,7 @@ export class ListCache {
     return this.client.getQueryData<CachedList<T>>(key);
   }
 
-  /** Puts a list in the cache as if fetched now (another tab's fetch); an equal list already there is kept. */
+  /** Puts a list in the cache as fetched at `at` (by another tab), in place of the one it held. */
   put<T>(key: ListKey, data: CachedList<T>, at = Date.now()): void {
     this.client.setQueryData(key, data, { updatedAt: at });
   }
