@@ -84,6 +84,8 @@ test('offline, the search finds what the device holds; a result opens its agency
   await expect(page.getByTestId('notification-balloon-marked')).toContainText('Relevé n° 1 disponible.');
   await expect(page.getByTestId('notification-balloon-marked')).toBeInViewport();
   await expectAccessible(page, 'search inside one agency');
+  await page.getByRole('searchbox', { name: 'Rechercher dans les messages de cette agence' }).press('Escape');
+  await expect(page.getByTestId('agency-find-bar')).toHaveCount(0);
   await context.setOffline(false);
 });
 
@@ -97,6 +99,15 @@ test('the search’s address survives a reload, and Back leaves it for the agenc
   const field = page.getByRole('searchbox', { name: 'Rechercher dans vos messages' });
   await expect(field).toHaveValue('Ferme', { timeout: 15_000 });
   await expect(page.getByTestId(/^search-result-\d+$/)).toHaveCount(1);
+  // By the keyboard alone: from the field to the result, which opens its agency; Back returns to the search.
+  for (let i = 0; i < 4 && !(await page.getByTestId('search-result-0').evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(page.getByTestId('search-result-0')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('notification-balloon-marked')).toContainText('L’école ferme à 16 h vendredi.');
+  await page.goBack();
+  await expect(field).toHaveValue('Ferme');
   await page.goBack();
   await expect(page.getByTestId('virtual-sms-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/agences$/);
@@ -165,6 +176,8 @@ test('a muted agency alerts nobody while its badge still counts; the others stil
 
   // Kept across a reload, with the alerts' other settings.
   await page.reload();
+  // The app's own rows, once the page's drawing has given way to them.
+  await expect(page.locator('#page-first')).toHaveCount(0, { timeout: 15_000 });
   await agencyRow(page, 'Banque du Port').click();
   await expect(page.getByRole('button', { name: 'Réactiver les alertes' })).toBeVisible({ timeout: 15_000 });
 });

@@ -23,6 +23,13 @@ describe('the address of a stack', () => {
       routes: [{ name: 'VirtualSmsScreen' }, { name: 'DetailsVirtualScreen', params: { agencyCode: 'CRED/CÔTE', companyName: 'Crédit', agencyImage: 'https://x/y.png' } }],
       path: '/agences/CRED%2FC%C3%94TE',
     },
+    { what: 'the search, with what was typed', routes: [{ name: 'VirtualSmsScreen' }, { name: 'SearchScreen', params: { q: 'facture 48,20 €' } }], path: '/recherche?q=facture%2048%2C20%20%E2%82%AC' },
+    { what: 'the search, nothing typed', routes: [{ name: 'VirtualSmsScreen' }, { name: 'SearchScreen', params: { q: '' } }], path: '/recherche' },
+    {
+      what: 'an agency opened from a search, without the notification it shows',
+      routes: [{ name: 'SearchScreen' }, { name: 'DetailsVirtualScreen', params: { agencyCode: 'A1', focusCode: 'N-7' } }],
+      path: '/agences/A1',
+    },
     {
       what: 'a dialog, which keeps the address beneath',
       routes: [{ name: 'VirtualSmsScreen' }, { name: 'ConfirmDialog', params: { kind: 'unsubscribe', agencyCount: 2 } }],
@@ -40,6 +47,10 @@ describe('the address of a stack', () => {
     }
     expect(stateForPath('/agences/CRED%2FC%C3%94TE')).toEqual(
       stack({ name: 'VirtualSmsScreen' }, { name: 'DetailsVirtualScreen', params: { agencyCode: 'CRED/CÔTE' } }),
+    );
+    // A reload of the search: the list beneath, so that Back leads to it.
+    expect(stateForPath('/recherche?q=facture%2048%2C20%20%E2%82%AC')).toEqual(
+      stack({ name: 'VirtualSmsScreen' }, { name: 'SearchScreen', params: { q: 'facture 48,20 €' } }),
     );
   });
 

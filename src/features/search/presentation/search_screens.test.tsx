@@ -60,12 +60,22 @@ describe('the search', () => {
   });
 
   it('opens a result on its agency with its balloon marked, and marks read from a row and from the drawer', async () => {
-    const { inbox } = await start();
+    const { inbox, service } = await start();
     expect(inbox.snapshot().unreadTotal).toBe(3);
     const school = screen.getByLabelText(vsmsStrings.seeNotificationsLabel('École Jules-Ferry') + `, ${inboxStrings.unread(1)}`);
     fireEvent(school, 'accessibilityAction', { nativeEvent: { actionName: 'mark-read' } });
     await waitFor(() => expect(inbox.snapshot().unreadByAgency.get('SCHOOL')).toBe(0));
     expect(inbox.snapshot().unreadByAgency.get('BANK')).toBe(2);
+
+    // A long press uncovers the row's actions, as a slide does.
+    const markBank = `${inboxStrings.markRead}\u202F: Banque du Centre`;
+    expect(screen.queryByLabelText(markBank)).toBeNull();
+    fireEvent(screen.getByLabelText(vsmsStrings.seeNotificationsLabel('Banque du Centre') + `, ${inboxStrings.unread(2)}`), 'longPress');
+    fireEvent.press(await screen.findByLabelText(markBank));
+    await waitFor(() => expect(inbox.snapshot().unreadTotal).toBe(0));
+    service.send(A, 'SCHOOL', 'Encore un message');
+    await act(() => inbox.check());
+    expect(inbox.snapshot().unreadTotal).toBe(1);
 
     fireEvent.press(screen.getByTestId('open-drawer'));
     fireEvent.press(await screen.findByLabelText(inboxStrings.markAllRead));

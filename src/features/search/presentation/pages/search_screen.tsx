@@ -1,7 +1,7 @@
 // The search across every agency: results as they are typed, from what the device holds, newest first.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { announceStatus } from '@/core/a11y/announce';
@@ -164,7 +164,7 @@ const ResultRow = memo(function ResultRow({ result, query, onPress, testID }: Ro
   return (
     <Pressable
       onPress={() => onPress(result)}
-      accessibilityRole={Platform.OS === 'web' ? 'link' : 'button'}
+      accessibilityRole="button"
       accessibilityLabel={searchStrings.resultLabel(name, date.spoken, text)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={testID}

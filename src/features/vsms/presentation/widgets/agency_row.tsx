@@ -124,6 +124,8 @@ export const AgencyRow = memo(
             onPress={() => {
               if (!swipe.current?.justDragged()) onPress(sms);
             }}
+            // As the web's context key does: the row's actions, for a hand that does not slide.
+            onLongPress={openPanel}
             accessibilityRole="button"
             accessibilityLabel={rowLabel}
             accessibilityActions={[
