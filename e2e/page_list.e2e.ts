@@ -261,6 +261,8 @@ test("a reader finds the page's list as the app's, and a Tab press on it lands o
     `button "${vsmsStrings.seeNotificationsLabel('Crédit Côtier de Bréhat')}"`,
   ]);
   await expectAccessible(page, "the page's list");
+  // The app, drawn under the page's list once its script runs, stays out of the reader's and the keyboard's reach.
+  await expect(page.locator('#root')).toHaveAttribute('inert', '');
 
   // Four Tab presses: the menu, the search, the refresh, the first row.
   for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
@@ -268,6 +270,7 @@ test("a reader finds the page's list as the app's, and a Tab press on it lands o
   release();
   await expect(page.locator('#page-first')).toHaveCount(0);
   await expect(page.getByTestId('agency-row-0')).toBeFocused();
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
   await expect(page.getByTestId('agency-row-0')).toHaveAccessibleName(vsmsStrings.seeNotificationsLabel('Mairie de Plouha'));
   // And the next press goes on from there, as on the app's own list.
   await page.keyboard.press('Tab');

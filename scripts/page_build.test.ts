@@ -16,8 +16,11 @@ describe('the rendered screen', () => {
     for (const id of ['appbar-content-title-text', 'open-drawer', 'open-search', 'refresh-agencies', PAGE_PARTS.banner, PAGE_PARTS.rows, PAGE_PARTS.row, `${PAGE_PARTS.row}-unread`, 'icon-chevron-right']) {
       expect(html).toContain(`data-page="${id}"`);
     }
-    // The row's picture, drawn as loaded, and its hint; the row a button, as the app's.
-    expect(html).toContain(`<img alt="" draggable="false" src="${PICTURE_MARK}"`);
+    // The row's picture, drawn as loaded (its address left for the script to give, so that nothing is fetched for the
+    // template), and its hint; the row a button, as the app's.
+    expect(html).toContain('<img alt="" draggable="false"');
+    expect(html).toContain(`background-image:url(&quot;${PICTURE_MARK}&quot;)`);
+    expect(html).not.toContain(`src="${PICTURE_MARK}"`);
     expect(html).toContain(vsmsStrings.clickToSee);
     expect(html).toMatch(new RegExp(`<button[^>]*role="button"[^>]*data-page="${PAGE_PARTS.row}"`));
     expect(html).toContain(`aria-label="${inboxStrings.unread(1)}"`);

@@ -88,7 +88,10 @@ export function renderPageMarkup(): PageMarkup {
   // react-native-web's own server rendering, which React Native's types do not declare.
   const registry = AppRegistry as unknown as { getApplication: (name: string, props: object) => { element: ReactElement; getStyleElement: () => ReactElement } };
   const { element, getStyleElement } = registry.getApplication('PageFirst', {});
-  const html = renderToStaticMarkup(element).replace(/ data-testid="/g, ' data-page="');
+  // The template's picture is never fetched: the script gives each row's its address.
+  const html = renderToStaticMarkup(element)
+    .replace(/ data-testid="/g, ' data-page="')
+    .replace(` src="${PICTURE_MARK}"`, '');
   const style = renderToStaticMarkup(createElement(getStyleElement));
   const css = style.replace(/^<style[^>]*>/, '').replace(/<\/style>$/, '');
   // Where the app's bar has no room for the search, its drawer has it: the page's bar drops it the same way.
