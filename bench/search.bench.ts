@@ -43,7 +43,8 @@ async function inChromium(): Promise<void> {
     await page.evaluate(WATCH_LONG_TASKS);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const run = (await page.evaluate('runSearch()')) as { start: number; indexed: number; end: number; keystrokes: [string, number, number][] };
+    type Span = { start: number; indexed: number; end: number; keystrokes: [string, number, number][] };
+    const run = (await page.evaluate('runSearch()')) as Span & { agency: Span & { size: number } };
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(200);
     const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
@@ -55,10 +56,18 @@ async function inChromium(): Promise<void> {
       slowest = Math.max(slowest, t);
       console.log(`  "${q}"`.padEnd(36) + `${ms(t).padStart(9)}  ${n} results`);
     }
-    const worstTask = within(run.start, run.end);
+    const a = run.agency;
+    const agencySlowest = Math.max(...a.keystrokes.map(([, t]) => t));
+    const agencyTask = within(a.start, a.end);
+    console.log(
+      `  inside one agency of ${a.size.toLocaleString('en-US')}: indexing in slices ${ms(a.indexed - a.start)}, slowest keystroke ${ms(agencySlowest)}, ` +
+        `longest task ${agencyTask ? ms(agencyTask) : 'none of 50 ms or more'}`,
+    );
+    const worstTask = Math.max(within(run.start, run.end), agencyTask);
+    slowest = Math.max(slowest, agencySlowest);
     const ok = slowest <= KEYSTROKE_TARGET && worstTask <= TASK_TARGET;
     if (!ok) missed.push('Chromium');
-    console.log(`  slowest keystroke ${ms(slowest)} (target ≤ ${KEYSTROKE_TARGET} ms); longest task ${worstTask ? ms(worstTask) : 'none of 50 ms or more'} (target ≤ ${TASK_TARGET} ms)  ${ok ? 'ok' : 'MISSED'}`);
+    console.log(`  slowest keystroke of both ${ms(slowest)} (target ≤ ${KEYSTROKE_TARGET} ms); longest task ${worstTask ? ms(worstTask) : 'none of 50 ms or more'} (target ≤ ${TASK_TARGET} ms)  ${ok ? 'ok' : 'MISSED'}`);
   } finally {
     await browser.close();
   }

@@ -1,7 +1,7 @@
 // In Chromium: the lists indexed as the search screen does it (one list per task), then each keystroke's search in a
 // task of its own, as the field's changes run it. Returns each keystroke's time and the span of the whole.
 import { nextTask } from '@/core/json/json_slices';
-import { indexInSlices, searchAgencies } from '@/features/search/domain/search_index';
+import { indexInSlices, searchAgencies, searchList } from '@/features/search/domain/search_index';
 
 import { agenciesOf, KEYSTROKES, replyTexts } from '../support/search_run';
 
@@ -19,5 +19,19 @@ const agencies = agenciesOf(replies);
     const n = searchAgencies(agencies, q).results.length;
     keystrokes.push([q, performance.now() - t, n]);
   }
-  return { start, indexed, end: performance.now(), keystrokes };
+  const end = performance.now();
+  // One agency of 10,000 (its own screen's list): the search inside it, its index made as the bar opens.
+  const long = agencies.slice(0, 10).flatMap((a) => a.notifications);
+  await nextTask();
+  const agencyStart = performance.now();
+  await indexInSlices([long], nextTask);
+  const agencyIndexed = performance.now();
+  const agencyKeys: [string, number, number][] = [];
+  for (const q of KEYSTROKES) {
+    await nextTask();
+    const t = performance.now();
+    const n = searchList(long, q).length;
+    agencyKeys.push([q, performance.now() - t, n]);
+  }
+  return { start, indexed, end, keystrokes, agency: { start: agencyStart, indexed: agencyIndexed, end: performance.now(), keystrokes: agencyKeys, size: long.length } };
 };

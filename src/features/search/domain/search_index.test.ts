@@ -1,6 +1,6 @@
 import { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
 
-import { indexInSlices, isIndexed, type SearchableAgency, searchAgencies, searchList } from './search_index';
+import { FOLDED_PER_TASK, indexInSlices, indexOfList, isIndexed, type SearchableAgency, searchAgencies, searchList } from './search_index';
 import { snippetOf } from './snippet';
 import { foldQuery } from './text_fold';
 
@@ -68,6 +68,27 @@ describe('searchAgencies', () => {
     await indexInSlices([next, later], async () => void pauses++);
     expect(isIndexed(later)).toBe(true);
     expect(pauses).toBe(1);
+  });
+});
+
+describe('indexInSlices', () => {
+  const long = (n: number) => Array.from({ length: n }, (_, i) => note(`l${i}`, i % 7 === 0 ? `Facture n° ${i}` : `Relevé ${i}`));
+
+  it('folds a long list a slice per task, into the index the search would make at once', async () => {
+    const sliced = long(2 * FOLDED_PER_TASK + 500);
+    let pauses = 0;
+    await indexInSlices([sliced], async () => void pauses++);
+    expect(pauses).toBe(3);
+    expect(isIndexed(sliced)).toBe(true);
+    expect(indexOfList(sliced)).toEqual(indexOfList(long(2 * FOLDED_PER_TASK + 500)));
+    expect(searchList(sliced, 'FACTURE').slice(0, 2)).toEqual([2499, 2492]);
+  });
+
+  it('keeps nothing half made when told to stop', async () => {
+    const list = long(FOLDED_PER_TASK + 1);
+    let stop = false;
+    await indexInSlices([list], async () => void (stop = true), () => stop);
+    expect(isIndexed(list)).toBe(false);
   });
 });
 

@@ -52,19 +52,30 @@ export function indexOfList(list: readonly DetailsSms[]): ListIndex {
   let index = indexes.get(list);
   if (!index) {
     const folded: string[] = new Array(list.length);
-    const starts = new Int32Array(list.length + 1);
-    let at = 0;
-    for (let k = 0; k < list.length; k++) {
-      const text = foldText(searchedText(list[list.length - 1 - k]));
-      folded[k] = text;
-      starts[k] = at;
-      at += text.length + 1;
-    }
-    starts[list.length] = at;
-    index = { text: folded.join(SEPARATOR), starts, size: list.length };
+    foldRange(list, folded, 0, list.length);
+    index = joined(folded);
     indexes.set(list, index);
   }
   return index;
+}
+
+/** Notifications folded in one task when the index is made in slices: a list of 10,000 is ten tasks. */
+export const FOLDED_PER_TASK = 1000;
+
+/** Folds the k-th newest notifications, from `from` to `to`, into `folded`. */
+function foldRange(list: readonly DetailsSms[], folded: string[], from: number, to: number): void {
+  for (let k = from; k < to; k++) folded[k] = foldText(searchedText(list[list.length - 1 - k]));
+}
+
+function joined(folded: readonly string[]): ListIndex {
+  const starts = new Int32Array(folded.length + 1);
+  let at = 0;
+  for (let k = 0; k < folded.length; k++) {
+    starts[k] = at;
+    at += folded[k].length + 1;
+  }
+  starts[folded.length] = at;
+  return { text: folded.join(SEPARATOR), starts, size: folded.length };
 }
 
 export const isIndexed = (list: readonly DetailsSms[]): boolean => indexes.has(list);
@@ -145,8 +156,9 @@ export function searchAgencies(agencies: readonly SearchableAgency[], query: str
 }
 
 /**
- * Makes the index of each list not made yet, one list per task, so that no task grows with the number of agencies;
- * `pause` gives the page its turn between two. Resolves once all are made, or at once when `stop()` says to.
+ * Makes the index of each list not made yet, FOLDED_PER_TASK notifications per task, so that no task grows with the
+ * number of agencies or the length of a list; `pause` gives the page its turn between two. Resolves once all are
+ * made, or as soon as `stop()` says to.
  */
 export async function indexInSlices(
   lists: readonly (readonly DetailsSms[])[],
@@ -156,7 +168,12 @@ export async function indexInSlices(
   for (const list of lists) {
     if (stop()) return;
     if (isIndexed(list)) continue;
-    indexOfList(list);
-    await pause();
+    const folded: string[] = new Array(list.length);
+    for (let from = 0; from < list.length; from += FOLDED_PER_TASK) {
+      foldRange(list, folded, from, Math.min(list.length, from + FOLDED_PER_TASK));
+      await pause();
+      if (stop()) return;
+    }
+    if (!isIndexed(list)) indexes.set(list, joined(folded));
   }
 }

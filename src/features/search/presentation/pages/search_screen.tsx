@@ -6,7 +6,6 @@ import { Appbar } from 'react-native-paper';
 
 import { announceStatus } from '@/core/a11y/announce';
 import { wrapAnywhere } from '@/core/a11y/text_wrap';
-import { nextTask } from '@/core/json/json_slices';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { pop, push } from '@/core/navigation/screen_stack';
 import { drawRecordDate } from '@/core/text/french_date';
@@ -14,7 +13,7 @@ import { withoutDirectionControls } from '@/core/text/visible_text';
 import { tapsHeld } from '@/core/ui/act_once';
 import { afterInput } from '@/core/ui/after_input';
 import { BRAND } from '@/core/ui/theme';
-import { indexInSlices, type SearchableAgency, searchAgencies, searchedText, type SearchResult } from '@/features/search/domain/search_index';
+import { searchAgencies, searchedText, type SearchResult } from '@/features/search/domain/search_index';
 import { snippetOf } from '@/features/search/domain/snippet';
 import { foldQuery } from '@/features/search/domain/text_fold';
 import { searchStrings } from '@/features/search/strings';
@@ -24,6 +23,7 @@ import { useToday } from '@/features/vsms/presentation/widgets/use_today';
 import { vsmsStrings } from '@/features/vsms/strings';
 
 import { useHeldAgencies } from '../held_agencies';
+import { useIndexed } from '../use_indexed';
 import { barIcon } from '../widgets/search_icons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SearchScreen'>;
@@ -34,29 +34,11 @@ const clearIcon = barIcon('close');
 export const MATCH_YELLOW = '#FFE57F';
 const ANNOUNCE_AFTER_MS = 700;
 
-/** True once every list the device holds has its index, made one list per task so that no task is long. */
-function useIndexed(agencies: readonly SearchableAgency[]): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let stopped = false;
-    indexInSlices(
-      agencies.map((a) => a.notifications),
-      nextTask,
-      () => stopped,
-    ).then(() => {
-      if (!stopped) setReady(true);
-    }, () => undefined);
-    return () => {
-      stopped = true;
-    };
-  }, [agencies]);
-  return ready;
-}
-
 export function SearchScreen({ route, navigation }: Props) {
   const [query, setQuery] = useState(route.params?.q ?? '');
   const agencies = useHeldAgencies();
-  const ready = useIndexed(agencies);
+  const lists = useMemo(() => agencies.map((a) => a.notifications), [agencies]);
+  const ready = useIndexed(lists);
   // Typing stays quick: the results follow in a render that gives way to the next key.
   const typed = useDeferredValue(query);
   const folded = foldQuery(typed);

@@ -8,13 +8,19 @@ import { searchList } from '@/features/search/domain/search_index';
 import { searchStrings } from '@/features/search/strings';
 import type { AgencyFindBarProps } from '@/features/vsms/presentation/slots';
 
+import { useIndexed } from '../use_indexed';
 import { SearchIcon, type SearchIconName } from './search_icons';
+
+const NO_MATCHES: number[] = [];
 
 export function AgencyFindBar({ notifications, onShow, onClose }: AgencyFindBarProps) {
   const [query, setQuery] = useState('');
   const typed = useDeferredValue(query);
+  // A long agency's index is made in slices as the bar opens, not all at the first key.
+  const lists = useMemo(() => [notifications], [notifications]);
+  const ready = useIndexed(lists);
   // Newest first, as the list draws them from the top.
-  const matches = useMemo(() => searchList(notifications, typed), [notifications, typed]);
+  const matches = useMemo(() => (ready ? searchList(notifications, typed) : NO_MATCHES), [ready, notifications, typed]);
   // Which match is shown, for the query it was chosen for: a new query starts at the newest match.
   const [chosen, setChosen] = useState({ query: typed, at: 0 });
   const at = chosen.query === typed ? chosen.at : 0;
@@ -25,10 +31,10 @@ export function AgencyFindBar({ notifications, onShow, onClose }: AgencyFindBarP
     if (place >= 0) onShow(place);
   }, [place, onShow]);
   useEffect(() => {
-    if (typed.trim() === '') return;
+    if (typed.trim() === '' || !ready) return;
     const t = setTimeout(() => announceStatus(matches.length ? searchStrings.position(current + 1, matches.length) : searchStrings.noMatch), 700);
     return () => clearTimeout(t);
-  }, [typed, matches.length, current]);
+  }, [typed, matches.length, current, ready]);
 
   const step = useCallback((by: number) => {
     if (matches.length === 0) return;
@@ -66,7 +72,7 @@ export function AgencyFindBar({ notifications, onShow, onClose }: AgencyFindBarP
       />
       {typed.trim() !== '' ? (
         <Text style={styles.count} testID="agency-find-count" accessibilityLiveRegion="polite">
-          {matches.length ? searchStrings.position(current + 1, matches.length) : searchStrings.noMatch}
+          {!ready ? searchStrings.preparing : matches.length ? searchStrings.position(current + 1, matches.length) : searchStrings.noMatch}
         </Text>
       ) : null}
       <BarButton icon="up" label={searchStrings.previous} onPress={() => step(-1)} disabled={matches.length === 0} testID="agency-find-previous" />
