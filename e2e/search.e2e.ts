@@ -181,3 +181,34 @@ test('a muted agency alerts nobody while its badge still counts; the others stil
   await agencyRow(page, 'Banque du Port').click();
   await expect(page.getByRole('button', { name: 'Réactiver les alertes' })).toBeVisible({ timeout: 15_000 });
 });
+
+test('the alerts’ switch turned off in another tab silences the tab that alerts', async ({ page, context, service }) => {
+  await watchAlerts(context, page);
+  const number = `06 ${serial} 33 05`;
+  await withMessages(page, service, number);
+  await page.getByTestId('open-drawer').click();
+  await page.getByRole('switch', { name: 'Alertes de nouveaux messages' }).click();
+  await page.keyboard.press('Escape');
+
+  // The first tab holds the checks and the alerts; the second one turns the switch off.
+  const other = await context.newPage();
+  await other.goto('/agences');
+  await other.getByTestId('open-drawer').click({ timeout: 15_000 });
+  const otherSwitch = other.getByRole('switch', { name: 'Alertes de nouveaux messages' });
+  await expect(otherSwitch).toBeChecked();
+  await otherSwitch.click();
+  await expect(otherSwitch).not.toBeChecked();
+  await page.getByTestId('open-drawer').click();
+  await expect(page.getByRole('switch', { name: 'Alertes de nouveaux messages' })).not.toBeChecked({ timeout: 1000 });
+  await page.keyboard.press('Escape');
+
+  // Hidden, with the alerts on, the tab would check and show a Notification; off, it shows none.
+  await setHidden(page, true);
+  service.notify({ to: number, agence: 'SSCHOOL', nom: 'École Jules-Ferry', texte: 'Réunion lundi.' });
+  await page.waitForTimeout(CHECK_MS);
+  expect(await page.evaluate(() => window.__shown)).toEqual([]);
+  // Back in view, its checks count the message all the same.
+  await setHidden(page, false);
+  await expect(page).toHaveTitle('(1) Vos agences – Tavirel', { timeout: CHECK_MS });
+  await other.close();
+});

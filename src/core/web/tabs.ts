@@ -7,7 +7,9 @@ export type TabMessage =
   /** The inbox a tab's check made, without its lists (they came as 'list'). */
   | { readonly type: 'inbox'; readonly phoneNumber: string; readonly inbox: unknown }
   /** An agency's alerts cut or brought back. */
-  | { readonly type: 'muted'; readonly phoneNumber: string; readonly agencyCode: string; readonly muted: boolean };
+  | { readonly type: 'muted'; readonly phoneNumber: string; readonly agencyCode: string; readonly muted: boolean }
+  /** The alerts' switch turned on or off. */
+  | { readonly type: 'alerts-switch'; readonly phoneNumber: string; readonly on: boolean };
 
 export interface Tabs {
   /** Whether this tab runs the timed checks and the alerts. */

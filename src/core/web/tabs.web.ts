@@ -25,7 +25,7 @@ locks
 
 const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
 const listeners = new Set<(message: TabMessage) => void>();
-const KNOWN = new Set<string>(['seen', 'signed-out', 'list', 'inbox', 'muted']);
+const KNOWN = new Set<string>(['seen', 'signed-out', 'list', 'inbox', 'muted', 'alerts-switch']);
 channel?.addEventListener('message', (event: MessageEvent<TabMessage>) => {
   const m = event.data;
   if (!m || !KNOWN.has(m.type)) return;

@@ -46,7 +46,7 @@ async function tab(newTab: () => Tabs) {
   return { prefs, controller };
 }
 
-describe('muting an agency', () => {
+describe('the alerts’ settings across tabs', () => {
   it('reaches the other tabs of the number, which then alert no more for it, and its return too', async () => {
     const newTab = browser();
     const a = await tab(newTab);
@@ -61,13 +61,29 @@ describe('muting an agency', () => {
     expect(a.prefs.muted(NUMBER).size).toBe(0);
   });
 
+  it('the switch turned in one tab is turned in the others: the master switch wherever the alerts run', async () => {
+    const newTab = browser();
+    const a = await tab(newTab);
+    const b = await tab(newTab);
+    await a.controller.enable();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(b.controller.state.on).toBe(true);
+    expect(b.prefs.switchState(NUMBER)).toBe('on');
+    await b.controller.disable();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(a.controller.state.on).toBe(false);
+    expect(a.prefs.switchState(NUMBER)).toBe('off');
+  });
+
   it('leaves a tab signed in with another number as it is', async () => {
     const newTab = browser();
     const a = await tab(newTab);
     const other = new AlertsController(new AlertsPrefs(await openMemoryStore()), new Granted(), new NoSchedule(), newTab());
     await other.attach('33612345678');
     await a.controller.setMuted('NOISY', true);
+    await a.controller.enable();
     await new Promise((r) => setTimeout(r, 0));
     expect(other.state.muted.size).toBe(0);
+    expect(other.state.on).toBe(false);
   });
 });

@@ -29,6 +29,7 @@ export class AlertsController {
   ) {
     tabs?.listen((m) => {
       if (m.type === 'muted' && m.phoneNumber === this.view.number) void this.applyMuted(m.agencyCode, m.muted);
+      else if (m.type === 'alerts-switch' && m.phoneNumber === this.view.number) void this.switchedElsewhere(m.on);
     });
   }
 
@@ -76,6 +77,7 @@ export class AlertsController {
     }
     await this.prefs.setSwitch(number, 'on');
     this.set({ ...this.view, on: true, refused: false, busy: false });
+    this.tabs?.post({ type: 'alerts-switch', phoneNumber: number, on: true });
     await this.schedule.register().catch(() => undefined);
   }
 
@@ -83,8 +85,18 @@ export class AlertsController {
     const number = this.view.number;
     if (number === undefined) return;
     this.set({ ...this.view, on: false });
+    this.tabs?.post({ type: 'alerts-switch', phoneNumber: number, on: false });
     await this.prefs.setSwitch(number, 'off');
     await this.schedule.unregister().catch(() => undefined);
+  }
+
+  /** Another tab turned the switch: the right was asked there, and a browser's right holds for all its tabs. */
+  private async switchedElsewhere(on: boolean): Promise<void> {
+    const number = this.view.number;
+    if (number === undefined || this.view.on === on) return;
+    this.set({ ...this.view, on, refused: false });
+    await this.prefs.setSwitch(number, on ? 'on' : 'off');
+    await (on ? this.schedule.register() : this.schedule.unregister()).catch(() => undefined);
   }
 
   async later(): Promise<void> {
