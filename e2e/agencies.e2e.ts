@@ -20,7 +20,7 @@ function freshNumber(): string {
 
 /** The rows themselves, not their sliding frames nor their action panels. */
 const rows = (scope: Page | Locator) => scope.locator('[data-testid^="agency-row-"]:not([data-testid$="-slide"]):not([data-testid$="-unsubscribe"])');
-/** An unsubscription leaves the earlier list beneath a fresh one: the last one in the page is on top. */
+/** The list on top: the last one in the page (the account's deletion puts a fresh one over the drawer's). */
 const topList = (page: Page) => page.getByTestId('virtual-sms-screen').last();
 
 /** The stored user record, read under the key the app's store really writes. */
@@ -59,8 +59,8 @@ test('a user unsubscribes by sliding a row, refreshes, then deletes the account 
   await snap('agencies-unsubscribe-dialog');
   await dialog.getByText('OK', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
-  // The service unsubscribes the number from every agency at once.
-  await expect(page.getByTestId('virtual-sms-screen')).toHaveCount(2);
+  // The service unsubscribes the number from every agency at once; the dialog closes onto the one list.
+  await expect(page.getByTestId('virtual-sms-screen')).toHaveCount(1);
   const fresh = topList(page);
   await expect(fresh.getByText('Aucune notification', { exact: true })).toBeVisible();
   await expect(fresh.getByText('Vous n’avez aucune notification en attente', { exact: true })).toBeVisible();

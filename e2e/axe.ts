@@ -1,4 +1,4 @@
-// Runs axe-core on the page as it is and fails on any serious or critical violation.
+// Runs axe-core on the page as it is: any serious or critical violation, or any WCAG A/AA one at full strength, fails.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
@@ -9,14 +9,26 @@ function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
   return violations.map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
 }
 
-export async function expectAccessible(page: Page, state: string): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    // Landmarks: each screen is one single-purpose view with no page regions to move between; the rule would ask
-    // for a <main> wrapper around every screen and adds nothing for a screen reader here.
-    .disableRules(['region'])
-    .analyze();
-  const blocking = results.violations.filter((v) => v.impact != null && BLOCKING.has(v.impact));
-  expect(describe(blocking), `axe on ${state}`).toEqual([]);
+/** The rules of WCAG 2.x levels A and AA, as axe tags them. */
+export const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/**
+ * `blocking` (the default): every rule but `region`, failing on serious or critical violations. `wcag-aa`: every
+ * WCAG A and AA rule at full strength, failing on any violation whatever its impact.
+ */
+export type AxeMode = 'blocking' | 'wcag-aa';
+
+export async function expectAccessible(page: Page, state: string, mode: AxeMode = 'blocking'): Promise<void> {
+  const builder =
+    mode === 'wcag-aa'
+      ? new AxeBuilder({ page }).withTags(WCAG_AA_TAGS)
+      : new AxeBuilder({ page })
+          // Landmarks: each screen is one single-purpose view with no page regions to move between; the rule would
+          // ask for a <main> wrapper around every screen and adds nothing for a screen reader here.
+          .disableRules(['region']);
+  const results = await builder.analyze();
+  const failing = mode === 'wcag-aa' ? results.violations : results.violations.filter((v) => v.impact != null && BLOCKING.has(v.impact));
+  expect(describe(failing), `axe (${mode}) on ${state}`).toEqual([]);
 }
 
 /** The contrast ratio of an element's text against the first opaque background behind it (WCAG's formula). */

@@ -22,14 +22,19 @@ export function AddressGuard() {
   return null;
 }
 
+// The welcome screen was shown and its button not yet pressed: the sign-in course goes on from there.
+let welcomeDue = false;
+
 function keepInBounds(auth: AuthCubit): void {
   const state = navigationRef.getRootState();
   if (!state) return;
   const routes = state.routes.slice(0, state.index + 1);
   const top = routes[routes.length - 1];
   const signedIn = auth.state instanceof AuthSucess;
+  if (top.name === 'WelcomeScreen') welcomeDue = signedIn;
+  else if (top.name === 'VirtualSmsScreen' || !signedIn) welcomeDue = false;
   if (!signedIn && SIGNED_IN_ONLY.has(top.name)) clearAndShow('LoginScreen');
-  else if (signedIn && (top.name === 'LoginScreen' || top.name === 'OtpScreen')) replaceTop('VirtualSmsScreen');
+  else if (signedIn && (top.name === 'LoginScreen' || top.name === 'OtpScreen')) replaceTop(welcomeDue ? 'WelcomeScreen' : 'VirtualSmsScreen');
   else if (top.name === 'VirtualSmsScreen' && routes.length > 1 && routes.slice(0, -1).every((r) => SIGN_IN_STEPS.has(r.name))) {
     // Same navigator key: the history goes back over the dropped entries instead of keeping them behind.
     navigationRef.dispatch(CommonActions.reset({ ...state, index: 0, routes: [top] }));

@@ -11,6 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CoverableScreen } from '@/core/a11y/covered_screen';
 import { followStack } from '@/core/a11y/screen_focus';
+import { CardFrame } from '@/core/layout/screen_size';
+import { TwoPanes } from '@/core/layout/two_panes';
 import { setScreenTitle } from '@/core/navigation/document_title';
 import { linking, openSignedIn, openSignedOut } from '@/core/navigation/linking';
 import type { RootStackParamList } from '@/core/navigation/routes';
@@ -116,8 +118,11 @@ function Start() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const coverable = ({ children, route }: { children: ReactNode; route: { key: string } }) => (
-  <CoverableScreen routeKey={route.key}>{children}</CoverableScreen>
+// The sign-in course: a centred card on a wide window.
+const CARD_SCREENS: ReadonlySet<string> = new Set<keyof RootStackParamList>(['LoginScreen', 'OtpScreen', 'WelcomeScreen']);
+
+const coverable = ({ children, route }: { children: ReactNode; route: { key: string; name: string } }) => (
+  <CoverableScreen routeKey={route.key}>{CARD_SCREENS.has(route.name) ? <CardFrame>{children}</CardFrame> : children}</CoverableScreen>
 );
 
 const documentTitle = {
@@ -191,24 +196,26 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
                 <AlertsRoot />
                 <StorageNotice />
                 <TabsSignOut />
-                <Stack.Navigator
-                  initialRouteName="SplashScreen"
-                  screenOptions={{ headerShown: false, animationDuration: 200 }}
-                  screenLayout={coverable}
-                >
-                  <Stack.Screen name="SplashScreen" component={SplashScreen} />
-                  <Stack.Screen name="LoginScreen" component={LoginScreen} />
-                  <Stack.Screen name="OtpScreen" component={OtpScreen} />
-                  <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
-                  <Stack.Screen name="VirtualSmsScreen" component={VirtualSmsScreen} />
-                  <Stack.Screen name="DetailsVirtualScreen" component={DetailsVirtualScreen} />
-                  <Stack.Screen name="SearchScreen" component={SearchScreen} />
-                  <Stack.Screen
-                    name="ConfirmDialog"
-                    component={ConfirmDialog}
-                    options={{ presentation: 'transparentModal', animation: 'none' }}
-                  />
-                </Stack.Navigator>
+                <TwoPanes>
+                  <Stack.Navigator
+                    initialRouteName="SplashScreen"
+                    screenOptions={{ headerShown: false, animationDuration: 200 }}
+                    screenLayout={coverable}
+                  >
+                    <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                    <Stack.Screen name="LoginScreen" component={LoginScreen} />
+                    <Stack.Screen name="OtpScreen" component={OtpScreen} />
+                    <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
+                    <Stack.Screen name="VirtualSmsScreen" component={VirtualSmsScreen} />
+                    <Stack.Screen name="DetailsVirtualScreen" component={DetailsVirtualScreen} />
+                    <Stack.Screen name="SearchScreen" component={SearchScreen} />
+                    <Stack.Screen
+                      name="ConfirmDialog"
+                      component={ConfirmDialog}
+                      options={{ presentation: 'transparentModal', animation: 'none' }}
+                    />
+                  </Stack.Navigator>
+                </TwoPanes>
               </NavigationContainer>
             </VsmsSlotsProvider>
           </StateHoldersProvider>

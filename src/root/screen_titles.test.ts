@@ -15,9 +15,15 @@ describe('screenTitle', () => {
       title: 'Boulangerie – Tavirel',
     },
     {
-      what: 'an agency opened by its address, before the list comes',
+      what: 'an agency opened by its address, before the list says whether it is the user\'s',
       state: stack({ name: 'VirtualSmsScreen' }, { name: 'DetailsVirtualScreen', params: { agencyCode: 'A1' } }),
-      title: 'A1 – Tavirel',
+      title: 'Tavirel',
+    },
+    {
+      what: 'an address of an agency the user does not have',
+      state: stack({ name: 'VirtualSmsScreen' }, { name: 'DetailsVirtualScreen', params: { agencyCode: 'UNKNOWN' } }),
+      shown: 'Agence introuvable',
+      title: 'Agence introuvable – Tavirel',
     },
     {
       what: 'an agency once its screen found the name',

@@ -26,8 +26,9 @@ export function screenTitle(state: Pick<NavigationState, 'routes' | 'index'> | u
   const route = routes[i];
   if (!route) return coreStrings.appName;
   if (route.name === 'DetailsVirtualScreen') {
-    const params = route.params as { companyName?: string; agencyCode?: string } | undefined;
-    const name = (i === routes.length - 1 ? shownTitle : undefined) || params?.companyName || params?.agencyCode;
+    // Never the code alone: an address may name any code, and the screen says whether it is an agency of the user's.
+    const params = route.params as { companyName?: string } | undefined;
+    const name = (i === routes.length - 1 ? shownTitle : undefined) || params?.companyName;
     return name ? withApp(name) : coreStrings.appName;
   }
   const own = OWN_TITLES[route.name as RouteName];

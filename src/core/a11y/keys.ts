@@ -1,5 +1,6 @@
 // The keys that open a control's menu on the web, as a long press does with a finger.
-import { useMemo } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 export interface KeyLike {
@@ -73,4 +74,22 @@ export function linkKeys(follow: () => void): Record<string, unknown> {
       follow();
     },
   };
+}
+
+/**
+ * Web: Escape does `action` while `active` (a screen's way back). A dialog, menu or drawer open over it answers
+ * Escape first: their focus trap listens in the capture phase and stops the key.
+ */
+export function useEscapeKey(active: boolean, action: () => void): void {
+  const isFocused = useIsFocused();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined' || !active || !isFocused) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      action();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [active, isFocused, action]);
 }

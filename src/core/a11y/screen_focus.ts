@@ -12,6 +12,8 @@ const MAX_FRAMES = 90;
 
 /** The id the screen's wrapper carries, so that its heading is looked for inside that screen only. */
 export const screenElementId = (routeKey: string) => `screen-${routeKey}`;
+/** The id of a list screen's content when it is drawn in its column beside the open agency (wide windows). */
+export const paneElementId = (routeKey: string) => `pane-${routeKey}`;
 
 let shownKeys: string[] = [];
 let topKey: string | undefined;
@@ -53,7 +55,7 @@ function focusWhenDrawn(routeKey: string, opener: Element | undefined): void {
   let frames = 0;
   const tryNow = () => {
     if (mine !== attempt) return;
-    const screen = document.getElementById(screenElementId(routeKey));
+    const screen = document.getElementById(paneElementId(routeKey)) ?? document.getElementById(screenElementId(routeKey));
     if (screen && visible(screen)) {
       // A focus that already went into the new screen (a box focused by itself) is the user's: keep it.
       if (document.activeElement && document.activeElement !== document.body && screen.contains(document.activeElement)) return;

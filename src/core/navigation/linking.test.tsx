@@ -3,8 +3,9 @@ import '@/test_support/screen_mocks';
 import { act, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import type { Sms } from '@/features/vsms/domain/entities/sms';
 import { makeHolders, passSplash, renderApp, settle, useFakeClock } from '@/test_support/render_app';
-import { answer, fakeSms, ScriptedAuthRepository } from '@/test_support/scripted_repositories';
+import { answer, fakeSms, held, ScriptedAuthRepository } from '@/test_support/scripted_repositories';
 
 import { pathForState, pathOfLink, resetAddressesForTest, stateForPath } from './linking';
 import { navigationRef, stackNames } from './screen_stack';
@@ -87,6 +88,34 @@ describe('a link that opens the app on a phone', () => {
     expect(stackNames()).toEqual(['VirtualSmsScreen', 'DetailsVirtualScreen']);
     expect(await screen.findByText('Agence Deux')).toBeTruthy();
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Agence Deux' });
+  });
+
+  it.each<{ what: string; link: string; asked: string[]; name: string; title: string }>([
+    { what: 'an agency of the user', link: 'tavirel://agences/AG2', asked: ['AG2'], name: 'Agence Deux', title: 'Agence Deux' },
+    { what: 'a code the user does not have', link: 'tavirel://agences/UNKNOWN', asked: [], name: 'Agence introuvable', title: 'Agence introuvable' },
+  ])('a link to $what asks for its notifications only once the list has it', async ({ link, asked, name, title }) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(link);
+    const holders = makeHolders();
+    const list = held<Sms[]>();
+    const askedFor: string[] = [];
+    holders.smsRepo.onGetMySms = () => list.promise;
+    holders.smsRepo.onDetails = (code) => {
+      askedFor.push(code);
+      return answer([]);
+    };
+    renderApp(holders);
+    await settle();
+    await settle();
+    expect(stackNames()).toEqual(['VirtualSmsScreen', 'DetailsVirtualScreen']);
+    // Until the list says whose it is, the address's code is neither asked for nor shown as a name.
+    expect(askedFor).toEqual([]);
+    expect(screen.queryByText('UNKNOWN')).toBeNull();
+    await act(async () => list.succeed([fakeSms(), fakeSms({ agencyCode: 'AG2', companyName: 'Agence Deux' })]));
+    await settle();
+    expect(askedFor).toEqual(asked);
+    expect(await screen.findByText(name)).toBeTruthy();
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title });
+    expect(screen.queryByTestId('agency-not-found') != null).toBe(asked.length === 0);
   });
 
   it('sends a link to an agency that arrives while nobody is signed in to the login', async () => {

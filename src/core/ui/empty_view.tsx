@@ -1,12 +1,13 @@
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenSize } from '../layout/screen_size';
 import { coreStrings } from './strings';
 
 const EMPTY_INBOX = require('../../../assets/images/3.png');
 
 /** Shown in place of a list that holds nothing: as wide as the window and four fifths of its height. */
 export function EmptyView() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return (
     <View style={[styles.box, { width, height: height - height / 5 }]} testID="empty-view">
       <Image source={EMPTY_INBOX} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />

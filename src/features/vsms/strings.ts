@@ -7,6 +7,12 @@ export const vsmsStrings = {
   closeMenu: 'Fermer le menu',
   refreshList: 'Actualiser la liste',
   back: 'Retour',
+  // An address that names an agency the user does not have.
+  agencyNotFound: 'Agence introuvable',
+  agencyNotFoundMessage: 'Cette agence ne fait pas partie de vos abonnements.',
+  backToList: 'Retour à la liste',
+  // Beside the list on a wide window, while no agency is open.
+  chooseAgency: 'Choisissez une agence pour lire ses notifications.',
   unsubscribe: UNSUBSCRIBE,
   unsubscribeLabel: (name: string) => `${UNSUBSCRIBE}\u202F: ${name}`,
   // Holds the row's visible words, so that voice control finds it by what it shows.

@@ -1,9 +1,10 @@
 // Shown once after the code is confirmed: presents the service and leads to the agency list.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { linkKeys } from '@/core/a11y/keys';
+import { useScreenSize } from '@/core/layout/screen_size';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { replaceTop } from '@/core/navigation/screen_stack';
 import { BRAND } from '@/core/ui/theme';
@@ -21,7 +22,7 @@ const openTerms = () => {
 };
 
 export function WelcomeScreen(_props: NativeStackScreenProps<RootStackParamList, 'WelcomeScreen'>) {
-  const size = useWindowDimensions();
+  const size = useScreenSize();
   const insets = useSafeAreaInsets();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scrollContent} testID="welcome-screen">

@@ -1,7 +1,8 @@
 // One box of the code: a single character, the focus moving on as it fills and back as it empties.
 import { type Ref, useState } from 'react';
-import { type NativeSyntheticEvent, Platform, StyleSheet, TextInput, type TextInputKeyPressEventData, useWindowDimensions } from 'react-native';
+import { type NativeSyntheticEvent, Platform, StyleSheet, TextInput, type TextInputKeyPressEventData } from 'react-native';
 
+import { useScreenSize } from '@/core/layout/screen_size';
 import { BRAND } from '@/core/ui/theme';
 import { authStrings } from '@/features/auth/strings';
 
@@ -35,7 +36,7 @@ export interface TextFieldOtpWidgetProps {
 
 export function TextFieldOtpWidget(props: TextFieldOtpWidgetProps) {
   const { controller, first, last, position, inputRef, moveFocus, spread, maxSide, previous, onSubmit } = props;
-  const { height, fontScale } = useWindowDimensions();
+  const { height, fontScale } = useScreenSize();
   const [focused, setFocused] = useState(false);
   // Never smaller than its character at the current text size, even where the row is narrow.
   const side = Math.max(MIN_SIDE * fontScale, Math.min(height / 12, maxSide));

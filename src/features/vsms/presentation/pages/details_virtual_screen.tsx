@@ -2,11 +2,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { BlurTargetView } from 'expo-blur';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type FlatList, Image, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { type FlatList, Image, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import { coveredProps } from '@/core/a11y/covered';
+import { useEscapeKey } from '@/core/a11y/keys';
 import { isLoadableImageAddress } from '@/core/image_address';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { pop } from '@/core/navigation/screen_stack';
@@ -75,7 +76,7 @@ export function DetailsVirtualScreen({ route }: Props) {
   // The list may still be on its way (or superseded by this screen's own request): the inbox knows the agency too.
   const slots = useVsmsSlots();
   const kept = slots.useKnownAgency(agencyCode);
-  const { name: companyName, image: agencyImage } = useListedAgency(cubit, agencyCode, route.params?.companyName, route.params?.agencyImage, kept);
+  const { name: companyName, image: agencyImage, presence } = useListedAgency(cubit, agencyCode, route.params?.companyName, route.params?.agencyImage, kept);
   const [notificationList, setNotificationList] = useState<readonly DetailsSms[]>([]);
   const [loaded, setLoaded] = useState(false);
   const messages = useMessageBar();
@@ -93,7 +94,10 @@ export function DetailsVirtualScreen({ route }: Props) {
   // Asked once the screen is in place: React may try a screen's first drawing many times before it shows it, and a
   // request made while drawing was made at each try (42 for one reload onto its address). Asked before the screen
   // listens, so that the request's first state draws nothing again.
-  useLayoutEffect(() => requestNotifications(cubit, agencyCode), [cubit, agencyCode]);
+  // An agency the user does not have is never asked for.
+  useLayoutEffect(() => {
+    if (presence === 'yes') requestNotifications(cubit, agencyCode);
+  }, [cubit, agencyCode, presence]);
   // Whether an outcome of the notifications' request has come; until then the request is shown under way, whatever
   // the shared holder last held.
   const [heard, setHeard] = useState(false);
@@ -158,9 +162,14 @@ export function DetailsVirtualScreen({ route }: Props) {
     />
   );
 
+  // Escape goes back like "Retour", once the menu and the find bar are closed (they take Escape first).
+  useEscapeKey(menu == null && !findOpen, pop);
+
   let body;
   const inProgress = state instanceof DetailsVsmsInProgress || (agencyCode != null && !heard);
-  if (agencyCode != null && inProgress) {
+  if (presence === 'no') {
+    body = <AgencyNotFound />;
+  } else if (agencyCode != null && inProgress) {
     body = <ProgressIndicator />;
   } else if (agencyCode != null && state instanceof DetailsVsmsFailure && !loaded) {
     body = <FailureView onRetry={refresh} testID="notifications-failure" />;
@@ -194,7 +203,7 @@ export function DetailsVirtualScreen({ route }: Props) {
               ) : null}
             </View>
             <Text style={styles.name} numberOfLines={2} accessibilityRole="header" testID="details-agency-name">
-              {withoutDirectionControls(companyName ?? '')}
+              {presence === 'no' ? vsmsStrings.agencyNotFound : withoutDirectionControls(companyName ?? '')}
             </Text>
           </View>
           {slots.AgencyBarActions && <slots.AgencyBarActions agencyCode={agencyCode} onFind={openFind} />}
@@ -217,6 +226,18 @@ export function DetailsVirtualScreen({ route }: Props) {
         </Portal>
       ) : null}
       {messages.bar}
+    </View>
+  );
+}
+
+/** An address of an agency the user does not have: said plainly, with the way back to the list. */
+function AgencyNotFound() {
+  return (
+    <View style={styles.notFound} testID="agency-not-found">
+      <Text style={styles.notFoundMessage}>{vsmsStrings.agencyNotFoundMessage}</Text>
+      <Pressable onPress={pop} accessibilityRole="button" accessibilityLabel={vsmsStrings.backToList} style={styles.notFoundButton} testID="agency-not-found-back">
+        <Text style={styles.notFoundButtonText}>{vsmsStrings.backToList}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -352,4 +373,8 @@ const styles = StyleSheet.create({
   name: { flex: 1, color: '#FFFFFF', fontSize: 16 },
   list: { flex: 1, backgroundColor: '#FFFFFF' },
   listContent: { paddingBottom: 16 },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  notFoundMessage: { fontSize: 16, color: '#212121', textAlign: 'center' },
+  notFoundButton: { marginTop: 24, minHeight: 48, paddingHorizontal: 28, borderRadius: 24, backgroundColor: BRAND, justifyContent: 'center' },
+  notFoundButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

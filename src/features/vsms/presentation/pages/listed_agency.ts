@@ -5,14 +5,19 @@ import { useEffect, useState } from 'react';
 
 import { withoutDirectionControls } from '@/core/text/visible_text';
 import type { Sms } from '@/features/vsms/domain/entities/sms';
+import { vsmsStrings } from '@/features/vsms/strings';
 
 import type { VsmsCubit } from '../cubit/vsms_cubit';
-import { VsmsSuccess } from '../cubit/vsms_state';
+import { VsmsFailure, VsmsSuccess } from '../cubit/vsms_state';
+
+/** Whether the user has this agency: yes, no (a list came without it), or not known until the list comes. */
+export type Presence = 'yes' | 'no' | 'pending';
 
 export interface ShownAgency {
-  /** The name to show: the one given, the list's, or the code until the list comes. */
+  /** The name to show: the one given, the list's, or the code once the agency is known to be the user's. */
   name: string;
   image?: string;
+  presence: Presence;
 }
 
 function find(cubit: VsmsCubit, agencyCode: string | undefined): Sms | undefined {
@@ -29,6 +34,8 @@ export function useListedAgency(
 ): ShownAgency {
   const given = companyName != null;
   const [listed, setListed] = useState<Sms | undefined>(() => (given ? undefined : find(cubit, agencyCode)));
+  // An address can name any code: the first list that comes says whether it is one of the user's agencies.
+  const [verdict, setVerdict] = useState<Presence>(() => (given ? 'yes' : firstVerdict(cubit, agencyCode)));
   useEffect(() => {
     if (given) return;
     let live = true;
@@ -39,6 +46,10 @@ export function useListedAgency(
       if (state instanceof VsmsSuccess) {
         const found = state.mySms.find((s) => s.agencyCode === agencyCode);
         if (found) setListed(found);
+        setVerdict((v) => (v === 'pending' ? (found ? 'yes' : 'no') : v));
+      } else if (state instanceof VsmsFailure) {
+        // No list to check against: the agency's own request says what the service knows.
+        setVerdict((v) => (v === 'pending' ? 'yes' : v));
       }
     });
     return () => {
@@ -46,11 +57,17 @@ export function useListedAgency(
       unsubscribe();
     };
   }, [cubit, agencyCode, given]);
-  const name = companyName ?? listed?.companyName ?? kept?.name ?? agencyCode ?? '';
+  const presence: Presence = given || listed || kept ? 'yes' : verdict;
+  const name = companyName ?? listed?.companyName ?? kept?.name ?? (presence === 'yes' ? agencyCode : undefined) ?? '';
   const navigation = useNavigation();
   useEffect(() => {
     // The page's title, like the screen's name, with the service's direction controls taken out.
-    navigation.setOptions({ title: withoutDirectionControls(name) });
-  }, [navigation, name]);
-  return { name, image: given ? agencyImage : (listed?.agencyImage ?? kept?.image ?? agencyImage) };
+    navigation.setOptions({ title: presence === 'no' ? vsmsStrings.agencyNotFound : withoutDirectionControls(name) });
+  }, [navigation, name, presence]);
+  return { name, image: given ? agencyImage : (listed?.agencyImage ?? kept?.image ?? agencyImage), presence };
+}
+
+function firstVerdict(cubit: VsmsCubit, agencyCode: string | undefined): Presence {
+  if (!(cubit.state instanceof VsmsSuccess)) return 'pending';
+  return find(cubit, agencyCode) ? 'yes' : 'no';
 }

@@ -184,7 +184,7 @@ describe('VirtualSmsScreen', () => {
       await waitFor(() => expect(screen.getByTestId('agency-row-0')).toBeOnTheScreen());
     });
 
-    it('keeps the dialog open over the progress indicator, then leaves the earlier list beneath a fresh one', async () => {
+    it('keeps the dialog open over the progress indicator, then closes it onto the same list, asked again', async () => {
       const { smsRepo } = await openList([A, B]);
       await openUnsubscribeDialog();
       const reply = held<boolean>();
@@ -197,11 +197,12 @@ describe('VirtualSmsScreen', () => {
       const before = smsRepo.count('getMySms');
       smsRepo.onGetMySms = () => answer([B]);
       await act(async () => reply.succeed(true));
-      await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen']));
-      // The reaction and the fresh screen, as it opens, both ask; the client's list cache sends one request for both.
-      expect(smsRepo.count('getMySms') - before).toBe(2);
       await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
-      expect(screen.getAllByTestId('virtual-sms-screen', hidden)).toHaveLength(2);
+      // One list screen, never a second one of the same address over it.
+      expect(stackNames()).toEqual(['VirtualSmsScreen']);
+      expect(screen.getAllByTestId('virtual-sms-screen', hidden)).toHaveLength(1);
+      await waitFor(() => expect(rowNames()).toEqual(['Agence B']));
+      expect(smsRepo.count('getMySms') - before).toBe(1);
     });
 
     it('a dialog closed before the answer leaves the list in place and reloads it on UnsuscribeSuccess', async () => {
@@ -227,27 +228,15 @@ describe('VirtualSmsScreen', () => {
       expect(rowNames()).toEqual(['Agence B', 'Agence A']);
     });
 
-    it('with two agency lists stacked, a failure pops the dialog alone and a success adds one fresh list', async () => {
+    it('a failure and then a success each close the dialog alone: the stack keeps one list', async () => {
       const { smsRepo } = await openList([A, B]);
-      await openUnsubscribeDialog();
-      await act(async () => fireEvent.press(screen.getByText(vsmsStrings.ok)));
-      await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen']));
-
-      // Only the fresh list on top is reachable.
-      const topRow = () => screen.getByTestId('agency-row-0');
-      await waitFor(() => expect(screen.getAllByTestId('agency-row-0', hidden)).toHaveLength(2));
-      fireEvent(topRow(), 'accessibilityAction', { nativeEvent: { actionName: 'unsubscribe' } });
-      await screen.findByTestId('confirm-dialog');
-      smsRepo.onUnsubscribe = () => serverFailure();
-      await act(async () => fireEvent.press(screen.getByText(vsmsStrings.ok)));
-      await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
-      expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen']);
-
-      fireEvent(topRow(), 'accessibilityAction', { nativeEvent: { actionName: 'unsubscribe' } });
-      await screen.findByTestId('confirm-dialog');
-      smsRepo.onUnsubscribe = () => answer(true);
-      await act(async () => fireEvent.press(screen.getByText(vsmsStrings.ok)));
-      await waitFor(() => expect(stackNames()).toEqual(['VirtualSmsScreen', 'VirtualSmsScreen', 'VirtualSmsScreen']));
+      for (const outcome of [() => serverFailure(), () => answer(true)] as const) {
+        await openUnsubscribeDialog();
+        smsRepo.onUnsubscribe = outcome as never;
+        await act(async () => fireEvent.press(screen.getByText(vsmsStrings.ok)));
+        await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+        expect(stackNames()).toEqual(['VirtualSmsScreen']);
+      }
     });
   });
 });

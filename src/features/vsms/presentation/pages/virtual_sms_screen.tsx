@@ -1,10 +1,12 @@
 // The agency list: the signed-in user's agencies, last one on top, with the account drawer.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, type ListRenderItem, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { coveredProps } from '@/core/a11y/covered';
 import { useFocusTrap } from '@/core/a11y/focus_trap';
+import { useScreenSize } from '@/core/layout/screen_size';
+import { InListPane, useListPane } from '@/core/layout/two_panes';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { clearAndShow, navigationRef, pop, push, replaceTop } from '@/core/navigation/screen_stack';
 import { useHolderValue } from '@/core/state/use_holder_state';
@@ -41,6 +43,7 @@ import { useVsmsCubit } from '../vsms_holder';
 import { AgencyListBar } from '../widgets/agency_list_bar';
 import { AgencyRow } from '../widgets/agency_row';
 import { DrawerWidget } from '../widgets/drawer_widget';
+import { LineIcon } from '../widgets/line_icons';
 import { SideDrawer } from '../widgets/side_drawer';
 import type { SwipeRevealRowHandle } from '../widgets/swipe_reveal_row';
 
@@ -70,6 +73,17 @@ function placeOf(routeKey: string): 'under-dialog' | 'top' | 'covered' {
   return 'covered';
 }
 
+/**
+ * Opens an agency over the list: a second tap (a double click) finds it already open, and in two panes a tap on
+ * another agency takes the open one's place, so that agency screens never pile up.
+ */
+function openAgencyScreen(params: { agencyCode: string; companyName?: string; agencyImage?: string }): void {
+  const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+  const top = routes[routes.length - 1];
+  if (top?.name !== 'DetailsVirtualScreen') push('DetailsVirtualScreen', params);
+  else if ((top.params as { agencyCode?: string } | undefined)?.agencyCode !== params.agencyCode) replaceTop('DetailsVirtualScreen', params);
+}
+
 // The list draws only whether the holder is busy: the notifications screen's states leave it as it is.
 const isBusy = (state: VsmsState) => state instanceof VsmsInProgress || state instanceof UnsuscribeInProgress;
 
@@ -82,7 +96,9 @@ export function VirtualSmsScreen({ route }: Props) {
   const messages = useMessageBar();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const routeKey = route.key;
-  const window = useWindowDimensions();
+  // In its column beside the open agency on a wide window: the column's size; the window's otherwise.
+  const pane = useListPane(routeKey);
+  const window = useScreenSize();
 
   // Whether a state has come since this screen asked; until then its request is shown under way, whatever the shared
   // holder last held.
@@ -103,8 +119,10 @@ export function VirtualSmsScreen({ route }: Props) {
     } else if (next instanceof DeleteMsgSuccess) {
       if (placeOf(routeKey) === 'top') messages.show(vsmsStrings.deleted);
     } else if (next instanceof UnsuscribeSuccess) {
+      // The dialog closes onto this list, which asks again: a fresh list on top of it was a second screen with the
+      // same address, and the next Back seemed to do nothing.
       const place = placeOf(routeKey);
-      if (place === 'under-dialog') replaceTop('VirtualSmsScreen');
+      if (place === 'under-dialog') pop();
       if (place !== 'covered') vsms.getMyVsms().catch(() => undefined);
     } else if (next instanceof UnsuscribeFailure) {
       const place = placeOf(routeKey);
@@ -144,35 +162,47 @@ export function VirtualSmsScreen({ route }: Props) {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   return (
-    <SideDrawer
-      open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={closeDrawer}
-      renderDrawerContent={() => (
-        <DrawerRegion open={drawerOpen} onEscape={closeDrawer}>
-          <DrawerContent />
-        </DrawerRegion>
-      )}
-      drawerType="front"
-      layout={window}
-      drawerStyle={[styles.drawer, { width: Math.min(DRAWER_WIDTH, window.width * DRAWER_MAX_SHARE) }]}
-      swipeEnabled
-      overlayAccessibilityLabel={vsmsStrings.closeMenu}
-    >
-      <View style={styles.screen} testID="virtual-sms-screen" {...coveredProps(drawerOpen)}>
-        <AgencyListBar drawerOpen={drawerOpen} onMenu={() => setDrawerOpen(true)} onRefresh={refresh} />
-        <slots.AgencyListCopy phase={copyPhase(busy, listState)} onRetry={refresh} draw={(copy) => <AgencyList smsList={copy} onRefresh={refresh} />}>
-          {busy ? (
-            <ProgressIndicator />
-          ) : listState === 'failed' ? (
-            <FailureView onRetry={refresh} testID="agencies-failure" />
-          ) : (
-            <AgencyList smsList={drawn} onRefresh={refresh} />
-          )}
-        </slots.AgencyListCopy>
-      </View>
-      {messages.bar}
-    </SideDrawer>
+    <InListPane pane={pane} routeKey={routeKey} aside={<NoAgencyOpen />}>
+      <SideDrawer
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={closeDrawer}
+        renderDrawerContent={() => (
+          <DrawerRegion open={drawerOpen} onEscape={closeDrawer}>
+            <DrawerContent />
+          </DrawerRegion>
+        )}
+        drawerType="front"
+        layout={window}
+        drawerStyle={[styles.drawer, { width: Math.min(DRAWER_WIDTH, window.width * DRAWER_MAX_SHARE) }]}
+        swipeEnabled
+        overlayAccessibilityLabel={vsmsStrings.closeMenu}
+      >
+        <View style={styles.screen} testID="virtual-sms-screen" {...coveredProps(drawerOpen)}>
+          <AgencyListBar drawerOpen={drawerOpen} onMenu={() => setDrawerOpen(true)} onRefresh={refresh} />
+          <slots.AgencyListCopy phase={copyPhase(busy, listState)} onRetry={refresh} draw={(copy) => <AgencyList smsList={copy} onRefresh={refresh} />}>
+            {busy ? (
+              <ProgressIndicator />
+            ) : listState === 'failed' ? (
+              <FailureView onRetry={refresh} testID="agencies-failure" />
+            ) : (
+              <AgencyList smsList={drawn} onRefresh={refresh} />
+            )}
+          </slots.AgencyListCopy>
+        </View>
+        {messages.bar}
+      </SideDrawer>
+    </InListPane>
+  );
+}
+
+/** The place of the open agency beside the list, while none is open. */
+function NoAgencyOpen() {
+  return (
+    <View style={styles.noAgency} testID="no-agency-open">
+      <LineIcon name="chevron-left" size={32} color={BRAND} />
+      <Text style={styles.noAgencyText}>{vsmsStrings.chooseAgency}</Text>
+    </View>
   );
 }
 
@@ -211,7 +241,7 @@ function DrawerRegion({ open, onEscape, children }: { open: boolean; onEscape: (
 /** `getBodySms`: the rows, last agency on top, or the empty view. */
 function AgencyList({ smsList, onRefresh }: { smsList: readonly Sms[]; onRefresh: () => void }) {
   const footer = useVsmsSlots().AgencyListFooter;
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const entries = useMemo<Entry[]>(() => {
     const out: Entry[] = [];
     for (let i = smsList.length - 1; i >= 0; i--) {
@@ -235,7 +265,7 @@ function AgencyList({ smsList, onRefresh }: { smsList: readonly Sms[]; onRefresh
     // Without a code there is nothing to ask the service for.
     const agencyCode = sms.agencyCode;
     if (agencyCode == null || tapsHeld()) return;
-    afterInput(() => push('DetailsVirtualScreen', { agencyCode, companyName: sms.companyName, agencyImage: sms.agencyImage }));
+    afterInput(() => openAgencyScreen({ agencyCode, companyName: sms.companyName, agencyImage: sms.agencyImage }));
   }, []);
   // The page's own drawing of the list, if any, gives way; a row tapped on it opens now.
   useEffect(() => {
@@ -289,4 +319,6 @@ const styles = StyleSheet.create({
   drawer: { backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
+  noAgency: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F4F7FA', padding: 24, gap: 12 },
+  noAgencyText: { fontSize: 16, color: '#3D4A56', textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 // The confirmation dialog, a route of the stack so that "replace the top" can replace it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Text as PaperText } from 'react-native-paper';
 
 import { pointerOnlyProps } from '@/core/a11y/covered';
@@ -57,7 +57,7 @@ export function ConfirmDialog({ route }: Props) {
     });
 
   return (
-    <View style={[styles.fill, styles.backdrop]} testID="confirm-dialog" ref={region}>
+    <View style={[styles.fill, styles.backdrop, Platform.OS === 'web' && OVER_WINDOW]} testID="confirm-dialog" ref={region}>
       {/* Scrolls when it does not fit (zoom, small window), so that a wheel or a swipe reaches its buttons. */}
       <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.scrolled} testID="confirm-dialog-scroll">
         {/* A pointer's way out; keyboards have Escape and screen readers their own escape gesture or back. */}
@@ -117,6 +117,9 @@ export function ConfirmDialog({ route }: Props) {
     </View>
   );
 }
+
+// The web's dialog covers the whole window, the list's column of a wide window included, not only its route's place.
+const OVER_WINDOW = { position: 'fixed', top: 0, left: 0, right: 0, bottom: 0 } as unknown as ViewStyle;
 
 /** A narrow or much zoomed window keeps its room for the text rather than for margins. */
 const narrow = (width: number) => width < 240;

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
 
-export type LineIconName = 'menu' | 'refresh' | 'chevron-right' | 'unsubscribe' | 'home' | 'mail' | 'shield' | 'trash' | 'sign-out' | 'copy';
+export type LineIconName = 'menu' | 'refresh' | 'chevron-right' | 'chevron-left' | 'unsubscribe' | 'home' | 'mail' | 'shield' | 'trash' | 'sign-out' | 'copy';
 
 const SHAPES: Record<LineIconName, ReactNode> = {
   menu: (
@@ -19,6 +19,7 @@ const SHAPES: Record<LineIconName, ReactNode> = {
     </>
   ),
   'chevron-right': <Polyline points="9 5 16 12 9 19" />,
+  'chevron-left': <Polyline points="15 5 8 12 15 19" />,
   unsubscribe: (
     <>
       <Path d="M21 11V7a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h8" />

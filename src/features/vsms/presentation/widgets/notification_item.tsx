@@ -18,6 +18,7 @@ import { useToday } from './use_today';
 export { messageParts } from './balloon_drawing';
 
 export const BALLOON_GREY = '#E4E6EB';
+const BALLOON_MAX_WIDTH = 520;
 const LINK_BLUE = '#1565C0';
 // The grey of the date line, the lightest with 4.5:1 on white.
 export const DATE_GREY = '#767676';
@@ -147,6 +148,8 @@ const styles = StyleSheet.create({
   date: { marginLeft: 6, color: DATE_GREY, fontSize: 12, lineHeight: 16, minHeight: 16 },
   balloon: {
     alignSelf: 'flex-start',
+    // A readable measure on a wide web page, about 65 characters; a phone's screen is narrower than that anyway.
+    ...(Platform.OS === 'web' ? { maxWidth: BALLOON_MAX_WIDTH } : null),
     marginTop: 5,
     marginLeft: 6,
     paddingHorizontal: 10,

@@ -6,12 +6,13 @@ import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Tex
 import { coveredProps, pointerOnlyProps } from '@/core/a11y/covered';
 import { useFocusTrap } from '@/core/a11y/focus_trap';
 import { useReducedMotion } from '@/core/a11y/reduced_motion';
+import { useLayoutKind } from '@/core/layout/screen_size';
 import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
 import { vsmsStrings } from '@/features/vsms/strings';
 
 import { copyableText } from './copy_text';
 import { LineIcon } from './line_icons';
-import { MENU_ITEM_HEIGHT, menuFrame, type Rect } from './menu_geometry';
+import { MENU_ITEM_HEIGHT, MENU_NATURAL_WIDTH, menuFrame, type Rect } from './menu_geometry';
 import { messageParts, NotificationContent } from './notification_item';
 
 const RED = '#D32F2F';
@@ -33,7 +34,8 @@ interface Props {
 export function NotificationMenu({ notification, anchor, blurTarget, onClose, onDelete, onCopy }: Props) {
   const screen = useWindowDimensions();
   const canCopy = copyableText(notification) != null;
-  const frame = menuFrame(anchor, screen, canCopy ? 2 : 1);
+  const phone = useLayoutKind() === 'phone';
+  const frame = menuFrame(anchor, screen, canCopy ? 2 : 1, phone ? Infinity : MENU_NATURAL_WIDTH);
   const opensAbove = frame.y < anchor.y;
   const rightAligned = frame.x !== anchor.x;
   const parts = useMemo(() => messageParts(notification), [notification]);
