@@ -94,7 +94,9 @@ test('a check that finds a new agency draws its row and badge by itself; the tit
   await slideOpen(page, top);
   await page.getByTestId('agency-row-0-unsubscribe').click();
   await page.getByTestId('confirm-dialog').getByText('OK', { exact: true }).click();
-  await expect(page.getByTestId('virtual-sms-screen')).toHaveCount(2);
+  // The dialog closes onto the one list.
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('virtual-sms-screen')).toHaveCount(1);
   await expect(page.locator('[data-testid^="agency-row-"][data-testid$="-unread"]')).toHaveCount(0, { timeout: 8_000 });
   await same(0);
 });

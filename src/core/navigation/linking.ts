@@ -121,14 +121,16 @@ export function openSignedIn(): void {
   replaceTop('VirtualSmsScreen');
   const top = target?.routes[target.routes.length - 1] as AnyRoute | undefined;
   const code = (top?.params as { agencyCode?: string } | undefined)?.agencyCode;
-  if (top?.name === 'SearchScreen') push('SearchScreen', queryParams((top.params as { q?: string } | undefined)?.q));
-  if (top?.name !== 'DetailsVirtualScreen' || !code) return;
+  let over: (() => void) | undefined;
+  if (top?.name === 'DetailsVirtualScreen' && code) over = () => push('DetailsVirtualScreen', { agencyCode: code });
+  if (top?.name === 'SearchScreen') over = () => push('SearchScreen', queryParams((top.params as { q?: string } | undefined)?.q));
+  if (!over) return;
   // Once the list stands in the splash's place and the history has taken it in (its listener reads the stack a
-  // moment after the change): the history then holds the list under the agency, and Back goes to the list rather
+  // moment after the change): the history then holds the list under the screen, and Back goes to the list rather
   // than to the splash's entry.
   const off = navigationRef.addListener('state', () => {
     off();
-    setTimeout(() => push('DetailsVirtualScreen', { agencyCode: code }), 0);
+    setTimeout(over, 0);
   });
 }
 
