@@ -2,6 +2,8 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { appFocus } from './focus_keeper';
+
 const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -76,17 +78,28 @@ function currentOpener(): Element | null {
 function restoreFocus(target: Element | null): void {
   if (!(target instanceof HTMLElement)) return;
   let tries = 0;
+  restoring += 1;
+  const done = () => {
+    restoring -= 1;
+  };
   const attempt = () => {
-    if (!target.isConnected) return;
+    if (!target.isConnected) return done();
     const active = document.activeElement;
     const elsewhere = active && active !== document.body && active !== target && !active.closest('[inert]');
-    if (tries > 0 && elsewhere) return;
-    if (!target.closest('[inert]')) target.focus();
-    if (document.activeElement === target) return;
+    if (tries > 0 && elsewhere) return done();
+    if (!target.closest('[inert]')) appFocus(target);
+    if (document.activeElement === target) return done();
     tries += 1;
     if (tries < 20) setTimeout(attempt, 25);
+    else done();
   };
   attempt();
+}
+
+let restoring = 0;
+/** Whether a closing dialog, menu or drawer is still giving the focus back. */
+export function restoringFocus(): boolean {
+  return restoring > 0;
 }
 
 export interface FocusTrapOptions {
@@ -116,7 +129,8 @@ export function useFocusTrap(ref: RefObject<unknown>, { active = true, onEscape,
     traps.push(trap);
     const container = trap.container();
     const first = initialFocus?.current instanceof HTMLElement ? initialFocus.current : container && tabbables(container)[0];
-    (first ?? container)?.focus();
+    const target = first ?? container;
+    if (target) appFocus(target);
     return () => {
       const at = traps.indexOf(trap);
       if (at >= 0) traps.splice(at, 1);

@@ -2,6 +2,9 @@
 // opened the screen when it closes; otherwise the focus falls to the page and a reader hears nothing.
 import { Platform } from 'react-native';
 
+import { appFocus, installFocusKeeper } from './focus_keeper';
+import { restoringFocus } from './focus_trap';
+
 type RouteLike = { key: string; name: string };
 type StackLike = { routes: readonly RouteLike[]; index: number };
 
@@ -23,6 +26,7 @@ let attempt = 0;
 /** Called on each change of the stack. */
 export function followStack(state: StackLike | undefined): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined' || !state) return;
+  installFocusKeeper(() => pending || restoringFocus());
   const routes = state.routes.slice(0, state.index + 1);
   const top = routes[routes.length - 1];
   if (!top || top.key === topKey) return;
@@ -50,19 +54,28 @@ export function headingOf(screen: HTMLElement): HTMLElement | null {
   return Array.from(screen.querySelectorAll<HTMLElement>(FOCUSABLE)).find(visible) ?? null;
 }
 
+// A screen's focus is on its way: a control that left meanwhile waits for it.
+let pending = false;
+
 function focusWhenDrawn(routeKey: string, opener: Element | undefined): void {
   const mine = ++attempt;
   let frames = 0;
+  pending = true;
   const tryNow = () => {
     if (mine !== attempt) return;
+    pending = frames < MAX_FRAMES;
     const screen = document.getElementById(paneElementId(routeKey)) ?? document.getElementById(screenElementId(routeKey));
     if (screen && visible(screen)) {
       // A focus that already went into the new screen (a box focused by itself) is the user's: keep it.
-      if (document.activeElement && document.activeElement !== document.body && screen.contains(document.activeElement)) return;
+      if (document.activeElement && document.activeElement !== document.body && screen.contains(document.activeElement)) {
+        pending = false;
+        return;
+      }
       const target = opener instanceof HTMLElement && visible(opener) ? opener : headingOf(screen);
       if (target) {
-        if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-        target.focus({ preventScroll: target !== opener });
+        pending = false;
+        // Its ring only for a keyboard user, as the browser does for the user's own moves.
+        appFocus(target, { preventScroll: target !== opener });
         return;
       }
     }

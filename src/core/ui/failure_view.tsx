@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { announceStatus } from '../a11y/announce';
+import { refilledPlace } from '../a11y/focus_keeper';
 import { coreStrings } from './strings';
 import { BRAND } from './theme';
 
@@ -10,7 +11,8 @@ export function FailureView({ onRetry, testID = 'failure-view' }: { onRetry: () 
   // It replaces the content with no focus change: told once as it appears.
   useEffect(() => announceStatus(`${coreStrings.failureTitle}. ${coreStrings.failureMessage}`), []);
   return (
-    <View style={styles.box} testID={testID}>
+    // "Réessayer" leaves with the view: the focus waits in its place for what comes there.
+    <View style={styles.box} testID={testID} {...refilledPlace}>
       <Text style={styles.title} accessibilityRole="header">
         {coreStrings.failureTitle}
       </Text>

@@ -10,6 +10,8 @@ export const alertsStrings = {
   cardText: 'Tavirel vérifie vos agences de temps en temps et vous prévient quand un message arrive, même application fermée.',
   cardEnable: 'Activer',
   cardLater: 'Plus tard',
+  // Told once "Activer" has turned the alerts on.
+  enabled: 'Alertes activées',
   switchLabel: 'Alertes de nouveaux messages',
   switchRefused: `Refusées par le système${NNBSP}: autorisez les notifications dans les réglages.`,
   openSettings: 'Ouvrir les réglages',

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { announceStatus } from '@/core/a11y/announce';
 import { wrapAnywhere } from '@/core/a11y/text_wrap';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { BRAND } from '@/core/ui/theme';
@@ -13,14 +14,14 @@ import { alertsWiring, useAlertsView } from '../alerts_provider';
 
 export function AlertsCard() {
   const vsms = useVsmsCubit();
-  // Never at start: only once a list has been fetched on this screen.
-  const [listCame, setListCame] = useState(() => vsms.state instanceof VsmsSuccess);
+  // Never at start: only once a list has been fetched on this screen, and only while it holds an agency to watch.
+  const [hasAgencies, setHasAgencies] = useState(() => vsms.state instanceof VsmsSuccess && vsms.state.mySms.length > 0);
   useHolderState(vsms, (state) => {
-    if (state instanceof VsmsSuccess) setListCame(true);
+    if (state instanceof VsmsSuccess) setHasAgencies(state.mySms.length > 0);
   });
   const view = useAlertsView();
   const controller = alertsWiring()?.controller;
-  if (!listCame || !view || !controller || view.number === undefined || view.on || view.refused || view.cardHidden) return null;
+  if (!hasAgencies || !view || !controller || view.number === undefined || view.on || view.refused || view.cardHidden) return null;
   return (
     <View style={styles.card} testID="alerts-card" role="region" aria-label={alertsStrings.cardTitle}>
       <Text style={[styles.title, wrapAnywhere]} accessibilityRole="header">
@@ -42,7 +43,12 @@ export function AlertsCard() {
           accessibilityLabel={alertsStrings.cardEnable}
           accessibilityState={{ busy: view.busy }}
           disabled={view.busy}
-          onPress={() => void controller.enable()}
+          onPress={() =>
+            void controller.enable().then(() => {
+              // The card leaves as the alerts start: say that they did.
+              if (controller.state.on) announceStatus(alertsStrings.enabled);
+            })
+          }
           style={({ pressed }) => [styles.action, styles.enable, pressed && styles.pressed]}
           testID="alerts-card-enable"
         >

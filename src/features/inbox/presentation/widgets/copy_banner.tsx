@@ -1,6 +1,7 @@
 // Above a last copy: says it is one and from when; offline it also offers to try the service again.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { refilledPlace } from '@/core/a11y/focus_keeper';
 import { inboxStrings } from '@/features/inbox/strings';
 
 export function CopyBanner({ at, onRetry, testID }: { at: number; onRetry?: () => void; testID?: string }) {
@@ -11,6 +12,8 @@ export function CopyBanner({ at, onRetry, testID }: { at: number; onRetry?: () =
       accessibilityRole={onRetry ? 'alert' : undefined}
       accessibilityLiveRegion={onRetry ? 'assertive' : 'polite'}
       testID={testID}
+      // "Réessayer" leaves as the retry starts: the focus goes on to the copy's rows beneath.
+      {...refilledPlace}
     >
       <Text style={styles.text}>{text}</Text>
       {onRetry ? (

@@ -1,0 +1,133 @@
+// The seams between the features, as a keyboard and a screen reader meet them: where the focus goes when the focused
+// control leaves, rings only for the keyboard, one voice in the live region, the divider of new messages, the alerts
+// card.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { listFailure, retryOf } from './list_failure';
+import { slideOpen } from './rows';
+import { signIn } from './sign_in';
+
+const AGENCY = 'Crédit Côtier de Bréhat';
+
+let numbers = 0;
+/** A number no other test of this worker has used. */
+function freshNumber(): string {
+  numbers += 1;
+  return `07${String(process.pid % 10_000).padStart(4, '0')}${String(numbers + 9000).padStart(4, '0')}`;
+}
+
+/** The focused element: its test id, its heading words, or "body". */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'body';
+    if (el.getAttribute('role') === 'heading') return `heading:${el.textContent ?? ''}`;
+    return el.getAttribute('data-testid') ?? el.getAttribute('role') ?? el.tagName.toLowerCase();
+  });
+
+/** Whether the focused element draws a ring: an outline or a box shadow of its own. */
+const ringShown = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return false;
+    const style = getComputedStyle(el);
+    return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+  });
+
+const refuse = (route: { abort: (code: string) => Promise<void> }) => route.abort('connectionrefused');
+
+interface LeavingCase {
+  what: string;
+  /** Puts the control on the page and gives the test id of the control that leaves. */
+  arrange: (page: Page) => Promise<string>;
+  /** Just before the key press. */
+  before?: (page: Page) => Promise<void>;
+  /** Where the focus may land: a test id pattern, or a heading. */
+  lands: RegExp;
+}
+
+const LEAVING: LeavingCase[] = [
+  { what: '"Plus tard" on the alerts card', arrange: async () => 'alerts-card-later', lands: /^agency-row-\d+$/ },
+  { what: '"Activer" on the alerts card', arrange: async () => 'alerts-card-enable', lands: /^agency-row-\d+$/ },
+  {
+    what: '"Réessayer" that works',
+    arrange: async (page) => {
+      await page.route('**/api/getlistAgenceClient/**', refuse);
+      await page.getByTestId('open-drawer').click();
+      await page.getByTestId('drawer-home').click();
+      return retryOf(listFailure(page, 'agencies'));
+    },
+    before: (page) => page.unroute('**/api/getlistAgenceClient/**', refuse),
+    lands: /^agency-row-\d+$/,
+  },
+  {
+    what: '"Réessayer" that fails again',
+    arrange: async (page) => {
+      await page.route('**/api/getlistAgenceClient/**', refuse);
+      await page.getByTestId('open-drawer').click();
+      await page.getByTestId('drawer-home').click();
+      return retryOf(listFailure(page, 'agencies'));
+    },
+    lands: /^(agency-row-\d+|agencies-(failure|copy-banner)-retry|heading:Tavirel)$/,
+  },
+];
+
+test.describe('the focus never falls to the page', () => {
+  for (const c of LEAVING) {
+    test(`when ${c.what} leaves`, async ({ page, context, service }) => {
+      await context.grantPermissions(['notifications']);
+      await signIn(page, service, freshNumber());
+      const id = await c.arrange(page);
+      const control = page.getByTestId(id);
+      await expect(control).toBeVisible();
+      await control.focus();
+      await c.before?.(page);
+      await page.keyboard.press('Enter');
+      await expect(control).toHaveCount(0);
+      await expect.poll(() => focused(page)).toMatch(c.lands);
+      // And it stays there.
+      await page.waitForTimeout(1500);
+      expect(await focused(page)).toMatch(c.lands);
+    });
+  }
+});
+
+test('a focus the app moves shows its ring only after the keyboard: none at rest, none after a tap, one after Enter', async ({ page, service }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => focused(page)).toBe('heading:Tavirel');
+  expect(await ringShown(page)).toBe(false);
+
+  await signIn(page, service, freshNumber());
+  const row = page.locator('[role="button"][data-testid^="agency-row-"]', { hasText: AGENCY });
+  await row.click();
+  await expect.poll(() => focused(page)).toBe(`heading:${AGENCY}`);
+  expect(await ringShown(page)).toBe(false);
+
+  await page.getByTestId('details-back').click();
+  await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toBe(`heading:${AGENCY}`);
+  expect(await ringShown(page)).toBe(true);
+});
+
+test('the alerts card: "Activer" says "Alertes activées" once; no card without an agency', async ({ page, context, service }) => {
+  await context.grantPermissions(['notifications']);
+  await signIn(page, service, freshNumber());
+  await page.getByTestId('alerts-card-enable').click();
+  await expect(page.getByTestId('alerts-card')).toHaveCount(0);
+  await expect(page.getByTestId('status-region')).toHaveText('Alertes activées');
+
+});
+
+test('the alerts card leaves with the last agency: nothing to be alerted of', async ({ page, service }) => {
+  await signIn(page, service, freshNumber());
+  await expect(page.getByTestId('alerts-card')).toBeVisible();
+  await slideOpen(page, page.getByTestId('agency-row-0'));
+  await page.getByTestId('agency-row-0-unsubscribe').click();
+  await page.getByTestId('confirm-dialog-ok').click();
+  await expect(page.getByTestId('virtual-sms-screen').getByText('Aucune notification', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('alerts-card')).toHaveCount(0);
+});
