@@ -53,8 +53,10 @@ interface Lost {
   control: Element;
   /** Its places, nearest first. */
   places: Element[];
-  /** For a place being refilled: the controls on the page before, so that its new ones are told apart. */
-  before?: ReadonlySet<Element>;
+  /** Whether it sat in a place marked as refilled. */
+  refilled: boolean;
+  /** The controls on the page when it left, so that a refilled place's new ones are told apart. */
+  before: ReadonlySet<Element>;
 }
 
 /**
@@ -76,14 +78,17 @@ function recover(lost: Lost, frame: number, interim: Element | null): void {
     return;
   }
   // A screen change or a closing dialog puts the focus somewhere of its own: let it.
-  if (busy() && !interim) {
+  if (busy()) {
     if (frame < WAIT_FRAMES) again();
     return;
   }
   const places = lost.places.filter(visible);
-  if (lost.before) {
+  // The place is being refilled (a "Réessayer", or a form that gave way to a progress indicator): the focus waits
+  // on the place itself, where a repeated key does nothing, for the new controls that come there.
+  const refilling = lost.refilled || places[0]?.querySelector('[role="progressbar"]') != null;
+  if (refilling) {
     for (const place of places) {
-      const fresh = tabbablesIn(place).find((t) => !lost.before!.has(t));
+      const fresh = tabbablesIn(place).find((t) => !lost.before.has(t));
       if (fresh) return appFocus(fresh);
     }
     const place = places[0];
@@ -111,8 +116,7 @@ function onFocusOut(event: FocusEvent): void {
   const control = event.target;
   const places: Element[] = [];
   for (let up = control.parentElement; up && up !== document.body; up = up.parentElement) places.push(up);
-  const refilled = places.some((p) => p.hasAttribute(REFILLED));
-  const lost: Lost = { control, places, before: refilled ? new Set(document.querySelectorAll(TABBABLE)) : undefined };
+  const lost: Lost = { control, places, refilled: places.some((p) => p.hasAttribute(REFILLED)), before: new Set(document.querySelectorAll(TABBABLE)) };
   requestAnimationFrame(() => recover(lost, 0, null));
 }
 
