@@ -2,7 +2,10 @@
 // run; the app then takes the same reply and its own list takes over.
 import type { Page, Route } from '@playwright/test';
 
+import { storageKey } from '@/core/preference_store';
+import { DB_NAME, STORE } from '@/core/storage_names';
 import { coreStrings } from '@/core/ui/strings';
+import { inboxIndexKey } from '@/features/inbox/data/inbox_store';
 import { inboxStrings } from '@/features/inbox/strings';
 import { searchStrings } from '@/features/search/strings';
 import { vsmsStrings } from '@/features/vsms/strings';
@@ -275,6 +278,42 @@ test("a reader finds the page's list as the app's, and a Tab press on it lands o
   // And the next press goes on from there, as on the app's own list.
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('agency-row-1')).toBeFocused();
+});
+
+test("a page row focused over the inbox's copy keeps the focus when the reply's rows replace it", async ({ page, service }) => {
+  const number = freshNumber();
+  await signIn(page, service, number);
+  await expect(page.getByTestId('agency-row-0')).toBeVisible();
+  // A kept copy of one agency, written as the app keeps it.
+  const index = { phoneNumber: number, listFetchedAt: Date.now(), agencies: [{ code: 'CREDCOTIER', name: 'Crédit Côtier de Bréhat', image: null, fetchedAt: null, firstFetchSeen: false, unseen: [], size: 0 }] };
+  await page.evaluate(
+    ([dbName, store, key, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store, 'readwrite');
+          tx.objectStore(store).put(value, key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [DB_NAME, STORE, storageKey(inboxIndexKey(number)), JSON.stringify(index)],
+  );
+  let answer = () => undefined as void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(LIST, async (route) => {
+    await answered;
+    await route.continue().catch(() => undefined);
+  });
+  await holdAppScript(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.locator('#page-first[data-drawn="copy"]')).toBeVisible();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  await expect(page.locator(PAGE_ROW).first()).toBeFocused();
+  answer();
+  await expect(page.locator('#page-first[data-drawn="reply"]')).toBeVisible();
+  await expect(page.locator(PAGE_ROW).first()).toBeFocused();
 });
 
 test.describe('what the page leaves to the app', () => {

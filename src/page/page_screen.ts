@@ -114,7 +114,10 @@ class PageScreen {
     const rows = document.createDocumentFragment();
     this.drawn = [];
     for (let i = agencies.length - 1; i >= 0; i--) rows.appendChild(this.row(agencies[i], agencies.length - 1 - i));
+    // The reply's rows replacing the copy's keep the keyboard's place.
+    const focused = document.activeElement instanceof HTMLElement && this.rowsBox.contains(document.activeElement) ? document.activeElement.dataset.page : undefined;
     this.rowsBox.replaceChildren(rows);
+    if (focused) this.rowsBox.querySelector<HTMLElement>(part(focused))?.focus();
     this.showCounts(this.counts);
     this.screen.dataset.drawn = kind;
     this.screen.hidden = false;
