@@ -99,7 +99,11 @@ async function visit(context: BrowserContext, url: string, mark: string, reload 
   try {
     if (reload) await page.reload();
     else await page.goto(url);
-    await page.waitForFunction((m) => (window as unknown as { __marks: Record<string, number> }).__marks[m] > 0, mark, { timeout: 60_000 });
+    await page
+      .waitForFunction((m) => (window as unknown as { __marks: Record<string, number> }).__marks[m] > 0, mark, { timeout: 60_000 })
+      .catch((e: Error) => {
+        throw new Error(`"${mark}" never drawn on ${reload ? 'reload' : 'visit'} of ${url}: ${e.message}`);
+      });
     await page.waitForTimeout(600);
     return (await page.evaluate(READ)) as Visit;
   } finally {
