@@ -72,10 +72,10 @@ test('a sent notification shows as a count on its row by itself; opening the age
   const details = page.getByTestId('details-virtual-screen');
   const list = details.getByTestId('notification-list');
   await expect(list.getByText('Nouveaux messages', { exact: true })).toBeVisible();
-  // Newest on top: the two new ones, the divider, then the old one.
+  // Newest on top: the divider above the two new ones, which it names, then the old one.
   const order = await list.evaluate((el) => {
     const text = el.textContent ?? '';
-    return ['Second nouveau', 'Premier nouveau', 'Nouveaux messages', 'Un ancien'].map((t) => text.indexOf(t));
+    return ['Nouveaux messages', 'Second nouveau', 'Premier nouveau', 'Un ancien'].map((t) => text.indexOf(t));
   });
   expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]))).toBe(true);
   await snap('inbox-divider');

@@ -45,6 +45,8 @@ interface LeavingCase {
   before?: (page: Page) => Promise<void>;
   /** Where the focus may land: a test id pattern, or a heading. */
   lands: RegExp;
+  /** The control comes back (a new "Réessayer"): it is not waited out. */
+  returns?: boolean;
 }
 
 const LEAVING: LeavingCase[] = [
@@ -70,6 +72,7 @@ const LEAVING: LeavingCase[] = [
       return retryOf(listFailure(page, 'agencies'));
     },
     lands: /^(agency-row-\d+|agencies-(failure|copy-banner)-retry|heading:Tavirel)$/,
+    returns: true,
   },
 ];
 
@@ -84,7 +87,7 @@ test.describe('the focus never falls to the page', () => {
       await control.focus();
       await c.before?.(page);
       await page.keyboard.press('Enter');
-      await expect(control).toHaveCount(0);
+      if (!c.returns) await expect(control).toHaveCount(0);
       await expect.poll(() => focused(page)).toMatch(c.lands);
       // And it stays there.
       await page.waitForTimeout(1500);
@@ -130,4 +133,65 @@ test('the alerts card leaves with the last agency: nothing to be alerted of', as
   await page.getByTestId('confirm-dialog-ok').click();
   await expect(page.getByTestId('virtual-sms-screen').getByText('Aucune notification', { exact: true })).toBeVisible();
   await expect(page.getByTestId('alerts-card')).toHaveCount(0);
+});
+
+/** Records every text that a live region of the page says, from the page's start. */
+async function recordLiveRegions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const said: string[] = [];
+    (window as unknown as { __said: string[] }).__said = said;
+    const live = (el: Element | null) => el?.closest('[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"]');
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const region = live(r.target instanceof Element ? r.target : r.target.parentElement);
+        const text = region?.textContent?.trim();
+        if (text && said[said.length - 1] !== text) said.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+const said = (page: Page) => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+
+test('one voice: the live region is emptied at sign-out, and a banner shown for a moment is never told', async ({ page, service }) => {
+  await recordLiveRegions(page);
+  await signIn(page, service, freshNumber());
+  const row = page.locator('[role="button"][data-testid^="agency-row-"]', { hasText: AGENCY });
+  // The inbox's checks kept a copy of the agency: each opening shows it while the list comes.
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).length), { timeout: 10_000 }).toBeGreaterThan(0);
+  for (let i = 0; i < 3; i++) {
+    await row.click();
+    await expect(page.getByTestId('details-virtual-screen').getByTestId('notification-balloon').first()).toBeVisible();
+    await page.getByTestId('details-back').click();
+    await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
+  }
+  expect((await said(page)).filter((t) => t.startsWith('Mise à jour'))).toEqual([]);
+
+  await slideOpen(page, page.getByTestId('agency-row-0'));
+  await page.getByTestId('agency-row-0-unsubscribe').click();
+  await page.getByTestId('confirm-dialog-ok').click();
+  await expect(page.getByTestId('status-region')).toHaveText('Désabonnement effectué');
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-sign-out').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('status-region')).toHaveText('');
+});
+
+test('the notification menu opens on its first item; the arrow keys, Home and End move in it', async ({ page, service }) => {
+  await signIn(page, service, freshNumber());
+  await page.locator('[role="button"][data-testid^="agency-row-"]', { hasText: AGENCY }).click();
+  await page.getByTestId('notification-0').focus();
+  await page.keyboard.press('Shift+F10');
+  const item = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  await expect.poll(item).toBe('notification-menu-delete');
+  const moves: [string, string][] = [
+    ['ArrowDown', 'notification-menu-copy-text'],
+    ['ArrowDown', 'notification-menu-delete'],
+    ['ArrowUp', 'notification-menu-copy-text'],
+    ['Home', 'notification-menu-delete'],
+    ['End', 'notification-menu-copy-text'],
+  ];
+  for (const [key, lands] of moves) {
+    await page.keyboard.press(key);
+    expect(await item(), key).toBe(lands);
+  }
 });

@@ -3,6 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { clearStatus } from '@/core/a11y/announce';
 import { setLinkRule, SIGN_IN_STEPS, SIGNED_IN_ONLY } from '@/core/navigation/linking';
 import { clearAndShow, navigationRef, replaceTop } from '@/core/navigation/screen_stack';
 import { useAuthCubit } from '@/features/auth/presentation/auth_holder';
@@ -24,6 +25,7 @@ export function AddressGuard() {
 
 // The welcome screen was shown and its button not yet pressed: the sign-in course goes on from there.
 let welcomeDue = false;
+let lastTop: string | undefined;
 
 function keepInBounds(auth: AuthCubit): void {
   const state = navigationRef.getRootState();
@@ -33,6 +35,9 @@ function keepInBounds(auth: AuthCubit): void {
   const signedIn = auth.state instanceof AuthSucess;
   if (top.name === 'WelcomeScreen') welcomeDue = signedIn;
   else if (top.name === 'VirtualSmsScreen' || !signedIn) welcomeDue = false;
+  // Leaving the account's screens for the sign-in: nothing said of the account stays in the live region.
+  if (top.name === 'LoginScreen' && lastTop !== undefined && SIGNED_IN_ONLY.has(lastTop)) clearStatus();
+  lastTop = top.name;
   if (!signedIn && SIGNED_IN_ONLY.has(top.name)) clearAndShow('LoginScreen');
   else if (signedIn && (top.name === 'LoginScreen' || top.name === 'OtpScreen')) replaceTop(welcomeDue ? 'WelcomeScreen' : 'VirtualSmsScreen');
   else if (top.name === 'VirtualSmsScreen' && routes.length > 1 && routes.slice(0, -1).every((r) => SIGN_IN_STEPS.has(r.name))) {

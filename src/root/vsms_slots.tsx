@@ -49,7 +49,7 @@ export const vsmsSlots: VsmsSlots = {
   useKnownAgency,
   useNotificationChecks: () => useInboxChecks(),
   NotificationsCopy: NotificationsInbox,
-  NotificationSeparator: UnseenDivider,
+  NotificationLead: UnseenDivider,
   AgencyBadge: UnreadBadge,
   useAgencyRowLabel: useUnreadLabel,
   DrawerEntries,

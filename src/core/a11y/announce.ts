@@ -30,7 +30,9 @@ export function announceStatus(text: string): void {
   const region = statusRegion();
   // Emptied first: the same words written again are a new message, and readers only speak a change.
   region.textContent = '';
-  setTimeout(() => {
+  if (pendingStatus !== undefined) clearTimeout(pendingStatus);
+  pendingStatus = setTimeout(() => {
+    pendingStatus = undefined;
     // A message bar that shows the same words is a live region of its own: told once, not twice.
     if (shownInAlert(text)) return;
     region.textContent = text;
@@ -39,6 +41,18 @@ export function announceStatus(text: string): void {
 
 // Long enough for a message bar put up by the same state change to be drawn.
 const STATUS_DELAY_MS = 150;
+let pendingStatus: ReturnType<typeof setTimeout> | undefined;
+
+/** Empties the live region and drops a message on its way: what was said of an account leaves with it. */
+export function clearStatus(): void {
+  if (pendingStatus !== undefined) clearTimeout(pendingStatus);
+  pendingStatus = undefined;
+  last = undefined;
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    const region = document.getElementById(STATUS_REGION_ID);
+    if (region) region.textContent = '';
+  }
+}
 
 function shownInAlert(text: string): boolean {
   return Array.from(document.querySelectorAll('[role="alert"]')).some((el) => el.textContent?.trim() === text);

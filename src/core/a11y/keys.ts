@@ -93,3 +93,22 @@ export function useEscapeKey(active: boolean, action: () => void): void {
     return () => document.removeEventListener('keydown', onKey);
   }, [active, isFocused, action]);
 }
+
+const MENU_MOVES = ['ArrowDown', 'ArrowUp', 'Home', 'End'];
+
+/** Web props for a menu: the arrow keys, Home and End move the focus among its items, round at the ends. */
+export const menuItemKeys: Record<string, unknown> =
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: WebEvent) => {
+          if (!MENU_MOVES.includes(event.key) || !(event.currentTarget instanceof HTMLElement)) return;
+          const items = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+          if (items.length === 0) return;
+          event.preventDefault();
+          const at = items.indexOf(document.activeElement as HTMLElement);
+          const next =
+            event.key === 'Home' ? 0 : event.key === 'End' ? items.length - 1 : (at + (event.key === 'ArrowDown' ? 1 : -1) + items.length) % items.length;
+          items[at < 0 && event.key === 'ArrowUp' ? items.length - 1 : next].focus();
+        },
+      }
+    : {};

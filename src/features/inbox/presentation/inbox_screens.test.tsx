@@ -60,9 +60,9 @@ describe('the inbox on screen', () => {
     fireEvent.press(row);
     const divider = await screen.findByTestId('new-messages-divider');
     expect(within(divider).getByText(inboxStrings.newMessages)).toBeTruthy();
-    // Newest on top: the new one above the divider, the old ones under it.
+    // Newest on top: the divider above the new one, which it names, then the old ones.
     const texts = screen.getAllByText(/Tout nouveau|Nouveaux messages|ancien/).map((t) => t.props.children);
-    expect(texts).toEqual(['Tout nouveau', inboxStrings.newMessages, 'Un autre ancien', 'Un ancien message']);
+    expect(texts).toEqual([inboxStrings.newMessages, 'Tout nouveau', 'Un autre ancien', 'Un ancien message']);
     await waitFor(() => expect(inbox.snapshot().unreadTotal).toBe(0));
     // Still marked while the screen stays open.
     expect(screen.getByTestId('new-messages-divider')).toBeTruthy();

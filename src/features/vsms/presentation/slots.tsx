@@ -70,8 +70,8 @@ export interface VsmsSlots {
   useNotificationChecks: () => void;
   /** Wraps the notifications screen's body: may draw a kept copy in its place. */
   NotificationsCopy: ComponentType<NotificationsCopyProps>;
-  /** Between two balloons (the divider of new messages). */
-  NotificationSeparator: ComponentType<{ leadingItem?: DetailsSms }> | undefined;
+  /** Above a balloon, in reading order (the divider above the first new message). */
+  NotificationLead: ComponentType<{ notification: DetailsSms }> | undefined;
   /** Beside an agency row's name. */
   AgencyBadge: ComponentType<{ agencyCode: string | undefined; testID?: string }> | null;
   /** An agency row's accessible name, with what the badge says. */
@@ -96,7 +96,7 @@ export const bareVsmsSlots: VsmsSlots = {
   useKnownAgency: nothing,
   useNotificationChecks: nothing,
   NotificationsCopy: Passthrough,
-  NotificationSeparator: undefined,
+  NotificationLead: undefined,
   AgencyBadge: null,
   useAgencyRowLabel: (label) => label,
   DrawerEntries: null,

@@ -1,16 +1,27 @@
 // Above a last copy: says it is one and from when; offline it also offers to try the service again.
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { announceStatus } from '@/core/a11y/announce';
 import { refilledPlace } from '@/core/a11y/focus_keeper';
 import { inboxStrings } from '@/features/inbox/strings';
 
+// A copy shown while the list is on its way usually gives way within milliseconds: only one still there after this
+// long is worth telling a screen reader.
+const TELL_UPDATING_AFTER_MS = 1000;
+
 export function CopyBanner({ at, onRetry, testID }: { at: number; onRetry?: () => void; testID?: string }) {
   const text = onRetry ? inboxStrings.offline(at) : inboxStrings.updating(at);
+  useEffect(() => {
+    if (onRetry) return;
+    const timer = setTimeout(() => announceStatus(text), TELL_UPDATING_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [onRetry, text]);
   return (
     <View
       style={[styles.banner, onRetry ? styles.offline : styles.updating]}
       accessibilityRole={onRetry ? 'alert' : undefined}
-      accessibilityLiveRegion={onRetry ? 'assertive' : 'polite'}
+      accessibilityLiveRegion={onRetry ? 'assertive' : 'none'}
       testID={testID}
       // "Réessayer" leaves as the retry starts: the focus goes on to the copy's rows beneath.
       {...refilledPlace}

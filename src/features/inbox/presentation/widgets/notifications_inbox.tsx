@@ -13,8 +13,8 @@ import { useInboxView } from '../use_inbox';
 import { CopyBanner } from './copy_banner';
 
 const NO_CODES: ReadonlySet<string> = new Set();
-// The code of the new notification drawn just above the first seen one (the list draws the newest on top).
-const LastNew = createContext<string | null>(null);
+// The code of the first new notification in reading order (the list draws the newest on top): the divider goes above it.
+const FirstNew = createContext<string | null>(null);
 
 function useAgency(agencyCode: string | undefined): InboxAgency | undefined {
   const { inbox } = useInboxView();
@@ -75,8 +75,8 @@ export function NotificationsInbox({ agencyCode, phase, shown, onRetry, draw, ch
       {useCopy ? draw(agency!.notifications) : children}
     </View>
   );
-  const lastNew = useMemo(() => boundaryOf(drawn, unseenAtOpen), [drawn, unseenAtOpen]);
-  return <LastNew.Provider value={lastNew}>{body}</LastNew.Provider>;
+  const firstNew = useMemo(() => firstNewOf(drawn, unseenAtOpen), [drawn, unseenAtOpen]);
+  return <FirstNew.Provider value={firstNew}>{body}</FirstNew.Provider>;
 }
 
 // The codes of a list, made once per list: a list of 10,000 is drawn several times while a screen opens.
@@ -104,20 +104,26 @@ function unseenCandidates(agency: InboxAgency | undefined, drawn: readonly Detai
   return out;
 }
 
-/** Walking from the newest: the last new notification before the first seen one, if both exist. */
-function boundaryOf(list: readonly DetailsSms[], unseen: ReadonlySet<string>): string | null {
+/** Walking from the newest, as the list reads: the first new notification, when seen ones follow it too. */
+function firstNewOf(list: readonly DetailsSms[], unseen: ReadonlySet<string>): string | null {
   if (unseen.size === 0) return null;
-  const isNew = (n: DetailsSms) => n.notificationCode != null && unseen.has(n.notificationCode);
-  for (let i = list.length - 1; i > 0; i--) {
-    if (isNew(list[i]) && !isNew(list[i - 1])) return list[i].notificationCode!;
+  let first: string | null = null;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const code = list[i].notificationCode;
+    const isNew = code != null && unseen.has(code);
+    if (isNew && first === null) first = code;
+    else if (!isNew && first !== null) return first;
   }
   return null;
 }
 
-/** Between two balloons of the list (newest on top): "Nouveaux messages" under the last new one, above the seen ones. */
-export function UnseenDivider({ leadingItem }: { leadingItem?: DetailsSms }) {
-  const lastNew = useContext(LastNew);
-  if (lastNew == null || leadingItem?.notificationCode !== lastNew) return null;
+/**
+ * Above the first new notification in reading order: the new ones follow it, newest first, and then the ones seen
+ * before; a heading, so that a reader's heading keys land on the new messages.
+ */
+export function UnseenDivider({ notification }: { notification: DetailsSms }) {
+  const firstNew = useContext(FirstNew);
+  if (firstNew == null || notification.notificationCode !== firstNew) return null;
   return (
     <View style={styles.divider} accessibilityRole="header" testID="new-messages-divider">
       <View style={styles.line} />

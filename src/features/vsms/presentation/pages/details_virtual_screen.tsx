@@ -274,7 +274,7 @@ function listOrder(notifications: readonly DetailsSms[]): { entries: DetailsSms[
 
 /** `createListNotifications`: the notifications, last one on top, or the empty view. */
 function NotificationList({ notifications: given, onRefresh, onLongPress, onDelete, target, onDrawn }: ListProps) {
-  const separator = useVsmsSlots().NotificationSeparator;
+  const Lead = useVsmsSlots().NotificationLead;
   const notifications = useDrawnLater(given);
   const { entries, keyOf } = useMemo(() => listOrder(notifications ?? []), [notifications]);
   useEffect(() => {
@@ -284,15 +284,18 @@ function NotificationList({ notifications: given, onRefresh, onLongPress, onDele
 
   const renderItem = useCallback<ListRenderItem<DetailsSms>>(
     ({ item, index }) => (
-      <NotificationItem
-        notification={item}
-        onLongPress={onLongPress}
-        onDelete={onDelete}
-        marked={index === marked.index}
-        testID={`notification-${index}`}
-      />
+      <>
+        {Lead ? <Lead notification={item} /> : null}
+        <NotificationItem
+          notification={item}
+          onLongPress={onLongPress}
+          onDelete={onDelete}
+          marked={index === marked.index}
+          testID={`notification-${index}`}
+        />
+      </>
     ),
-    [onLongPress, onDelete, marked.index],
+    [Lead, onLongPress, onDelete, marked.index],
   );
 
   if (notifications === null) return <View style={styles.list} />;
@@ -307,7 +310,6 @@ function NotificationList({ notifications: given, onRefresh, onLongPress, onDele
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListEmptyComponent={EmptyView}
-      ItemSeparatorComponent={separator}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[BRAND]} tintColor={BRAND} />}
       initialNumToRender={12}
       maxToRenderPerBatch={12}

@@ -5,6 +5,7 @@ import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Tex
 
 import { coveredProps, pointerOnlyProps } from '@/core/a11y/covered';
 import { useFocusTrap } from '@/core/a11y/focus_trap';
+import { menuItemKeys } from '@/core/a11y/keys';
 import { useReducedMotion } from '@/core/a11y/reduced_motion';
 import { useLayoutKind } from '@/core/layout/screen_size';
 import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
@@ -112,6 +113,7 @@ export function NotificationMenu({ notification, anchor, blurTarget, onClose, on
         ]}
         accessibilityRole="menu"
         accessibilityLabel={vsmsStrings.notificationMenu}
+        {...menuItemKeys}
         testID="notification-menu-box"
       >
         <ScrollView scrollEnabled={frame.scrolls} style={styles.scroller}>
