@@ -195,3 +195,54 @@ test('the notification menu opens on its first item; the arrow keys, Home and En
     expect(await item(), key).toBe(lands);
   }
 });
+
+/** The contrast of the switch's track (its most contrasting filled part) against the drawer's white (WCAG's formula). */
+const trackContrast = (page: Page) =>
+  page.getByTestId('alerts-switch').evaluate((root) => {
+    const rgb = (v: string) => (v.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    let best = 1;
+    for (const el of [root, ...Array.from(root.querySelectorAll('div'))]) {
+      const bg = rgb(getComputedStyle(el).backgroundColor);
+      if (bg.length < 3 || (bg.length === 4 && bg[3] < 1)) continue;
+      const l = lum(bg);
+      best = Math.max(best, (1 + 0.05) / (l + 0.05));
+    }
+    return best;
+  });
+
+test('the alerts switch shows a track of 3:1 at least, off and on; forced colours keep the round buttons\' rings and the badge', async ({
+  page,
+  context,
+  service,
+}) => {
+  await context.grantPermissions(['notifications']);
+  const number = freshNumber();
+  await signIn(page, service, number);
+  await page.getByTestId('open-drawer').click();
+  const toggle = page.getByRole('switch', { name: 'Alertes de nouveaux messages' });
+  await expect(toggle).not.toBeChecked();
+  expect(await trackContrast(page), 'off').toBeGreaterThanOrEqual(3);
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  await page.waitForTimeout(300);
+  expect(await trackContrast(page), 'on').toBeGreaterThanOrEqual(3);
+  await page.keyboard.press('Escape');
+
+  // A count on a row, then the high-contrast mode.
+  service.notify({ to: number, agence: 'CREDCOTIER', nom: AGENCY, texte: 'Un avis de plus.' });
+  await page.getByTestId('refresh-agencies').click();
+  const badge = page.getByTestId(/^agency-row-\d+-unread$/).first();
+  await expect(badge).toBeVisible({ timeout: 15_000 });
+  await page.emulateMedia({ forcedColors: 'active' });
+  const ring = (target: ReturnType<Page['getByTestId']>) =>
+    target.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return s.borderTopStyle !== 'none' && parseFloat(s.borderTopWidth) >= 1;
+    });
+  for (const id of ['open-drawer', 'refresh-agencies']) expect(await ring(page.getByTestId(id)), id).toBe(true);
+  expect(await ring(badge), 'the badge').toBe(true);
+});

@@ -1,6 +1,6 @@
 // High-contrast (forced colours) rules for the web: the system replaces every colour and drops backgrounds and
 // shadows, so boxes that were told apart by a fill alone get an outline, links the system link colour, dividers
-// drawn as a filled line a border, and the white line icons of the top bars (SVG is left alone) the button colour. The widgets keep their own styles; this sheet targets their test ids.
+// drawn as a filled line a border, the unread badge and the switch's track and thumb a ring, and the white line icons of the top bars (SVG is left alone) the button colour. The widgets keep their own styles; this sheet targets their test ids.
 export const FORCED_COLOURS_CSS = `@media (forced-colors: active) {
   [role="alertdialog"],
   [data-testid="notification-menu-box"],
@@ -28,6 +28,12 @@ export const FORCED_COLOURS_CSS = `@media (forced-colors: active) {
   }
   [data-testid="agency-divider"], [data-testid="drawer-divider"] {
     border-top: 1px solid CanvasText !important;
+  }
+  [data-testid$="-unread"] {
+    border: 2px solid CanvasText !important;
+  }
+  [data-testid="alerts-switch"] div {
+    border: 1px solid ButtonText !important;
   }
 }`;
 

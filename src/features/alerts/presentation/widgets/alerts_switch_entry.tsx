@@ -1,11 +1,16 @@
 // The drawer's entry "Alertes de nouveaux messages": a switch kept per number; a refusal says so and offers the settings.
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { wrapAnywhere } from '@/core/a11y/text_wrap';
 import { BRAND } from '@/core/ui/theme';
 import { alertsStrings } from '@/features/alerts/strings';
 
 import { alertsWiring, useAlertsView } from '../alerts_provider';
+
+// The web's switch draws no track of its own when off: a grey one with 4.5:1 on white, and a white thumb in both states
+// (the brand blue's track is 5.9:1). The phones keep their system's switch.
+const OFF_TRACK = '#767676';
+const WEB_THUMB = (Platform.OS === 'web' ? { thumbColor: '#FFFFFF', activeThumbColor: '#FFFFFF' } : {}) as object;
 
 export function AlertsSwitchEntry() {
   const view = useAlertsView();
@@ -24,7 +29,8 @@ export function AlertsSwitchEntry() {
           onValueChange={toggle}
           disabled={view.busy}
           accessibilityLabel={alertsStrings.switchLabel}
-          trackColor={{ true: BRAND }}
+          trackColor={{ true: BRAND, false: Platform.OS === 'web' ? OFF_TRACK : undefined }}
+          {...WEB_THUMB}
           testID="alerts-switch"
         />
       </View>
