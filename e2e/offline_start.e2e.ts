@@ -9,7 +9,8 @@ test('after one visit, the app starts offline from its worker; the service is ne
   const serviceResponses: string[] = [];
   page.on('response', (response) => {
     const url = new URL(response.url());
-    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/images/')) {
+    // The service's replies; its pictures may come from the worker, which keeps the ones shown for offline starts.
+    if (url.pathname.startsWith('/api/')) {
       serviceResponses.push(url.pathname);
       if (response.fromServiceWorker()) answeredByWorker.push(url.pathname);
     }
@@ -44,6 +45,12 @@ test('after one visit, the app starts offline from its worker; the service is ne
   await expect(page.getByTestId('notifications-failure').or(page.getByTestId('notification-balloon').first())).toBeVisible();
   await page.getByTestId('details-back').click();
   await expect(page.getByTestId('agencies-failure').or(page.getByTestId('agency-row-0'))).toBeVisible();
+  // The inbox's copy draws the agencies with the pictures the worker kept: none is a blank disc.
+  const pictures = page.getByTestId('virtual-sms-screen').getByTestId('agency-avatar-image');
+  await expect(pictures.first()).toBeVisible();
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.map((el) => getComputedStyle(el).backgroundImage !== 'none' || (el.querySelector('img')?.naturalWidth ?? 0) > 0)))
+    .not.toContain(false);
   await snap('offline-start');
   expect(answeredByWorker).toEqual([]);
   await context.setOffline(false);

@@ -5,12 +5,16 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
+export const PICTURE_CACHE = 'agency-pictures';
+/** The newest pictures kept; the oldest leave first. */
+export const PICTURES_KEPT = 100;
 
 /**
  * Page, scripts, fonts, icons and manifest, each under its content's revision. The new worker of a new export waits
  * until no page of the old one is open (no skipWaiting, no clientsClaim), so a running app never mixes old and new
- * files; it takes over at the next start. Only navigations and precached files are answered: a request to the service
- * (under /api/, and the pictures and documents it serves) never meets a cache and goes to the network as without worker.
+ * files; it takes over at the next start. Navigations and precached files are answered, and agency pictures come from
+ * the network or, offline, from the last ones kept; a request to the service's /api/ and the documents it serves
+ * never meet a cache and go to the network as without worker.
  */
 export async function writeServiceWorker(distDir: string): Promise<{ count: number; size: number }> {
   const swDest = path.join(distDir, SERVICE_WORKER_FILE);
@@ -32,7 +36,21 @@ export async function writeServiceWorker(distDir: string): Promise<{ count: numb
     // Hashed names already change with their content.
     dontCacheBustURLsMatching: /^_expo\/static\/|^assets\//,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    runtimeCaching: [],
+    runtimeCaching: [
+      {
+        // The agency pictures the app has shown, so that an offline start draws them: from the network first (they
+        // are served no-cache), the kept copy when it does not answer. Never anything under /api/.
+        urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/assets/'),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: PICTURE_CACHE,
+          networkTimeoutSeconds: 4,
+          expiration: { maxEntries: PICTURES_KEPT, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+          // Another host's picture is an opaque reply (status 0): kept too, the count bounds it.
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
   });
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
   return { count, size };

@@ -1,7 +1,12 @@
 // Agency pictures drawn by code: a coloured disc with the initials of the agency's name.
 import { createHash } from 'node:crypto';
 
+import { initialsOf } from '@/features/vsms/domain/initials';
+
 import { encodePng } from './png';
+
+// The rule the app draws its own initials by, when a picture fails: one rule for both.
+export { initialsOf };
 
 // 5×7 capitals and digits, one string per row.
 const GLYPHS: Record<string, string[]> = {
@@ -54,18 +59,6 @@ const PALETTE: readonly [number, number, number][] = [
   [0x2c, 0x3e, 0x50],
   [0xb7, 0x95, 0x0b],
 ];
-
-const SMALL_WORDS = new Set(['de', 'des', 'du', 'la', 'le', 'les', 'l', 'd', 'et', 'a', 'au', 'aux', 'en', 'sur']);
-
-/** Up to two capitals from the name's significant words, accents dropped. */
-export function initialsOf(name: string): string {
-  const plain = name.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-  const words = plain.split(/[^A-Za-z0-9]+/).filter((w) => w !== '');
-  const significant = words.filter((w) => !SMALL_WORDS.has(w.toLowerCase()));
-  const picked = (significant.length > 0 ? significant : words).slice(0, 2);
-  const initials = picked.map((w) => w[0].toUpperCase()).join('');
-  return initials === '' ? '?' : initials;
-}
 
 export function colourFor(code: string): [number, number, number] {
   const digest = createHash('sha256').update(code).digest();

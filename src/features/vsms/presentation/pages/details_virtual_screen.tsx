@@ -28,6 +28,7 @@ import { DetailsVsmsFailure, DetailsVsmsInProgress, DetailsVsmsSucess } from '..
 import { useListCache, useNewestList } from '../list_cache_holder';
 import { copyPhase, useVsmsSlots } from '../slots';
 import { useVsmsCubit } from '../vsms_holder';
+import { InitialsDisc } from '../widgets/agency_row';
 import { BalloonList } from '../widgets/balloon_list';
 import { useCopyText } from '../widgets/copy_text';
 import type { Rect } from '../widgets/menu_geometry';
@@ -198,9 +199,7 @@ export function DetailsVirtualScreen({ route }: Props) {
           <Appbar.Action icon={backIcon} color="#FFFFFF" onPress={pop} accessibilityLabel={vsmsStrings.back} testID="details-back" />
           <View style={styles.title}>
             <View style={styles.avatar} testID="details-agency-avatar">
-              {isLoadableImageAddress(agencyImage) ? (
-                <Image source={{ uri: agencyImage }} style={styles.avatarImage} resizeMode="contain" accessibilityIgnoresInvertColors />
-              ) : null}
+              <BarPicture image={agencyImage} name={presence === 'no' ? undefined : companyName} code={agencyCode} />
             </View>
             <Text style={styles.name} numberOfLines={2} accessibilityRole="header" testID="details-agency-name">
               {presence === 'no' ? vsmsStrings.agencyNotFound : withoutDirectionControls(companyName ?? '')}
@@ -228,6 +227,23 @@ export function DetailsVirtualScreen({ route }: Props) {
       {messages.bar}
     </View>
   );
+}
+
+/** The agency's picture in the bar; its initials on its colour when there is none or it fails. */
+function BarPicture({ image, name, code }: { image?: string; name?: string; code?: string }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (isLoadableImageAddress(image) && failed !== image) {
+    return (
+      <Image
+        source={{ uri: image }}
+        style={styles.avatarImage}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        onError={() => setFailed(image)}
+      />
+    );
+  }
+  return name ? <InitialsDisc name={name} code={code} size={AVATAR} /> : null;
 }
 
 /** An address of an agency the user does not have: said plainly, with the way back to the list. */

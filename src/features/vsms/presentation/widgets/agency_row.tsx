@@ -9,6 +9,7 @@ import { isLoadableImageAddress } from '@/core/image_address';
 import { withoutDirectionControls } from '@/core/text/visible_text';
 import { BRAND } from '@/core/ui/theme';
 import type { Sms } from '@/features/vsms/domain/entities/sms';
+import { initialsColour, initialsOf } from '@/features/vsms/domain/initials';
 import { vsmsStrings } from '@/features/vsms/strings';
 
 import { useVsmsSlots } from '../slots';
@@ -137,7 +138,7 @@ export const AgencyRow = memo(
             {...rowKeys}
             testID={testID}
           >
-            <AgencyAvatar image={sms.agencyImage} />
+            <AgencyAvatar image={sms.agencyImage} name={sms.companyName} code={sms.agencyCode} />
             <View style={styles.texts}>
               <Text style={[styles.name, wrapLongWords]} numberOfLines={2}>
                 {name}
@@ -157,9 +158,10 @@ export const AgencyRow = memo(
 // Only web addresses are loaded; anything else is treated like an image that failed to load.
 const webImage = isLoadableImageAddress;
 
-export function AgencyAvatar({ image }: { image?: string }) {
+/** The round picture of an agency; its initials on its colour when the picture fails or cannot be loaded. */
+export function AgencyAvatar({ image, name, code }: { image?: string; name?: string; code?: string }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  let picture: ReactNode = null;
+  let picture: ReactNode;
   if (image == null) {
     picture = <Image source={NOT_AVAILABLE} style={styles.picture} resizeMode="contain" testID="agency-avatar-fallback" />;
   } else if (webImage(image) && failed !== image) {
@@ -172,6 +174,8 @@ export function AgencyAvatar({ image }: { image?: string }) {
         testID="agency-avatar-image"
       />
     );
+  } else {
+    picture = <InitialsDisc name={name} code={code} size={40} />;
   }
   return (
     <LinearGradient colors={['#FF0000', '#FFA500']} start={{ x: 0.5, y: 0 }} end={{ x: 0, y: 1 }} style={styles.ring}>
@@ -180,11 +184,28 @@ export function AgencyAvatar({ image }: { image?: string }) {
   );
 }
 
+/** An agency's initials on its colour, filling a round place of this size. */
+export function InitialsDisc({ name, code, size }: { name?: string; code?: string; size: number }) {
+  return (
+    <View
+      style={[styles.initials, { backgroundColor: initialsColour(code ?? name ?? ''), borderRadius: size / 2 }]}
+      testID="agency-avatar-initials"
+      aria-hidden
+    >
+      <Text style={[styles.initialsText, { fontSize: size * 0.4 }]} numberOfLines={1}>
+        {initialsOf(name ?? '')}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', margin: 10 },
   ring: { width: 50, height: 50, borderRadius: 25, padding: 2 },
   disc: { flex: 1, borderRadius: 23, borderWidth: 3, borderColor: '#FFFFFF', backgroundColor: '#FFFFFF', overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
+  initials: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  initialsText: { color: '#FFFFFF', fontWeight: '700' },
   texts: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
   name: { fontSize: 17, fontWeight: '500', color: BRAND },
   hint: { marginTop: 3, fontSize: 12, color: HINT_GREY },
