@@ -158,7 +158,7 @@ export const AgencyRow = memo(
 // Only web addresses are loaded; anything else is treated like an image that failed to load.
 const webImage = isLoadableImageAddress;
 
-/** The round picture of an agency; its initials on its colour when the picture fails or cannot be loaded. */
+/** The round picture of an agency; its initials on its colour when the picture fails to load. */
 export function AgencyAvatar({ image, name, code }: { image?: string; name?: string; code?: string }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   let picture: ReactNode;
@@ -174,8 +174,11 @@ export function AgencyAvatar({ image, name, code }: { image?: string; name?: str
         testID="agency-avatar-image"
       />
     );
-  } else {
+  } else if (failed === image) {
+    // An address that is not the web's stays an empty disc, as the page's own first list draws it.
     picture = <InitialsDisc name={name} code={code} size={40} />;
+  } else {
+    picture = null;
   }
   return (
     <LinearGradient colors={['#FF0000', '#FFA500']} start={{ x: 0.5, y: 0 }} end={{ x: 0, y: 1 }} style={styles.ring}>
