@@ -4,7 +4,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, startTransition, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -229,10 +229,11 @@ export function MyApp({ makers = registryMakers }: { makers?: StateHolderMakers 
 export function SplashScreen({ route }: NativeStackScreenProps<RootStackParamList, 'SplashScreen'>) {
   const auth = useAuthCubit();
   const holders = useStateHolders();
-  // Started before the first drawing, so that drawing already sees the lookup under way.
-  useState(() => {
+  // Started once the splash is in place, never while drawing (React may try a first drawing more than once), and
+  // before it listens (an earlier layout effect), so that the lookup's own first state starts no timer.
+  useLayoutEffect(() => {
     if (auth.state instanceof AuthInitial) void auth.getMyCurrentUser();
-  });
+  }, [auth]);
   const routeKey = route.key;
   const openOnBoard = useCallback(() => {
     if (isOnStack(routeKey)) openSignedOut();
