@@ -141,11 +141,23 @@ async function recordLiveRegions(page: Page): Promise<void> {
     const said: string[] = [];
     (window as unknown as { __said: string[] }).__said = said;
     const live = (el: Element | null) => el?.closest('[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"]');
+    // What each region last said: a region saying the same words again in one change is not a new message, two
+    // regions saying them are two.
+    const lastOf = new WeakMap<Element, string>();
     new MutationObserver((records) => {
+      const changed = new Set<Element>();
       for (const r of records) {
         const region = live(r.target instanceof Element ? r.target : r.target.parentElement);
-        const text = region?.textContent?.trim();
-        if (text && said[said.length - 1] !== text) said.push(text);
+        if (region) changed.add(region);
+        // A region that appears with its words.
+        for (const n of Array.from(r.addedNodes)) {
+          if (n instanceof Element) for (const inner of [n, ...Array.from(n.querySelectorAll('[aria-live], [role="status"], [role="alert"]'))]) if (live(inner) === inner) changed.add(inner);
+        }
+      }
+      for (const region of changed) {
+        const text = region.textContent?.trim() ?? '';
+        if (text && lastOf.get(region) !== text) said.push(text);
+        lastOf.set(region, text);
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });

@@ -151,7 +151,7 @@ const ResultRow = memo(function ResultRow({ result, query, onPress, testID }: Ro
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={testID}
     >
-      <AgencyAvatar image={result.agencyImage} />
+      <AgencyAvatar image={result.agencyImage} name={result.agencyName} code={result.agencyCode} />
       <View style={styles.texts}>
         <View style={styles.head}>
           <Text style={[styles.name, wrapAnywhere]}>{name}</Text>
