@@ -3,6 +3,8 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const BRAND = '#2E6A98';
 export const LIGHT_PURPLE = '#EDE7F6';
+// The grey of a date line, the lightest with 4.5:1 on white.
+export const DATE_GREY = '#767676';
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,

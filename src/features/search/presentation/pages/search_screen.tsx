@@ -12,13 +12,12 @@ import { drawRecordDate } from '@/core/text/french_date';
 import { withoutDirectionControls } from '@/core/text/visible_text';
 import { tapsHeld } from '@/core/ui/act_once';
 import { afterInput } from '@/core/ui/after_input';
-import { BRAND } from '@/core/ui/theme';
+import { BRAND, DATE_GREY } from '@/core/ui/theme';
 import { searchAgencies, searchedText, type SearchResult } from '@/features/search/domain/search_index';
 import { snippetOf } from '@/features/search/domain/snippet';
 import { foldQuery } from '@/features/search/domain/text_fold';
 import { searchStrings } from '@/features/search/strings';
 import { AgencyAvatar } from '@/features/vsms/presentation/widgets/agency_row';
-import { DATE_GREY } from '@/features/vsms/presentation/widgets/notification_item';
 import { useToday } from '@/features/vsms/presentation/widgets/use_today';
 import { vsmsStrings } from '@/features/vsms/strings';
 

@@ -5,7 +5,7 @@ import { type AccessibilityActionEvent, AccessibilityInfo, Platform, Pressable, 
 import { linkKeys, useMenuKeys } from '@/core/a11y/keys';
 import { wrapAnywhere } from '@/core/a11y/text_wrap';
 import { ISOLATE_END, ISOLATE_START, withoutDirectionControls } from '@/core/text/visible_text';
-import { BRAND } from '@/core/ui/theme';
+import { BRAND, DATE_GREY } from '@/core/ui/theme';
 import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
 import type { LinkPart } from '@/features/vsms/domain/link_finder';
 import { vsmsStrings } from '@/features/vsms/strings';
@@ -20,8 +20,6 @@ export { messageParts } from './balloon_drawing';
 export const BALLOON_GREY = '#E4E6EB';
 const BALLOON_MAX_WIDTH = 520;
 const LINK_BLUE = '#1565C0';
-// The grey of the date line, the lightest with 4.5:1 on white.
-export const DATE_GREY = '#767676';
 
 interface ContentProps {
   notification: DetailsSms;
