@@ -1,5 +1,5 @@
 // On the web, the screens that the first screen does not show come in scripts of their own, fetched once the first
-// screen is drawn (the sign-in screens for a returning user, an agency's screen and the dialog for everybody),
+// screen is drawn (the sign-in screens for a returning user, an agency's screen, the search and the dialog for everybody),
 // so that the first script is only what the splash and the agency list need.
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
@@ -63,10 +63,12 @@ export const WelcomeScreen = lazyScreen(() => import('@/features/general/pages/w
 export const DetailsVirtualScreen = lazyScreen(() =>
   import('@/features/vsms/presentation/pages/details_virtual_screen').then((m) => m.DetailsVirtualScreen),
 );
-export const SearchScreen = lazyScreen(() => import('@/features/search/presentation/pages/search_screen').then((m) => m.SearchScreen));
+export const SearchScreen = lazyScreen(() => import('@/features/search/presentation/later_parts').then((m) => m.SearchScreen));
+/** The search inside an agency, under its bar: drawn by the agency's screen, which comes later itself. */
+export const AgencyFindBar = lazyScreen(() => import('@/features/search/presentation/later_parts').then((m) => m.AgencyFindBar));
 export const ConfirmDialog = lazyScreen(() => import('@/features/vsms/presentation/widgets/confirm_dialog').then((m) => m.ConfirmDialog));
 
-const later = [LoginScreen, OtpScreen, WelcomeScreen, DetailsVirtualScreen, SearchScreen, ConfirmDialog];
+const later = [LoginScreen, OtpScreen, WelcomeScreen, DetailsVirtualScreen, SearchScreen, AgencyFindBar, ConfirmDialog];
 
 let preloading = false;
 

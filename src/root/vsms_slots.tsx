@@ -9,10 +9,11 @@ import { AgencyListCopy } from '@/features/inbox/presentation/widgets/agency_lis
 import { MarkAllReadEntry } from '@/features/inbox/presentation/widgets/mark_all_read_entry';
 import { NotificationsInbox, UnseenDivider } from '@/features/inbox/presentation/widgets/notifications_inbox';
 import { UnreadBadge, useUnreadLabel } from '@/features/inbox/presentation/widgets/unread_badge';
-import { AgencyFindBar } from '@/features/search/presentation/widgets/find_bar';
 import { FindInAgencyAction } from '@/features/search/presentation/widgets/find_button';
 import { SearchButton, SearchDrawerEntry } from '@/features/search/presentation/widgets/search_button';
 import type { VsmsSlots } from '@/features/vsms/presentation/slots';
+
+import { AgencyFindBar } from './lazy_screens';
 
 function useKnownAgency(agencyCode: string | undefined) {
   const { inbox } = useInboxView();
