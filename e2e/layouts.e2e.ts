@@ -2,6 +2,7 @@
 // agency list and the open agency side by side from 960 px; axe with every WCAG A and AA rule at each width.
 import type { Locator, Page } from '@playwright/test';
 
+import { snapWithAddress } from './address_bar';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { typeCode, waitForCode } from './sign_in';
@@ -22,20 +23,6 @@ async function box(target: Locator) {
   const found = await target.boundingBox();
   if (!found) throw new Error('not on the page');
   return found;
-}
-
-/** Draws the address bar's content at the bottom of the page, so that a screenshot shows where it is. */
-async function snapWithAddress(page: Page, snap: (name: string) => Promise<void>, name: string): Promise<void> {
-  await page.evaluate(() => {
-    const bar = document.createElement('div');
-    bar.id = 'shown-address';
-    bar.textContent = location.href;
-    bar.style.cssText =
-      'position:fixed;left:0;right:0;bottom:0;z-index:99999;background:#202124;color:#fff;font:13px monospace;padding:6px 8px;pointer-events:none';
-    document.body.appendChild(bar);
-  });
-  await snap(name);
-  await page.evaluate(() => document.getElementById('shown-address')?.remove());
 }
 
 interface Width {

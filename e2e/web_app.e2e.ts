@@ -5,8 +5,9 @@ import type { Page } from '@playwright/test';
 import { coreStrings } from '@/core/ui/strings';
 import { vsmsStrings } from '@/features/vsms/strings';
 
+import { snapWithAddress } from './address_bar';
 import { expectAccessible } from './axe';
-import { expect, type test as Test, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { slideOpen } from './rows';
 import { signIn, typeCode, waitForCode } from './sign_in';
 
@@ -20,8 +21,6 @@ function freshNumber(): string {
   return `07${String(process.pid % 10_000).padStart(4, '0')}${String(numbers + 3000).padStart(4, '0')}`;
 }
 
-type Snap = Parameters<Parameters<typeof Test>[2]>[0]['snap'];
-
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** The focused element as a user would tell it: its test id, or its role and words. */
@@ -33,20 +32,6 @@ async function focused(page: Page): Promise<string> {
     if (role === 'heading') return `heading:${el.textContent ?? ''}`;
     return el.getAttribute('data-testid') ?? `${role ?? el.tagName.toLowerCase()}:${el.textContent ?? ''}`;
   });
-}
-
-/** Draws the address bar's content over the top of the page, so that a screenshot shows where it is. */
-async function snapWithAddress(page: Page, snap: Snap, name: string): Promise<void> {
-  await page.evaluate(() => {
-    const bar = document.createElement('div');
-    bar.id = 'shown-address';
-    bar.textContent = location.href;
-    bar.style.cssText =
-      'position:fixed;left:0;right:0;bottom:0;z-index:99999;background:#202124;color:#fff;font:13px monospace;padding:6px 8px;pointer-events:none';
-    document.body.appendChild(bar);
-  });
-  await snap(name);
-  await page.evaluate(() => document.getElementById('shown-address')?.remove());
 }
 
 const statusText = (page: Page) => page.getByTestId('status-region').textContent();
