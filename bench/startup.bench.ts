@@ -6,10 +6,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
+import { storageKey } from '@/core/preference_store';
 import { DB_NAME, STORE } from '@/core/storage_names';
-import { INBOX_KEY_PREFIX } from '@/features/inbox/data/inbox_store';
+import { inboxIndexKey } from '@/features/inbox/data/inbox_store';
 
 import { signIn } from '../e2e/sign_in';
 import { ensureWebExport } from '../scripts/build_web';
@@ -57,8 +58,10 @@ const WATCH = `(() => {
   new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
 })();`;
 
-// The sign-in's page has kept the inbox: its index and the lists of the first check are in IndexedDB.
-const INBOX_STORED = ([dbName, store, inboxPrefix]: string[]) =>
+const NUMBER = '06 12 34 56 78';
+
+// Whether the sign-in's page has kept the inbox: its index, which a save writes after the lists, is in IndexedDB.
+const INBOX_STORED = ([dbName, store, indexKey]: string[]) =>
   new Promise<boolean>((resolve) => {
     const open = indexedDB.open(dbName);
     open.onerror = () => resolve(false);
@@ -66,10 +69,20 @@ const INBOX_STORED = ([dbName, store, inboxPrefix]: string[]) =>
       const db = open.result;
       if (!db.objectStoreNames.contains(store)) return resolve(false);
       const keys = db.transaction(store).objectStore(store).getAllKeys();
-      keys.onsuccess = () => resolve(keys.result.filter((k) => String(k).includes(inboxPrefix)).length >= 2);
+      keys.onsuccess = () => resolve(keys.result.includes(indexKey));
       keys.onerror = () => resolve(false);
     };
   });
+
+// Asked from here, not by waitForFunction: that takes the promise itself for a truthy answer and returns at once, and
+// a run whose sign-in was not yet saved kept a state without the inbox (or with half of it), whose visit never drew the copy.
+async function waitForInbox(page: Page): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!(await page.evaluate(INBOX_STORED, [DB_NAME, STORE, storageKey(inboxIndexKey(NUMBER))]))) {
+    if (Date.now() > deadline) throw new Error('the sign-in never kept the inbox');
+    await page.waitForTimeout(100);
+  }
+}
 
 interface Visit {
   marks: Record<string, number>;
@@ -193,8 +206,8 @@ async function main(): Promise<number> {
     // from the inbox's copy).
     const signing = await browser.newContext({ viewport: { width: 360, height: 720 } });
     const signingPage = await signing.newPage();
-    await signIn(signingPage, service, '06 12 34 56 78');
-    await signingPage.waitForFunction(INBOX_STORED, [DB_NAME, STORE, INBOX_KEY_PREFIX], { timeout: 30_000 });
+    await signIn(signingPage, service, NUMBER);
+    await waitForInbox(signingPage);
     const state = path.join(work, 'state.json');
     await signing.storageState({ path: state });
     const withInbox = path.join(work, 'state-inbox.json');
