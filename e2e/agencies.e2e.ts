@@ -150,7 +150,8 @@ test('thousands of agencies stay one virtualized list', async ({ page, service, 
     });
     await expect(last).toBeVisible({ timeout: 200 });
   }).toPass({ timeout: 90_000, intervals: [50] });
-  expect(await rows(page).count()).toBeLessThan(300);
+  // The list trims the rows left behind in later, idle batches: on a loaded machine that takes a moment.
+  await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeLessThan(300);
   await expect(last.getByText(new RegExp(DEMO_NAMES.join('|')))).toBeVisible();
   await snap('agencies-long-list-end');
 });
