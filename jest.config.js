@@ -10,8 +10,12 @@ const phoneTransform = (phone) => ({
   [SOURCE]: [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform: phone } }],
 });
 
-// The '@/' alias of tsconfig.json, for jest's resolver.
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The aliases of tsconfig.json, for jest's resolver.
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@assets/(.*)$': '<rootDir>/assets/$1',
+  '^@bench/(.*)$': '<rootDir>/bench/$1',
+};
 
 module.exports = {
   // A screen test renders the whole root; on a loaded machine (CI runs the three projects side by side) its first test

@@ -1,7 +1,10 @@
 // The project's own import rules: features point one way, and code outside a folder is reached by its alias.
 const path = require('node:path');
 
-const SRC = path.join(__dirname, '..', 'src');
+const ROOT = path.join(__dirname, '..');
+const SRC = path.join(ROOT, 'src');
+// tsconfig.json's aliases of the folders beside src/ that its code reaches.
+const OUTER_ALIASES = { assets: '@assets', bench: '@bench' };
 
 // Lowest first: a feature may import the features before it, never one after it. What a lower feature's screen shows
 // of a higher one comes in through the composition root (src/root/).
@@ -15,9 +18,9 @@ function featureOf(abs) {
 }
 
 /** The absolute path an import names, for the alias and relative forms; null for packages. */
-function targetOf(spec, filename) {
-  if (spec.startsWith('@/')) return path.join(SRC, spec.slice(2));
-  if (spec.startsWith('./') || spec.startsWith('../')) return path.resolve(path.dirname(filename), spec);
+function targetOf(specifier, filename) {
+  if (specifier.startsWith('@/')) return path.join(SRC, specifier.slice(2));
+  if (specifier.startsWith('./') || specifier.startsWith('../')) return path.resolve(path.dirname(filename), specifier);
   return null;
 }
 
@@ -54,8 +57,8 @@ const featureOrder = {
     const filename = context.filename ?? context.getFilename();
     const from = featureOf(filename);
     if (!from) return {};
-    return eachImport(context, (node, spec) => {
-      const target = targetOf(spec, filename);
+    return eachImport(context, (node, specifier) => {
+      const target = targetOf(specifier, filename);
       const to = target && featureOf(target);
       if (!to || to === from) return;
       for (const feature of [from, to]) {
@@ -72,19 +75,25 @@ const aliasImports = {
   meta: {
     type: 'suggestion',
     docs: { description: "Code of src/ beyond the importing file's parent folder is imported by its '@/' alias." },
-    messages: { alias: "Import '{{spec}}' as '@/{{alias}}'." },
+    messages: { alias: "Import '{{specifier}}' as '{{alias}}'." },
     schema: [],
   },
   create(context) {
     const filename = context.filename ?? context.getFilename();
-    return eachImport(context, (node, spec) => {
-      if (!spec.startsWith('../')) return;
-      const target = path.resolve(path.dirname(filename), spec);
-      const rel = path.relative(SRC, target);
-      if (rel.startsWith('..') || path.isAbsolute(rel)) return;
+    return eachImport(context, (node, specifier) => {
+      if (!specifier.startsWith('../')) return;
+      const target = path.resolve(path.dirname(filename), specifier);
       const insideSrc = !path.relative(SRC, filename).startsWith('..');
-      if (insideSrc && !spec.startsWith('../../')) return;
-      context.report({ node, messageId: 'alias', data: { spec, alias: rel.split(path.sep).join('/') } });
+      const rel = path.relative(SRC, target);
+      if (rel.startsWith('..') || path.isAbsolute(rel)) {
+        // Out of src/ (the assets, the benches' helpers): by their own aliases.
+        const fromRoot = path.relative(ROOT, target).split(path.sep);
+        const alias = OUTER_ALIASES[fromRoot[0]];
+        if (insideSrc && alias) context.report({ node, messageId: 'alias', data: { specifier, alias: `${alias}/${fromRoot.slice(1).join('/')}` } });
+        return;
+      }
+      if (insideSrc && !specifier.startsWith('../../')) return;
+      context.report({ node, messageId: 'alias', data: { specifier, alias: `@/${rel.split(path.sep).join('/')}` } });
     });
   },
 };

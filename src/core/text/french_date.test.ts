@@ -1,8 +1,8 @@
-import path from 'node:path';
+
+import { runOnHermes } from '@bench/support/hermes_vm';
 
 import { drawAll, FRENCH_DATE_CASES, type FrenchDateCase } from '@/test_support/french_date_cases';
 
-import { runOnHermes } from '../../../bench/support/hermes_vm';
 import { calendarDayOf, drawInstant, drawRecordDate, wallTimeOf } from './french_date';
 
 describe('drawRecordDate', () => {
@@ -13,7 +13,7 @@ describe('drawRecordDate', () => {
   });
 
   it('the Hermes VM, bundled as for the phones, draws every case as Node does', async () => {
-    const hermes: unknown = JSON.parse(await runOnHermes(path.join(__dirname, '../../../bench/hermes/french_date_entry.ts')));
+    const hermes: unknown = JSON.parse(await runOnHermes(require.resolve('@bench/hermes/french_date_entry.ts')));
     expect(hermes).toEqual(drawAll(drawRecordDate));
   }, 60_000);
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useScreenSize } from '../layout/screen_size';
 import { coreStrings } from './strings';
 
-const EMPTY_INBOX = require('../../../assets/images/3.png');
+const EMPTY_INBOX = require('@assets/images/3.png');
 
 /** Shown in place of a list that holds nothing: as wide as the window and four fifths of its height. */
 export function EmptyView() {

@@ -13,7 +13,7 @@ import { _launchURLPC } from '@/features/vsms/presentation/widgets/drawer_widget
 import { SButton } from '../components/s_button';
 import { generalStrings } from '../strings';
 
-const picture = require('../../../../assets/images/push-notifications.png');
+const picture = require('@assets/images/push-notifications.png');
 
 const SIDE_MARGIN = 16;
 // The same road as the drawer's entry; a document that cannot be opened changes nothing on screen.

@@ -1,10 +1,10 @@
 // Node's URL host parser, as an oracle for the ASCII form.
-import path from 'node:path';
 import { domainToASCII } from 'node:url';
+
+import { runOnHermes } from '@bench/support/hermes_vm';
 
 import { formAll, HOST_FORM_CASES, MIXED_SCRIPT_CASES } from '@/test_support/host_form_cases';
 
-import { runOnHermes } from '../../../../bench/support/hermes_vm';
 import { hostForm, mixesScripts } from './host_form';
 
 describe('mixesScripts: one script to a label, or a language’s own combination', () => {
@@ -20,7 +20,7 @@ describe('hostForm', () => {
   });
 
   it('the Hermes VM, bundled as for the phones (the punycode package and the script table), gives every case as Node does', async () => {
-    const hermes: unknown = JSON.parse(await runOnHermes(path.join(__dirname, '../../../../bench/hermes/host_form_entry.ts')));
+    const hermes: unknown = JSON.parse(await runOnHermes(require.resolve('@bench/hermes/host_form_entry.ts')));
     expect(hermes).toEqual(formAll(mixesScripts, hostForm));
   }, 60_000);
 });

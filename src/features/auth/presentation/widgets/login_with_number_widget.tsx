@@ -14,7 +14,7 @@ import { CheckCircleIcon } from './icons';
 import { LIGHT_GREY, OUTLINE_GREY, signInStyles } from './sign_in_styles';
 import type { TextHolder } from './text_holder';
 
-const illustration = require('../../../../../assets/images/illustration-2.png');
+const illustration = require('@assets/images/illustration-2.png');
 
 export function LoginWithNumberWidget({ controller }: { controller: TextHolder }) {
   const auth = useAuthCubit();

@@ -11,7 +11,7 @@ import { DARK_GREY, LIGHT_GREY, signInStyles } from './sign_in_styles';
 import { TextFieldOtpWidget } from './text_field_otp_widget';
 import { useTextHolder } from './text_holder';
 
-const illustration = require('../../../../../assets/images/illustration-3.png');
+const illustration = require('@assets/images/illustration-3.png');
 
 const BOXES = 4;
 const MIN_GAP = 8;

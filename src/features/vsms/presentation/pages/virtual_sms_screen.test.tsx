@@ -120,7 +120,7 @@ describe('VirtualSmsScreen', () => {
     const row = screen.getByTestId('agency-row-0');
     expect(within(row).getByText(vsmsStrings.notAvailable)).toBeOnTheScreen();
     const fallback = within(row).getByTestId('agency-avatar-fallback');
-    expect(fallback.props.source).toEqual(require('../../../../../assets/images/img_not_available.jpeg'));
+    expect(fallback.props.source).toEqual(require('@assets/images/img_not_available.jpeg'));
   });
 
   it.each([

@@ -16,7 +16,7 @@ import { useVsmsSlots } from '../slots';
 import { LineIcon } from './line_icons';
 import { SwipeRevealRow, type SwipeRevealRowHandle } from './swipe_reveal_row';
 
-const NOT_AVAILABLE = require('../../../../../assets/images/img_not_available.jpeg');
+const NOT_AVAILABLE = require('@assets/images/img_not_available.jpeg');
 
 export const NO_NAME = vsmsStrings.notAvailable;
 const UNSUBSCRIBE = vsmsStrings.unsubscribe;
