@@ -1,17 +1,16 @@
 // A whole check in Node, as the app runs it (the real checker, client, list cache and inbox store), of 50 agencies ×
-// 1,000 notifications: its time against fetch + JSON.parse of the same replies from the same loopback service, and
-// what a check with nothing changed receives with ETags and without.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+// 1,000 notifications from the development service: its time against fetch + JSON.parse of the same replies from the
+// same service, and what a check with nothing changed receives with ETags and without, counted on the wire.
+import net, { type AddressInfo } from 'node:net';
 
 import { AuthLocalDatasourceImpl } from '@/features/auth/data/datasources/auth_local_datasource';
 import { OtpConfirmModel } from '@/features/auth/data/models/otp_confirm_model';
 import { InboxChecker } from '@/features/inbox/data/inbox_checker';
 import { InboxStore } from '@/features/inbox/data/inbox_store';
 import { SmsRemoteDatasourceImpl } from '@/features/vsms/data/datasources/sms_remote_datasource';
-import { InboxService } from '@/test_support/inbox_service';
 import { openMemoryStore } from '@/test_support/memory_store';
 
+import { type RunningServer, startServer } from '../server/server';
 import { runMain } from './support/run_main';
 import { median } from './support/stats';
 
@@ -19,43 +18,44 @@ const AGENCIES = 50;
 const PER_AGENCY = 1000;
 const RATIO_TARGET = 1.5; // a whole later check / fetch + JSON.parse of its replies, at most
 const BYTES_TARGET = 5 * 1024; // received by a check with nothing changed and ETags, at most
-const ROUNDS = 5;
+const ROUNDS = 8;
 const NUMBER = '+33 6 12 34 56 78';
+const TEXT = 'Votre colis est arrivé au point relais ; retrait avant le 24 décembre, muni d’une pièce d’identité.';
 
-async function serve(service: InboxService): Promise<{ url: string; received: () => number; close: () => Promise<void> }> {
-  const sockets = new Set<Socket>();
-  let gone = 0;
-  const server: Server = createServer((req, res) => void service.handler(req, res, { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.alloc(0) } as never));
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => {
-      gone += s.bytesWritten;
-      sockets.delete(s);
-    });
+/** The development service with its lists filled, behind a loopback relay that counts the bytes the client receives. */
+async function serve(etags: boolean): Promise<{ service: RunningServer; url: string; received: () => number; close: () => Promise<void> }> {
+  const service = await startServer({ dbPath: ':memory:', log: () => {}, etags });
+  for (let a = 0; a < AGENCIES; a++) {
+    for (let i = 0; i < PER_AGENCY; i++) service.notify({ to: NUMBER, agence: `AG${a}`, nom: `Agence ${a}`, texte: `${TEXT} (${i})` });
+  }
+  let received = 0;
+  const sockets = new Set<net.Socket>();
+  const relay = net.createServer((client) => {
+    const upstream = net.connect(service.port, '127.0.0.1');
+    sockets.add(client).add(upstream);
+    upstream.on('data', (d: Buffer) => (received += d.length));
+    client.pipe(upstream).pipe(client);
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', end).on('close', end);
+    upstream.on('error', end).on('close', end);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((r) => relay.listen(0, '127.0.0.1', r));
   return {
-    url: `http://127.0.0.1:${port}`,
-    received: () => gone + [...sockets].reduce((n, s) => n + s.bytesWritten, 0),
-    close: () =>
-      new Promise<void>((r) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => r());
-      }),
+    service,
+    url: `http://127.0.0.1:${(relay.address() as AddressInfo).port}`,
+    received: () => received,
+    close: async () => {
+      for (const s of sockets) s.destroy();
+      await new Promise<void>((r) => relay.close(() => r()));
+      await service.close();
+    },
   };
 }
 
-function world(etags: boolean) {
-  const service = new InboxService();
-  service.etags = etags;
-  for (let a = 0; a < AGENCIES; a++) {
-    const code = `AG${a}`;
-    service.subscribe(NUMBER, code);
-    for (let i = 0; i < PER_AGENCY; i++) service.send(NUMBER, code, `Votre colis ${i} est arrivé au point relais ; retrait avant le 24 décembre, muni d’une pièce d’identité.`);
-  }
-  return service;
-}
+const newNotification = (service: RunningServer, agence: string) => service.notify({ to: NUMBER, agence, texte: TEXT });
 
 async function checker(url: string) {
   const store = await openMemoryStore();
@@ -83,37 +83,44 @@ async function main(): Promise<number> {
   let ok = true;
   // Without ETags: every later check reads every list; two agencies have a new notification each time.
   {
-    const service = world(false);
-    const s = await serve(service);
+    const s = await serve(false);
     const c = await checker(s.url);
     await c.check();
     const check: number[] = [];
     const reference: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      service.send(NUMBER, 'AG3');
-      service.send(NUMBER, 'AG7');
-      let t = performance.now();
-      await fetchAndParse(s.url);
-      reference.push(performance.now() - t);
-      t = performance.now();
-      await c.check();
-      check.push(performance.now() - t);
+      newNotification(s.service, 'AG3');
+      newNotification(s.service, 'AG7');
+      // The first after the service's writes pays for them: the order turns from round to round.
+      const pair = [
+        async () => {
+          const t = performance.now();
+          await fetchAndParse(s.url);
+          reference.push(performance.now() - t);
+        },
+        async () => {
+          const t = performance.now();
+          await c.check();
+          check.push(performance.now() - t);
+        },
+      ];
+      if (r % 2) pair.reverse();
+      for (const run of pair) await run();
     }
     const before = s.received();
     await c.check();
     const whole = s.received() - before;
     await s.close();
-    const ratio = median(check) / median(reference);
+    const ratio = median(check.map((c, r) => c / reference[r]));
     ok &&= ratio <= RATIO_TARGET;
-    console.log(`a later check of ${AGENCIES} agencies × ${PER_AGENCY.toLocaleString('en-US')} notifications, no ETags (median of ${ROUNDS})`);
+    console.log(`a later check of ${AGENCIES} agencies × ${PER_AGENCY.toLocaleString('en-US')} notifications, no ETags (median of ${ROUNDS} rounds; the ratio is the median of each round’s own)`);
     console.log(`  fetch + JSON.parse of the same replies   ${ms(median(reference)).padStart(8)}   reference`);
     console.log(`  the check (requests, reading, diff)      ${ms(median(check)).padStart(8)}   ${ratio.toFixed(2)}× (target ≤ ${RATIO_TARGET}×)  ${ratio <= RATIO_TARGET ? 'ok' : 'MISSED'}`);
     console.log(`  received by a check, nothing changed     ${(whole / 1024).toFixed(0).padStart(5)} KB   51 requests`);
   }
   // With ETags: nothing changed costs 51 replies of 304.
   {
-    const service = world(true);
-    const s = await serve(service);
+    const s = await serve(true);
     const c = await checker(s.url);
     await c.check();
     const before = s.received();
@@ -126,7 +133,7 @@ async function main(): Promise<number> {
     console.log(`the same check with ETags, nothing changed`);
     console.log(`  received, headers included               ${got.toLocaleString('en-US').padStart(8)} B   ${(got / 51).toFixed(0)} B per reply (target ≤ ${BYTES_TARGET.toLocaleString('en-US')} B)  ${met ? 'ok' : 'MISSED'}`);
     console.log(`  its time                                  ${ms(took).padStart(8)}`);
-    service.send(NUMBER, 'AG3');
+    newNotification(s.service, 'AG3');
     const b2 = s.received();
     await c.check();
     console.log(`  one agency changed                        ${((s.received() - b2) / 1024).toFixed(0).padStart(5)} KB`);

@@ -91,16 +91,20 @@ export function rawReply(status: number, message: string, headers: Record<string
   return Buffer.concat([Buffer.from(head.join('\r\n') + '\r\n\r\n', 'latin1'), body]);
 }
 
-/** A strong validator of a reply body or of what determines it. */
+/** A strong validator of a reply body or of what determines it: 96 bits, ample to tell one list from the next. */
 export function strongEtag(...parts: string[]): string {
   const hash = createHash('sha256');
   for (const p of parts) hash.update(p).update('\0');
-  return `"${hash.digest('base64url').slice(0, 27)}"`;
+  return `"${hash.digest('base64url').slice(0, 16)}"`;
 }
 
 /**
  * Whether the request's If-None-Match names `etag` (or is "*"): then the reply is a 304 carrying the validator and
  * no body, and this returns it. Weak comparison, as If-None-Match asks.
+ *
+ * The 304 carries the status line, Date and ETag only: an unchanged check is 51 of them every minute. The lists are
+ * sent `no-store`, so no cache holds a reply whose headers a 304 would refresh, and a reply without a body has
+ * nothing for the page's security headers to guard. HTTP/1.1 connections persist without a Connection header.
  */
 export function answeredNotModified(request: FastifyRequest, reply: FastifyReply, etag: string): FastifyReply | undefined {
   const header = request.headers['if-none-match'];
@@ -108,5 +112,7 @@ export function answeredNotModified(request: FastifyRequest, reply: FastifyReply
   const bare = (t: string) => t.trim().replace(/^W\//, '');
   const wanted = bare(etag);
   if (!header.split(',').some((t) => t.trim() === '*' || bare(t) === wanted)) return undefined;
-  return reply.code(304).headers({ ETag: etag, 'Cache-Control': 'no-store' }).send();
+  for (const name of Object.keys(reply.getHeaders())) reply.removeHeader(name);
+  if (request.raw.httpVersion === '1.1') reply.raw.removeHeader('connection');
+  return reply.code(304).header('ETag', etag).send();
 }

@@ -32,6 +32,8 @@ export interface StartOptions {
   lockWaitMs?: number;
   /** Time allowed to a client to send a request's headers (Node's default otherwise). */
   headersTimeoutMs?: number;
+  /** Whether the lists carry an ETag and answer 304 to it (the default). */
+  etags?: boolean;
 }
 
 export interface RunningServer {
@@ -72,6 +74,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     demo: opts.demo ?? false,
     log,
     listPageRows: opts.listPageRows ?? LIST_PAGE_ROWS,
+    etags: opts.etags ?? true,
     staticDir: opts.staticDir ? path.resolve(opts.staticDir) : undefined,
     imageBase: () => publicBase ?? ownUrl,
     ownOrigins: (request: FastifyRequest) => {

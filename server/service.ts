@@ -12,6 +12,8 @@ export interface Service {
   log: (line: string) => void;
   /** Rows of a notification list built at a time before the thread is given back. */
   listPageRows: number;
+  /** Whether the lists carry an ETag and answer 304 to it; off, for trying a client against a service without them. */
+  etags: boolean;
   /** The web export, when there is one. */
   staticDir: string | undefined;
   /** Put before the service's own image paths: the public base or the bound address, never the request's Host. */

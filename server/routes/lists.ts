@@ -40,6 +40,7 @@ export function listRoutes(app: FastifyInstance, service: Service): void {
     params: ['numTel'],
     handler: (request, reply, [numTel]) => {
       const text = JSON.stringify(store.agenciesOf(phoneNumber(numTel)).map(agencyJson));
+      if (!service.etags) return sendJsonText(reply, 200, text);
       const etag = strongEtag(text);
       return answeredNotModified(request, reply, etag) ?? sendJsonText(reply, 200, text, { ETag: etag });
     },
@@ -53,17 +54,18 @@ export function listRoutes(app: FastifyInstance, service: Service): void {
       if (!isAgencyCode(agence)) throw new HttpError(400, 'Code d’agence invalide');
       const owner = store.listOwner(agence, phoneNumber(numTel));
       // A notification never changes once recorded: its client's code and the codes in order make the whole body.
-      const etag = owner ? strongEtag(owner.codeClient, store.notificationCodes(owner, agence)) : strongEtag('[]');
-      const notModified = answeredNotModified(request, reply, etag);
+      const etag = !service.etags ? undefined : owner ? strongEtag(owner.codeClient, store.notificationCodes(owner, agence)) : strongEtag('[]');
+      const notModified = etag && answeredNotModified(request, reply, etag);
       if (notModified) return notModified;
-      if (!owner) return sendJsonText(reply, 200, '[]', { ETag: etag });
+      const tagged: Record<string, string> = etag ? { ETag: etag } : {};
+      if (!owner) return sendJsonText(reply, 200, '[]', tagged);
       const first = store.notificationsPage(owner, agence, 0, service.listPageRows);
-      if (first.count < service.listPageRows) return sendJsonText(reply, 200, `[${first.json}]`, { ETag: etag });
+      if (first.count < service.listPageRows) return sendJsonText(reply, 200, `[${first.json}]`, tagged);
       async function* whole(): AsyncGenerator<string> {
         yield `[${first.json}`;
         yield* laterPages(service, owner!, agence, first.lastId);
       }
-      reply.code(200).headers({ 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', ETag: etag });
+      reply.code(200).headers({ 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', ...tagged });
       return reply.send(Readable.from(whole(), { objectMode: false }));
     },
   });
