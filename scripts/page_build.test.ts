@@ -28,6 +28,13 @@ describe('the rendered screen', () => {
     expect(html).not.toContain('data-testid=');
   });
 
+  it("dates its banner only once the script draws a copy's time into it", () => {
+    const text = [...markup.html.matchAll(/<div[^>]*dir="auto"[^>]*>([^<]*)<\/div>/g)].map((m) => m[1]);
+    expect(text).toContain(inboxStrings.updating(null));
+    // No time at all in the template: a placeholder of 0 read "1er janv. 1970, 00:00".
+    expect(text.filter((t) => /\d\d:\d\d|1970/.test(t))).toEqual([]);
+  });
+
   it("brings the rules of the app's classes it uses", () => {
     const classes = new Set([...markup.html.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1].split(' ')));
     const ruled = new Set([...markup.css.matchAll(/\.([-\w]+)[{:> ]/g)].map((m) => m[1]));

@@ -42,7 +42,8 @@ function PageFirstScreen() {
             <AgencyListBar drawerOpen={false} onMenu={nothing} onRefresh={nothing} />
             <View style={styles.fill}>
               <View testID={PAGE_PARTS.banner}>
-                <CopyBanner at={0} />
+                {/* Undated: the page's script writes in the time of the copy it draws. */}
+                <CopyBanner at={null} />
               </View>
               <View style={styles.fill} testID={PAGE_PARTS.rows}>
                 <AgencyRow

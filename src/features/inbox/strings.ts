@@ -10,9 +10,11 @@ export const inboxStrings = {
   /** What the badge shows; its accessible name says the whole count. */
   badge: (n: number) => (n > 99 ? '99+' : String(n)),
   newMessages: 'Nouveaux messages',
-  /** `at`: when the copy was taken; `now`: the phone's time, for "Hier". */
-  offline: (at: number, now?: number) => `Hors connexion. Dernière mise à jour${NNBSP}: ${drawInstant(at, now).text}`,
-  updating: (at: number, now?: number) => `Mise à jour en cours… (copie${NNBSP}: ${drawInstant(at, now).text})`,
+  /** `at`: when the copy was taken, or null where no time is known (the page's template); `now`: the phone's time, for "Hier". */
+  offline: (at: number | null, now?: number) =>
+    at == null ? 'Hors connexion.' : `Hors connexion. Dernière mise à jour${NNBSP}: ${drawInstant(at, now).text}`,
+  updating: (at: number | null, now?: number) =>
+    at == null ? 'Mise à jour en cours…' : `Mise à jour en cours… (copie${NNBSP}: ${drawInstant(at, now).text})`,
   retry: 'Réessayer',
   markRead: 'Marquer comme lu',
   markedRead: 'Marqué comme lu',

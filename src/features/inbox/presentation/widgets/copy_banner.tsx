@@ -10,7 +10,8 @@ import { inboxStrings } from '@/features/inbox/strings';
 // long is worth telling a screen reader.
 const TELL_UPDATING_AFTER_MS = 1000;
 
-export function CopyBanner({ at, onRetry, testID }: { at: number; onRetry?: () => void; testID?: string }) {
+/** `at`: when the copy was taken; null draws no time (a template the page's script dates). */
+export function CopyBanner({ at, onRetry, testID }: { at: number | null; onRetry?: () => void; testID?: string }) {
   const text = onRetry ? inboxStrings.offline(at) : inboxStrings.updating(at);
   useEffect(() => {
     if (onRetry) return;
