@@ -67,16 +67,19 @@ async function inChromium(): Promise<void> {
     await page.waitForTimeout(200);
     const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
     console.log(`Chromium, CPU ${CPU_SLOWDOWN}× slower, IndexedDB: writing the inbox (long tasks are those of 50 ms or more)`);
+    const longestIn = ([start, , end]: [number, number, number]) => Math.max(0, ...tasks.filter(([s, d]) => s + d > start && s < end).map(([, d]) => d));
+    const task = (v: number) => (v ? ms(v) : 'none of 50 ms or more');
     let worst = 0;
-    for (const [name, [start, diffEnd, end]] of Object.entries(spans)) {
-      const within = tasks.filter(([s, d]) => s + d > start && s < end).map(([, d]) => d);
-      const longest = Math.max(0, ...within);
+    for (const name of ['first', 'later']) {
+      const [start, diffEnd, end] = spans[name];
+      const longest = longestIn(spans[name]);
       worst = Math.max(worst, longest);
       const label = name === 'first' ? 'first check after sign-in (every list written)' : `later check (${CHANGED} lists written)`;
-      console.log(
-        `  ${label}: diff ${ms(diffEnd - start)}, save ${ms(end - diffEnd)} in pieces; longest task ${longest ? ms(longest) : 'none of 50 ms or more'}`,
-      );
+      console.log(`  ${label}: diff ${ms(diffEnd - start)}, save ${ms(end - diffEnd)} in pieces; longest task ${task(longest)}`);
     }
+    const whole = (name: string) => `${ms(spans[name][2] - spans[name][0])}, longest task ${task(longestIn(spans[name]))}`;
+    console.log(`  the road not taken, TanStack's persister over the same store: the same lists saved whole ${whole('persist')}; restored ${whole('restore')}`);
+    console.log(`  (the inbox read back at start, one agency a task: ${whole('load')}; for information)`);
     const ok = worst <= TASK_TARGET;
     if (!ok) missed.push('Chromium long task');
     console.log(`  longest task: ${worst ? ms(worst) : 'none of 50 ms or more'} (target ≤ ${TASK_TARGET} ms)  ${ok ? 'ok' : 'MISSED'}`);

@@ -48,7 +48,7 @@ async function bundle(entry: string, platform: 'native' | 'web'): Promise<string
     // Metro's order: the platform's own file first.
     resolveExtensions: platform === 'native' ? ['.native.ts', '.ts', '.js', '.mjs'] : ['.web.ts', '.ts', '.js', '.mjs'],
     target: 'es2019',
-    define: { __DEV__: 'false' },
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
     minify: false,
     plugins: platform === 'native' ? [noFetch, noPhoneStorage] : [noFetch],
     banner: platform === 'native' ? { js: TEXT_ENCODER_SHIM } : undefined,
