@@ -17,7 +17,7 @@ import { searchAgencies, searchedText, type SearchResult } from '@/features/sear
 import { snippetOf } from '@/features/search/domain/snippet';
 import { foldQuery } from '@/features/search/domain/text_fold';
 import { searchStrings } from '@/features/search/strings';
-import { AgencyAvatar } from '@/features/vsms/presentation/widgets/agency_row';
+import { AgencyAvatar } from '@/features/vsms/presentation/widgets/agency_avatar';
 import { useToday } from '@/features/vsms/presentation/widgets/use_today';
 import { vsmsStrings } from '@/features/vsms/strings';
 

@@ -28,7 +28,7 @@ import { DetailsVsmsFailure, DetailsVsmsInProgress, DetailsVsmsSucess } from '..
 import { useListCache, useNewestList } from '../list_cache_holder';
 import { copyPhase, useVsmsSlots } from '../slots';
 import { useVsmsCubit } from '../vsms_holder';
-import { InitialsDisc } from '../widgets/agency_row';
+import { InitialsDisc } from '../widgets/agency_avatar';
 import { BalloonList } from '../widgets/balloon_list';
 import { useCopyText } from '../widgets/copy_text';
 import type { Rect } from '../widgets/menu_geometry';

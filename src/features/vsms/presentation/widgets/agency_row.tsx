@@ -1,22 +1,18 @@
 // One agency of the list: avatar, name and hint, chevron; slides left to offer unsubscribing.
-import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, memo, type ReactNode, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { forwardRef, memo, useCallback, useImperativeHandle, useRef } from 'react';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useKeys, useMenuKeys } from '@/core/a11y/keys';
 import { wrapAnywhere, wrapLongWords } from '@/core/a11y/text_wrap';
-import { isLoadableImageAddress } from '@/core/image_address';
 import { withoutDirectionControls } from '@/core/text/visible_text';
 import { BRAND } from '@/core/ui/theme';
 import type { Sms } from '@/features/vsms/domain/entities/sms';
-import { initialsColour, initialsOf } from '@/features/vsms/domain/initials';
 import { vsmsStrings } from '@/features/vsms/strings';
 
 import { useVsmsSlots } from '../slots';
+import { AgencyAvatar } from './agency_avatar';
 import { LineIcon } from './line_icons';
 import { SwipeRevealRow, type SwipeRevealRowHandle } from './swipe_reveal_row';
-
-const NOT_AVAILABLE = require('@assets/images/img_not_available.jpeg');
 
 export const NO_NAME = vsmsStrings.notAvailable;
 const UNSUBSCRIBE = vsmsStrings.unsubscribe;
@@ -155,60 +151,8 @@ export const AgencyRow = memo(
   }),
 );
 
-// Only web addresses are loaded; anything else is treated like an image that failed to load.
-const webImage = isLoadableImageAddress;
-
-/** The round picture of an agency; its initials on its colour when the picture fails to load. */
-export function AgencyAvatar({ image, name, code }: { image?: string; name?: string; code?: string }) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  let picture: ReactNode;
-  if (image == null) {
-    picture = <Image source={NOT_AVAILABLE} style={styles.picture} resizeMode="contain" testID="agency-avatar-fallback" />;
-  } else if (webImage(image) && failed !== image) {
-    picture = (
-      <Image
-        source={{ uri: image }}
-        style={styles.picture}
-        resizeMode="contain"
-        onError={() => setFailed(image)}
-        testID="agency-avatar-image"
-      />
-    );
-  } else if (failed === image) {
-    // An address that is not the web's stays an empty disc, as the page's own first list draws it.
-    picture = <InitialsDisc name={name} code={code} size={40} />;
-  } else {
-    picture = null;
-  }
-  return (
-    <LinearGradient colors={['#FF0000', '#FFA500']} start={{ x: 0.5, y: 0 }} end={{ x: 0, y: 1 }} style={styles.ring}>
-      <View style={styles.disc}>{picture}</View>
-    </LinearGradient>
-  );
-}
-
-/** An agency's initials on its colour, filling a round place of this size. */
-export function InitialsDisc({ name, code, size }: { name?: string; code?: string; size: number }) {
-  return (
-    <View
-      style={[styles.initials, { backgroundColor: initialsColour(code ?? name ?? ''), borderRadius: size / 2 }]}
-      testID="agency-avatar-initials"
-      aria-hidden
-    >
-      <Text style={[styles.initialsText, { fontSize: size * 0.4 }]} numberOfLines={1}>
-        {initialsOf(name ?? '')}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', margin: 10 },
-  ring: { width: 50, height: 50, borderRadius: 25, padding: 2 },
-  disc: { flex: 1, borderRadius: 23, borderWidth: 3, borderColor: '#FFFFFF', backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  picture: { width: '100%', height: '100%' },
-  initials: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  initialsText: { color: '#FFFFFF', fontWeight: '700' },
   texts: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
   name: { fontSize: 17, fontWeight: '500', color: BRAND },
   hint: { marginTop: 3, fontSize: 12, color: HINT_GREY },
