@@ -1,4 +1,5 @@
 // The web's alerts: the unread total in the title and the app badge, and page notifications while the page is hidden.
+import { inFront } from '@/core/app_presence';
 import { setUnreadCount } from '@/core/navigation/document_title';
 import { tabs } from '@/core/web/tabs';
 import type { Inbox } from '@/features/inbox/domain/inbox';
@@ -24,7 +25,6 @@ export function startWebPageAlerts(controller: AlertsController, check: AlertsCh
     const done = count > 0 ? badging.setAppBadge?.(count) : badging.clearAppBadge?.();
     done?.catch(() => undefined);
   };
-  const hidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
   const stopInbox = inbox.listen((next) => {
     if (next === null) {
@@ -38,7 +38,7 @@ export function startWebPageAlerts(controller: AlertsController, check: AlertsCh
     const fresh = freshBetween(previous, next);
     previous = next;
     // One tab alerts for all of them.
-    if (fresh.length > 0 && hidden() && controller.state.on && tabs.leads()) void check.alertFor({ phoneNumber: number, fresh }, number);
+    if (fresh.length > 0 && !inFront() && controller.state.on && tabs.leads()) void check.alertFor({ phoneNumber: number, fresh }, number);
   });
   const stopController = controller.subscribe(() => {
     if (controller.state.number === undefined) {
@@ -48,7 +48,7 @@ export function startWebPageAlerts(controller: AlertsController, check: AlertsCh
   });
   // The screens may pause their checks while the page is hidden; with the alerts on, the page keeps checking.
   const timer = intervalMs > 0 ? setInterval(() => {
-    if (hidden() && controller.state.on && tabs.leads()) inbox.check().catch(() => undefined);
+    if (!inFront() && controller.state.on && tabs.leads()) inbox.check().catch(() => undefined);
   }, intervalMs) : undefined;
   return () => {
     stopInbox();

@@ -20,7 +20,7 @@ function holderWith(intervalS: number, atQuietMoment?: (work: () => void) => () 
 beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
 afterEach(() => jest.useRealTimers());
 
-type Step = readonly ['show' | 'hide' | 'background' | 'foreground'] | readonly ['wait', number];
+type Step = readonly ['show' | 'hide' | 'background' | 'foreground' | 'offline' | 'online'] | readonly ['wait', number];
 interface Case {
   name: string;
   intervalS: number;
@@ -45,6 +45,10 @@ const cases: Case[] = [
     steps: [['show'], ['wait', 60_000], ['background'], ['wait', STALE_AFTER_MS - 1000], ['foreground']],
     checks: 1,
   },
+  { name: 'checks at once as the connection comes back', intervalS: 60, steps: [['show'], ['offline'], ['wait', 1000], ['online']], checks: 1 },
+  { name: 'checks nothing as the connection goes, nor on an online that was never lost', intervalS: 60, steps: [['show'], ['online'], ['offline'], ['wait', 1000]], checks: 0 },
+  { name: 'leaves a connection back in the background to the return', intervalS: 60, steps: [['show'], ['background'], ['offline'], ['online']], checks: 0 },
+  { name: 'leaves a connection back without a list screen to the next one', intervalS: 60, steps: [['offline'], ['online'], ['wait', 1000]], checks: 0 },
 ];
 
 describe('when the holder checks', () => {
@@ -55,6 +59,7 @@ describe('when the holder checks', () => {
       if (step[0] === 'wait') await jest.advanceTimersByTimeAsync(step[1]);
       else if (step[0] === 'show') shown.push(holder.screenShown());
       else if (step[0] === 'hide') shown.shift()!();
+      else if (step[0] === 'offline' || step[0] === 'online') holder.setOnline(step[0] === 'online');
       else holder.setForeground(step[0] === 'foreground');
     }
     expect(made).toHaveLength(checks);

@@ -1,4 +1,5 @@
-// The inbox as the screens see it: the counts and the last copy, checks on demand, on a timer and when the app returns.
+// The inbox as the screens see it: the counts and the last copy, checks on demand, on a timer, when the app returns and
+// when the connection does.
 import { HolderKey, useHolder } from '@/core/state/holders';
 import type { Sms } from '@/features/vsms/domain/entities/sms';
 
@@ -30,6 +31,7 @@ export class InboxHolder {
   private readonly listeners = new Set<() => void>();
   private shown = 0;
   private foreground = true;
+  private online = true;
   private timer: ReturnType<typeof setInterval> | undefined;
   private cancelWait: (() => void) | undefined;
   private readonly now: () => number;
@@ -87,6 +89,13 @@ export class InboxHolder {
     this.foreground = foreground;
     this.schedule();
     if (foreground) this.returned();
+  }
+
+  /** The connection went or came back: as it comes back, a list screen on show checks at once (it was failing). */
+  setOnline(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    if (online && this.shown > 0 && this.foreground) this.timedCheck();
   }
 
   private schedule(): void {

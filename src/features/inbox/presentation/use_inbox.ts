@@ -1,7 +1,7 @@
 // The screens' hooks over the inbox holder: the counts, and the checks that a list screen on show asks for.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState } from 'react-native';
 
+import { isOnline, onConnectionChange, onFrontChange } from '@/core/app_presence';
 import type { StateHolder } from '@/core/state_holder';
 import { afterNextPaint } from '@/core/ui/after_paint';
 import type { Sms } from '@/features/vsms/domain/entities/sms';
@@ -24,9 +24,9 @@ export function useUnread(agencyCode: string | undefined): number {
 }
 
 /**
- * While the calling screen is mounted: checks repeat on the holder's interval, and run again when the app returns
- * to the foreground after 30 s. `fetchedList`, given the list screen's state holder, reads the agency list out of
- * one of its states: a check follows each list it fetches.
+ * While the calling screen is mounted: checks repeat on the holder's interval, run again when the app returns to the
+ * foreground after 30 s, and when the connection comes back. `fetchedList`, given the list screen's state holder,
+ * reads the agency list out of one of its states: a check follows each list it fetches.
  */
 export function useInboxChecks<S extends object>(listHolder?: StateHolder<S>, fetchedList?: (state: S) => readonly Sms[] | null): void {
   const holder = useInboxHolder();
@@ -34,10 +34,13 @@ export function useInboxChecks<S extends object>(listHolder?: StateHolder<S>, fe
     if (!holder) return;
     const gone = holder.screenShown();
     void holder.load();
-    const app = AppState.addEventListener('change', (s) => holder.setForeground(s === 'active'));
+    holder.setOnline(isOnline());
+    const stopFront = onFrontChange((inFront) => holder.setForeground(inFront));
+    const stopConnection = onConnectionChange((online) => holder.setOnline(online));
     return () => {
       gone();
-      app.remove();
+      stopFront();
+      stopConnection();
     };
   }, [holder]);
   // The list goes into the screen's state in the same batch as the screen's own rows, and the check starts from the

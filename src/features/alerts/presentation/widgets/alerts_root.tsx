@@ -1,7 +1,8 @@
 // Ties the alerts to the session (attach at sign-in, detach at sign-out and deletion) and opens what a tap names.
 import { useEffect } from 'react';
-import { AppState, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
+import { onFrontChange } from '@/core/app_presence';
 import { clearAndShow } from '@/core/navigation/screen_stack';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { useAuthCubit } from '@/features/auth/presentation/auth_holder';
@@ -52,13 +53,13 @@ export function AlertsRoot() {
       () => undefined,
     );
     const sub = taps.addListener((data) => openTapped(auth, data));
-    const appState = AppState.addEventListener('change', (next) => {
-      if (next === 'active') void wiring.controller.recheck();
+    const stopFront = onFrontChange((inFront) => {
+      if (inFront) void wiring.controller.recheck();
     });
     return () => {
       live = false;
       sub.remove();
-      appState.remove();
+      stopFront();
     };
   }, [auth]);
   return null;
