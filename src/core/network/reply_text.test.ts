@@ -1,4 +1,9 @@
+import { runOnHermes } from '@bench/support/hermes_vm';
 import * as fc from 'fast-check';
+
+import { bytes, ILL_FORMED_UTF8, outcomesOf, sliceEdgeCases, utf8, VALID_UTF8 } from '@/test_support/utf8_cases';
+
+import { decodeUtf8 as phonesDecodeUtf8, SLICE_BYTES } from './utf8_text.native';
 
 type ReplyText = typeof import('./reply_text');
 
@@ -26,56 +31,13 @@ function errorName(f: () => unknown): string {
   return 'nothing thrown';
 }
 
-const bytes = (...b: number[]) => Uint8Array.from(b);
-const utf8 = (s: string) => new TextEncoder().encode(s);
-
-type ValidCase = [label: string, input: Uint8Array, text: string];
-const valid: ValidCase[] = [
-  ['empty', bytes(), ''],
-  ['ASCII with a percent sign and escapes of its own', utf8('100% "%41" + a\\u00e9'), '100% "%41" + a\\u00e9'],
-  ['two-byte letters', utf8('Société Générale, Noël'), 'Société Générale, Noël'],
-  ['three-byte characters', utf8('152,30 € — « à bientôt »'), '152,30 € — « à bientôt »'],
-  ['four-byte characters become surrogate pairs', utf8('😀 𝄞'), '😀 𝄞'],
-  ['the edges of each length', bytes(0x7f, 0xc2, 0x80, 0xdf, 0xbf, 0xe0, 0xa0, 0x80, 0xef, 0xbf, 0xbf, 0xf0, 0x90, 0x80, 0x80, 0xf4, 0x8f, 0xbf, 0xbf), '\u007f\u0080\u07ff\u0800\uffff\u{10000}\u{10ffff}'],
-  ['the last code points before and after the surrogates', bytes(0xed, 0x9f, 0xbf, 0xee, 0x80, 0x80), '\ud7ff\ue000'],
-  ['NUL and control characters', bytes(0x00, 0x09, 0x1b), '\u0000\t\u001b'],
-  ['a leading BOM is dropped', bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d), '[]'],
-  ['a BOM alone gives nothing', bytes(0xef, 0xbb, 0xbf), ''],
-  ['only the first BOM is dropped', bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x41), '\ufeffA'],
-  ['a BOM inside the text stays', bytes(0x41, 0xef, 0xbb, 0xbf), 'A\ufeff'],
-  ['a text longer than one chunk, accents across chunk edges', utf8('é'.repeat(9000) + 'x'), 'é'.repeat(9000) + 'x'],
-];
-
-type IllFormedCase = [label: string, input: Uint8Array];
-const illFormed: IllFormedCase[] = [
-  ['overlong two-byte NUL', bytes(0xc0, 0x80)],
-  ['overlong two-byte "/"', bytes(0xc1, 0xaf)],
-  ['overlong three-byte form', bytes(0xe0, 0x9f, 0xbf)],
-  ['overlong four-byte form', bytes(0xf0, 0x8f, 0xbf, 0xbf)],
-  ['a high surrogate', bytes(0xed, 0xa0, 0x80)],
-  ['a low surrogate', bytes(0xed, 0xbf, 0xbf)],
-  ['a surrogate pair written as two sequences (CESU-8)', bytes(0xed, 0xa0, 0xbd, 0xed, 0xb8, 0x80)],
-  ['U+110000', bytes(0xf4, 0x90, 0x80, 0x80)],
-  ['a lead byte F5', bytes(0xf5, 0x80, 0x80, 0x80)],
-  ['a five-byte form', bytes(0xf8, 0x88, 0x80, 0x80, 0x80)],
-  ['the byte FF', bytes(0x41, 0xff)],
-  ['a stray continuation byte', bytes(0x41, 0x80, 0x42)],
-  ['a two-byte sequence cut at the end', bytes(0x41, 0xc3)],
-  ['a three-byte sequence cut at the end', bytes(0xe2, 0x82)],
-  ['a four-byte sequence cut at the end', bytes(0xf0, 0x9f, 0x98)],
-  ['a sequence cut by an ASCII byte', bytes(0xe2, 0x82, 0x41)],
-  ['Latin-1 "é" amid UTF-8', new Uint8Array([...utf8('Crédit '), 0xe9, ...utf8('té')])],
-  ['an ill-formed byte after a BOM', bytes(0xef, 0xbb, 0xbf, 0xc3)],
-  ['a bad byte far past the first chunk', new Uint8Array([...utf8('é'.repeat(9000)), 0xc3, 0x28])],
-];
-
 describe.each(roads)('UTF-8 through %s', (_road, { decodeUtf8, decodeByContentType }) => {
-  it.each(valid)('reads %s', (_label, input, text) => {
+  it.each(VALID_UTF8)('reads %s', (_label, input, text) => {
     expect(decodeUtf8(input)).toBe(text);
     expect(decodeByContentType(input, 'application/json; charset=utf-8')).toBe(text);
   });
 
-  it.each(illFormed)('refuses %s', (_label, input) => {
+  it.each(ILL_FORMED_UTF8)('refuses %s', (_label, input) => {
     // By name: Node's TextDecoder throws the TypeError of another realm than the test's.
     expect(errorName(() => decodeUtf8(input))).toBe('TypeError');
     expect(() => decodeByContentType(input, 'application/json; charset=UTF-8')).toThrow();
@@ -104,6 +66,34 @@ describe.each(roads)('UTF-8 through %s', (_road, { decodeUtf8, decodeByContentTy
       { numRuns: 3000 },
     );
   });
+});
+
+describe('the phones\' road, a slice at a time', () => {
+  const oracle = new TextDecoder('utf-8', { fatal: true });
+  const edgeCases = sliceEdgeCases(SLICE_BYTES);
+
+  it('reads and refuses every sequence across a slice edge as a fatal TextDecoder does', () => {
+    expect(outcomesOf(phonesDecodeUtf8, edgeCases)).toEqual(outcomesOf((b) => oracle.decode(b), edgeCases));
+  });
+
+  it('agrees with a fatal TextDecoder on arbitrary bytes around a slice edge', () => {
+    const lead = utf8('é'.repeat(SLICE_BYTES / 2 - 8));
+    fc.assert(
+      fc.property(fc.nat(16), fc.uint8Array({ maxLength: 24 }), fc.boolean(), (ascii, tail, high) => {
+        const input = new Uint8Array(lead.length + ascii + tail.length);
+        input.set(lead);
+        input.fill(0x61, lead.length, lead.length + ascii);
+        input.set(high ? tail.map((b) => b | 0x80) : tail, lead.length + ascii);
+        expect(outcomesOf(phonesDecodeUtf8, [['', input]])).toEqual(outcomesOf((b) => oracle.decode(b), [['', input]]));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('the Hermes VM, bundled as for the phones, reads and refuses every case as a fatal TextDecoder does', async () => {
+    const hermes: unknown = JSON.parse(await runOnHermes(require.resolve('@bench/hermes/utf8_entry.ts')));
+    expect(hermes).toEqual(outcomesOf((b) => oracle.decode(b), [...VALID_UTF8, ...ILL_FORMED_UTF8, ...edgeCases]));
+  }, 120_000);
 });
 
 type CharsetCase = [label: string, input: Uint8Array, contentType: string | null, text: string | Error];
