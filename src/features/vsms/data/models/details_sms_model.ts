@@ -1,5 +1,5 @@
 import { isJsonObject } from '@/core/json/json_fields';
-import { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
+import { DetailsSms, type DetailsSmsFields } from '@/features/vsms/domain/entities/details_sms';
 
 import { textValue } from './text_value';
 
@@ -13,19 +13,27 @@ export interface DetailsSmsJson {
   date_enr: string | null;
 }
 
+// The record's fields, writable while fromJson sets them.
+type Unset = { -readonly [K in keyof DetailsSmsFields]: DetailsSmsFields[K] };
+
 export class DetailsSmsModel extends DetailsSms {
-  /** Given one JSON object; a member that is neither a string nor null is a TypeError, unknown keys are ignored. */
+  /**
+   * Given one JSON object; a member that is neither a string nor null is a TypeError, unknown keys are ignored.
+   * The record gets the prototype and the own fields, in order, that the constructor gives: where classes are
+   * compiled to functions (Hermes before its class support), `new` runs three constructors, two through
+   * Reflect.construct, which is most of what a record costs on a list of thousands.
+   */
   static fromJson(json: unknown): DetailsSmsModel {
     if (!isJsonObject(json)) throw new TypeError('notification is not a JSON object');
-    return new DetailsSmsModel({
-      clientCode: textValue(json.code_client, 'code_client'),
-      notificationCode: textValue(json.code_notification, 'code_notification'),
-      title: textValue(json.titre, 'titre'),
-      message: textValue(json.notification, 'notification'),
-      link: textValue(json.lien, 'lien'),
-      picture: textValue(json.photo, 'photo'),
-      recordDate: textValue(json.date_enr, 'date_enr'),
-    });
+    const record = Object.create(DetailsSmsModel.prototype) as Unset;
+    record.clientCode = textValue(json.code_client, 'code_client');
+    record.notificationCode = textValue(json.code_notification, 'code_notification');
+    record.title = textValue(json.titre, 'titre');
+    record.message = textValue(json.notification, 'notification');
+    record.link = textValue(json.lien, 'lien');
+    record.picture = textValue(json.photo, 'photo');
+    record.recordDate = textValue(json.date_enr, 'date_enr');
+    return record as DetailsSmsModel;
   }
 
   /** The JSON form of any notification record, model or not. */

@@ -69,6 +69,31 @@ describe('DetailsSmsModel', () => {
     );
   });
 
+  it.each<[string, Partial<Record<keyof typeof fullNotification, string | null>> & Record<string, unknown>]>([
+    ['every member', fullNotification],
+    ['every member null', Object.fromEntries(Object.keys(fullNotification).map((k) => [k, null]))],
+    ['no member', {}],
+    ['unknown keys beside two members', { code_notification: 'N-7', titre: 'Bonjour', extra: 1, nested: { titre: 2 } }],
+  ])('builds from %s the very record the constructor builds', (_label, json) => {
+    const model = DetailsSmsModel.fromJson(json);
+    const built = new DetailsSmsModel({
+      clientCode: json.code_client ?? undefined,
+      notificationCode: json.code_notification ?? undefined,
+      title: json.titre ?? undefined,
+      message: json.notification ?? undefined,
+      link: json.lien ?? undefined,
+      picture: json.photo ?? undefined,
+      recordDate: json.date_enr ?? undefined,
+    });
+    // Same prototype, and the same own fields in the same order: the engines give both records one shape.
+    expect(model).toStrictEqual(built);
+    expect(Object.keys(model)).toEqual(Object.keys(built));
+    expect(model).toBeInstanceOf(DetailsSms);
+    expect(model.equals(built) && model.hashCode() === built.hashCode()).toBe(true);
+    expect(DetailsSmsModel.of(model)).toBe(model);
+    expect(model.toJson()).toEqual(built.toJson());
+  });
+
   it.each(Object.keys(fullNotification))('refuses a number under "%s"', (key) => {
     expect(() => DetailsSmsModel.fromJson({ ...fullNotification, [key]: 5 })).toThrow(TypeError);
   });
