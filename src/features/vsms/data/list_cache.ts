@@ -27,6 +27,13 @@ export const notificationsKey = (phoneNumber: string, agencyCode: string): ListK
 
 type Listener = () => void;
 
+/**
+ * Notifications the agencies' lists may hold together: past it, the lists used least recently go, with their ETag,
+ * never one a screen draws. As many as the app is built for (50 agencies × 1,000), so that such an account's checks
+ * keep every validator.
+ */
+export const MAX_HELD_NOTIFICATIONS = 50_000;
+
 export class ListCache {
   readonly client = new QueryClient({
     defaultOptions: {
@@ -39,6 +46,13 @@ export class ListCache {
   private round = 0;
   private readonly startedIn = new WeakMap<object, number>();
   private readonly fetchedListeners = new Set<(key: ListKey, data: CachedList<unknown>) => void>();
+  // When each list was last fetched, put or read, on a counter: the least recently used goes first.
+  private readonly lastUse = new WeakMap<Query, number>();
+  private uses = 0;
+  // Agency codes whose notifications a screen draws, with how many screens do.
+  private readonly watched = new Map<string, number>();
+
+  constructor(private readonly maxNotifications = MAX_HELD_NOTIFICATIONS) {}
 
   /** The list under `key`: joins an equal request under way of this round, otherwise asks anew. */
   async fetch<T>(key: ListKey, request: ListRequest<T>): Promise<readonly T[]> {
@@ -65,6 +79,7 @@ export class ListCache {
             return cached;
           },
         });
+        this.used(key);
         return data.list;
       } catch (e) {
         // Cancelled with nothing to hand over: ask again.
@@ -102,12 +117,31 @@ export class ListCache {
 
   /** The cached list under `key`, if any. */
   get<T>(key: ListKey): CachedList<T> | undefined {
-    return this.client.getQueryData<CachedList<T>>(key);
+    const data = this.client.getQueryData<CachedList<T>>(key);
+    if (data) this.touch(key);
+    return data;
   }
 
   /** Puts a list in the cache as fetched at `at` (by another tab), in place of the one it held. */
   put<T>(key: ListKey, data: CachedList<T>, at = Date.now()): void {
     this.client.setQueryData(key, data, { updatedAt: at });
+    this.used(key);
+  }
+
+  /** A screen draws the agency's notifications: they stay whatever the bound, until the returned function is called. */
+  watch(agencyCode: string): () => void {
+    this.watched.set(agencyCode, (this.watched.get(agencyCode) ?? 0) + 1);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const n = (this.watched.get(agencyCode) ?? 1) - 1;
+      if (n > 0) this.watched.set(agencyCode, n);
+      else this.watched.delete(agencyCode);
+      // Just drawn: the last of the lists to go.
+      for (const q of this.notificationLists()) if (q.queryKey[2] === agencyCode) this.lastUse.set(q, ++this.uses);
+      this.keepWithinBound();
+    };
   }
 
   /** Told after every change of a cached list (a new list, a list removed). */
@@ -121,6 +155,38 @@ export class ListCache {
   onFetched(listener: (key: ListKey, data: CachedList<unknown>) => void): () => void {
     this.fetchedListeners.add(listener);
     return () => this.fetchedListeners.delete(listener);
+  }
+
+  private touch(key: ListKey): void {
+    const query = this.client.getQueryCache().find({ queryKey: key, exact: true });
+    if (query) this.lastUse.set(query, ++this.uses);
+  }
+
+  private used(key: ListKey): void {
+    this.touch(key);
+    if (key[0] === 'notifications') this.keepWithinBound();
+  }
+
+  private notificationLists(): Query[] {
+    return this.client.getQueryCache().findAll({ queryKey: ['notifications'] });
+  }
+
+  // The least recently used lists go until the rest fit: their ETag with them, so that the next check asks whole.
+  // Never a list a screen draws, nor one whose request is under way.
+  private keepWithinBound(): void {
+    const lists = this.notificationLists().filter((q) => q.state.data !== undefined);
+    const size = (q: Query) => (q.state.data as CachedList<unknown>).list.length;
+    let held = 0;
+    for (const q of lists) held += size(q);
+    if (held <= this.maxNotifications) return;
+    const candidates = lists
+      .filter((q) => !this.watched.has(q.queryKey[2] as string) && q.state.fetchStatus === 'idle')
+      .sort((a, b) => (this.lastUse.get(a) ?? 0) - (this.lastUse.get(b) ?? 0));
+    for (const q of candidates) {
+      if (held <= this.maxNotifications) break;
+      held -= size(q);
+      this.client.getQueryCache().remove(q);
+    }
   }
 
   /** Forgets every list (signing out); a request still under way writes into nothing anyone reads. */
