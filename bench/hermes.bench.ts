@@ -6,11 +6,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { bundleForHermes } from './support/bundle';
+import { hermesBinary } from './support/hermes_vm';
 import { runMain } from './support/run_main';
 import { median } from './support/stats';
 
 const DECODE_TARGET = 3; // UTF-8 decoding / JSON.parse, at most
-const LIST_PATH_TARGET = 6; // bytes → records / JSON.parse, at most
+const LIST_PATH_TARGET = 4; // bytes → records, decoding included / JSON.parse of the text alone, at most
 const LINKS_TARGET = 1; // findLinks / linkify-it, at most
 const VM_ROUNDS = 9; // each on a fresh VM, so that one disturbed process cannot decide
 
@@ -25,12 +26,6 @@ interface HermesFigures {
   links: number;
   ours: number;
   theirs: number;
-}
-
-function hermesBinary(): string {
-  const dir = path.dirname(require.resolve('hermes-engine-cli/package.json'));
-  const platform = process.platform === 'darwin' ? 'osx-bin/hermes' : process.platform === 'win32' ? 'win64-bin/hermes.exe' : 'linux64-bin/hermes';
-  return path.join(dir, platform);
 }
 
 const hermesVersion = () => (JSON.parse(readFileSync(require.resolve('hermes-engine-cli/package.json'), 'utf8')) as { version: string }).version;

@@ -1,5 +1,6 @@
 // The list-path measurement itself, plain code that runs alike in Node and in Chromium: the client's list path,
-// its strict floor (TextDecoder + JSON.parse + plain records) and JSON.parse alone, in alternation on one reply.
+// its strict floor (TextDecoder + JSON.parse + plain records), strict decoding + JSON.parse of the same bytes, and for
+// information JSON.parse of the text alone and the strict decoding alone, in alternation on one reply.
 import { listReaders } from '@/features/vsms/data/datasources/sms_remote_datasource';
 
 import { plainRecords } from './list_floor';
@@ -14,9 +15,13 @@ export interface ListPathFigures {
   /** Medians of the runs, in milliseconds. */
   client: number;
   floor: number;
+  /** Strict decoding + JSON.parse of the same bytes: what the platform does at the least to read them. */
+  bytesParse: number;
   parse: number;
-  /** The median over the rounds of list path / floor, each pair measured in the same round. */
+  decode: number;
+  /** Medians over the rounds of list path / floor and list path / (decoding + JSON.parse), each pair of one round. */
   ratio: number;
+  bytesRatio: number;
 }
 
 export interface Clock {
@@ -58,12 +63,14 @@ export function measureListPath(clock: Clock, count: number, warmups: number, ru
   if (check.length !== count || check[count - 1].notificationCode !== lastCode(count) || !check[count - 1].equals(floorCheck[count - 1])) {
     throw new Error('the list path did not read the reply back');
   }
-  const [client, floor, parse] = measure(
+  const [client, floor, bytesParse, parse, decoded] = measure(
     clock,
     [
       () => listReaders.notifications(bytes, CONTENT_TYPE).length,
       () => plainRecords(bytes, decode).length,
+      () => (JSON.parse(decode(bytes)) as unknown[]).length,
       () => (JSON.parse(text) as unknown[]).length,
+      () => decode(bytes).length,
     ],
     warmups,
     runs,
@@ -74,8 +81,11 @@ export function measureListPath(clock: Clock, count: number, warmups: number, ru
     megabytes: bytes.length / 1e6,
     client: median(client),
     floor: median(floor),
+    bytesParse: median(bytesParse),
     parse: median(parse),
+    decode: median(decoded),
     ratio: median(client.map((c, r) => c / floor[r])),
+    bytesRatio: median(client.map((c, r) => c / bytesParse[r])),
   };
 }
 
