@@ -76,6 +76,7 @@ describe('DetailsSmsModel', () => {
     ['unknown keys beside two members', { code_notification: 'N-7', titre: 'Bonjour', extra: 1, nested: { titre: 2 } }],
   ])('builds from %s the very record the constructor builds', (_label, json) => {
     const model = DetailsSmsModel.fromJson(json);
+    // The oracle: the same record through the constructor, mapped here apart from fromJson on purpose.
     const built = new DetailsSmsModel({
       clientCode: json.code_client ?? undefined,
       notificationCode: json.code_notification ?? undefined,
