@@ -16,7 +16,7 @@ import { type RunningServer, startServer } from '../server/server';
 import { runMain } from './support/run_main';
 import { median } from './support/stats';
 
-const TIME_TARGET = 3;
+const TIME_TARGET = 2; // opening 10,000 / opening 10, at most
 const HEAP_TARGET = 3;
 const ROUNDS = 5;
 const CACHE_TASK_TARGET = 50; // ms, the longest task holding cache-write work, at most
