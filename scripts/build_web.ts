@@ -9,7 +9,7 @@ import { addPageFirstScreen } from './page_build';
 import { writeServiceWorker } from './service_worker';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
-export const WEB_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json', 'metro.config.js', 'babel.config.js', 'scripts/paper_mappings.js', 'scripts/query_core_slim.js', 'scripts/compile_hints.ts', 'scripts/page_build.ts', 'scripts/service_worker.ts'];
+export const WEB_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package.json', 'metro.config.js', 'babel.config.js', 'scripts/paper_mappings.js', 'scripts/query_core_slim.js', 'scripts/compile_hints.ts', 'scripts/page_build.ts', 'scripts/service_worker.ts', 'scripts/picture_bytes.ts'];
 export const STAMP_FILE = '.tavirel-web-stamp.json';
 // The app reads this value as "the page's own origin": the export is served by the service itself.
 export const SERVICE_BASE_FOR_WEB = 'origin';

@@ -2,12 +2,35 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildSync } from 'esbuild';
 import { generateSW } from 'workbox-build';
+
+import { PAGE_TARGET } from './page_build';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const PICTURE_CACHE = 'agency-pictures';
-/** The newest pictures kept; the oldest leave first. */
+/** The newest pictures kept, at most this many and this many bytes in all; the oldest leave first. */
 export const PICTURES_KEPT = 100;
+export const PICTURE_BYTES_KEPT = 5 * 1024 * 1024;
+
+/**
+ * The byte bound's plugin (picture_bytes.ts) bundled for the worker. workbox-build writes a plugin's callbacks into
+ * sw.js as their source text (String(callback)), so the callback handed to it is one whose text is that bundle.
+ */
+function pictureBytesCallback(maxBytes: number): () => Promise<void> {
+  const bundle = buildSync({
+    entryPoints: [path.join(__dirname, 'picture_bytes.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'pictureBytes',
+    target: PAGE_TARGET,
+    platform: 'browser',
+    legalComments: 'none',
+  }).outputFiles[0].text;
+  const text = `(function () {\n${bundle}\nreturn pictureBytes.pictureBytesPlugin(${JSON.stringify(PICTURE_CACHE)}, ${maxBytes}).cacheDidUpdate;\n})()`;
+  return Object.assign(() => Promise.resolve(), { toString: () => text });
+}
 
 /**
  * Page, scripts, fonts, icons and manifest, each under its content's revision. The new worker of a new export waits
@@ -48,6 +71,7 @@ export async function writeServiceWorker(distDir: string): Promise<{ count: numb
           expiration: { maxEntries: PICTURES_KEPT, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
           // Another host's picture is an opaque reply (status 0): kept too, the count bounds it.
           cacheableResponse: { statuses: [0, 200] },
+          plugins: [{ cacheDidUpdate: pictureBytesCallback(PICTURE_BYTES_KEPT) }],
         },
       },
     ],
