@@ -6,7 +6,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
 import appConfig from '../app.config';
-import { expect, SCREENSHOT_DIR, test } from './fixtures';
+import { expect, rgb, SCREENSHOT_DIR, test } from './fixtures';
 
 const ROOT = path.join(__dirname, '..');
 const BRAND = '#2E6A98';
@@ -45,8 +45,6 @@ test('Chromium finds the web app installable, with a French manifest, page and i
     fs.rmSync(profile, { recursive: true, force: true });
   }
 });
-
-const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 async function checkInstallable(page: Page, baseURL: string): Promise<void> {
   await page.goto(baseURL + '/');

@@ -69,4 +69,7 @@ export async function backgroundColour(page: Page, testId: string): Promise<stri
   return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
+/** A colour of the form #RRGGBB as the browser computes it. */
+export const rgb = (hex: string): string => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
 export { expect };

@@ -8,10 +8,11 @@ import { coreStrings } from '@/core/ui/strings';
 import { inboxIndexKey } from '@/features/inbox/data/inbox_store';
 import { inboxStrings } from '@/features/inbox/strings';
 import { searchStrings } from '@/features/search/strings';
+import { initialsColour, initialsOf } from '@/features/vsms/domain/initials';
 import { vsmsStrings } from '@/features/vsms/strings';
 
 import { expectAccessible } from './axe';
-import { expect, test } from './fixtures';
+import { expect, rgb, test } from './fixtures';
 import { signIn } from './sign_in';
 
 let numbers = 0;
@@ -29,16 +30,18 @@ test.use({ serviceWorkers: 'block' });
 interface Drawn {
   texts: { text: string; x: number; y: number; width: number; height: number }[];
   pictures: { src: string; x: number; y: number; width: number; height: number }[];
+  /** The initials discs drawn for pictures that cannot be shown. */
+  discs: { text: string; colour: string; x: number; y: number; width: number; height: number }[];
   chevrons: { x: number; y: number }[];
 }
 
-/** Every text, picture and chevron of the rows, and the bar's title and the copy's banner, where they are on the page. */
-function readList([title, rows, picture, chevron, banner]: string[]): Drawn {
+/** Every text, picture, disc and chevron of the rows, and the bar's title and the copy's banner, where they are on the page. */
+function readList([title, rows, picture, chevron, banner, disc]: string[]): Drawn {
   const box = (el: Element) => {
     const r = el.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   };
-  const drawn: Drawn = { texts: [], pictures: [], chevrons: [] };
+  const drawn: Drawn = { texts: [], pictures: [], discs: [], chevrons: [] };
   const titleElement = document.querySelector(title);
   if (titleElement) drawn.texts.push({ text: titleElement.textContent ?? '', ...box(titleElement) });
   const bannerElement = document.querySelector(banner);
@@ -48,6 +51,7 @@ function readList([title, rows, picture, chevron, banner]: string[]): Drawn {
       if (el.childElementCount === 0 && el.textContent?.trim()) drawn.texts.push({ text: el.textContent, ...box(el) });
     }
     for (const img of Array.from(row.querySelectorAll<HTMLImageElement>(picture))) drawn.pictures.push({ src: img.src, ...box(img) });
+    for (const el of Array.from(row.querySelectorAll(disc))) drawn.discs.push({ text: el.textContent ?? '', colour: getComputedStyle(el).backgroundColor, ...box(el) });
     for (const svg of Array.from(row.querySelectorAll(chevron))) drawn.chevrons.push({ x: box(svg).x, y: box(svg).y });
   }
   return drawn;
@@ -62,6 +66,7 @@ const PAGE_LIST = [
   'img',
   '[data-page="icon-chevron-right"]',
   '#page-first[data-drawn="copy"] [data-page="page-banner"] [dir]',
+  '[data-page="agency-avatar-initials"]',
 ];
 const APP_LIST = [
   '[data-testid="appbar-content-title-text"]',
@@ -70,6 +75,7 @@ const APP_LIST = [
   'img',
   '[data-testid="icon-chevron-right"]',
   '[data-testid="agencies-copy-banner"] div',
+  '[data-testid="agency-avatar-initials"]',
 ];
 
 /** The same things in the same places, to the pixel. */
@@ -80,6 +86,7 @@ function expectSameDrawing(byApp: Drawn, byPage: Drawn): void {
     for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(t[k] - p[k]), `${t.text}: ${k}`).toBeLessThanOrEqual(1);
   });
   expect(byApp.pictures).toEqual(byPage.pictures);
+  expect(byApp.discs).toEqual(byPage.discs);
   expect(byApp.chevrons).toEqual(byPage.chevrons);
 }
 
@@ -129,15 +136,19 @@ test('the page draws the agencies from its own request before any script, as and
   await signIn(page, service, freshNumber());
   const longName = `Banque \u202Eelgoog\u202C ${'des Très Longs Noms '.repeat(6)}`;
   await serveList(page, [
+    // A web address with no picture behind it, one that is not a web address, and none.
+    { code_agence: 'A0', denomination_entreprise: 'Mairie de Plouha', image_agence: `${service.url}/images/agences/ABSENTE.png` },
     { code_agence: 'A1', denomination_entreprise: 'Crédit Côtier de Bréhat', image_agence: `${service.url}/images/agences/CREDCOTIER.png` },
     { code_agence: 'A2', denomination_entreprise: null, image_agence: null },
     { code_agence: 'A3', denomination_entreprise: longName, image_agence: 'file:///etc/passwd' },
   ]);
+  const discs = { page: page.locator('#page-first [data-page="agency-avatar-initials"]'), app: page.getByTestId('agency-avatar-initials') };
 
   // The page alone: the app's scripts never arrive.
   await page.route('**/_expo/static/js/**', (route) => route.abort());
   await page.reload();
-  await expect(page.locator(PAGE_ROW)).toHaveCount(3);
+  await expect(page.locator(PAGE_ROW)).toHaveCount(4);
+  await expect(discs.page).toHaveCount(2);
   await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('#page-first img')).every((i) => i.complete));
   const byPage = await page.evaluate(readList, PAGE_LIST);
   await page.unroute('**/_expo/static/js/**');
@@ -147,23 +158,33 @@ test('the page draws the agencies from its own request before any script, as and
     if (r.url().includes('/api/getlistAgenceClient/')) asked.push(r.url());
   });
   await page.reload();
-  await expect(page.getByTestId('agency-row-2')).toBeVisible();
+  await expect(page.getByTestId('agency-row-3')).toBeVisible();
   // Once the app's own rows are painted, the page's leave, and the reply the app took with them.
   await expect(page.locator('#page-first')).toHaveCount(0);
   expect(await page.evaluate(() => 'pageList' in window || '__pageList' in window)).toBe(false);
+  await expect(discs.app).toHaveCount(2);
   const byApp = await page.evaluate(readList, APP_LIST);
   expect(asked, 'the app took the page’s reply').toHaveLength(1);
 
   expect(byPage.texts.map((t) => t.text)).toEqual([
     coreStrings.appName,
+    initialsOf(longName),
     longName.replace(/[\u202e\u202c]/g, ''),
     vsmsStrings.clickToSee,
     vsmsStrings.notAvailable,
     vsmsStrings.clickToSee,
     'Crédit Côtier de Bréhat',
     vsmsStrings.clickToSee,
+    initialsOf('Mairie de Plouha'),
+    'Mairie de Plouha',
+    vsmsStrings.clickToSee,
   ]);
-  // No picture for an address that is not the web's; the app's own "not available" picture for none at all.
+  // The initials on the agency's colour for an address that is not the web's and for a picture that fails; the app's
+  // own "not available" picture for none at all.
+  expect(byPage.discs.map((d) => [d.text, d.colour])).toEqual([
+    [initialsOf(longName), rgb(initialsColour('A3'))],
+    [initialsOf('Mairie de Plouha'), rgb(initialsColour('A0'))],
+  ]);
   expect(byPage.pictures.map((p) => new URL(p.src).pathname)).toEqual([expect.stringMatching(/\/img_not_available\.[0-9a-f]+\.jpeg$/), '/images/agences/CREDCOTIER.png']);
   expectSameDrawing(byApp, byPage);
 });

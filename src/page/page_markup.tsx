@@ -14,6 +14,7 @@ import { UnreadCount } from '@/features/inbox/presentation/widgets/unread_badge'
 import { NARROW_BAR, SearchButton } from '@/features/search/presentation/widgets/search_button';
 import { Sms } from '@/features/vsms/domain/entities/sms';
 import { bareVsmsSlots, type VsmsSlots, VsmsSlotsProvider } from '@/features/vsms/presentation/slots';
+import { AgencyAvatar } from '@/features/vsms/presentation/widgets/agency_avatar';
 import { AgencyListBar } from '@/features/vsms/presentation/widgets/agency_list_bar';
 import { AgencyRow } from '@/features/vsms/presentation/widgets/agency_row';
 
@@ -54,6 +55,10 @@ function PageFirstScreen() {
                   onOpened={nothing}
                   testID={PAGE_PARTS.row}
                 />
+              </View>
+              {/* An avatar with an address that is not the web's: its initials disc, for the rows that need one. */}
+              <View testID={PAGE_PARTS.initials}>
+                <AgencyAvatar image="" name={NAME_MARK} code={NAME_MARK} />
               </View>
             </View>
           </View>

@@ -6,6 +6,8 @@ export const PAGE_PARTS = {
   rows: 'page-rows',
   /** The row's own test id: the pressable row; "-slide" its sliding frame, "-unread" its badge. */
   row: 'page-row',
+  /** An agency's initials disc, as a row draws it for a picture it cannot show; cloned into such rows. */
+  initials: 'page-initials',
 } as const;
 
 /** The attribute, set at export, that holds the address of the export's own "not available" picture. */

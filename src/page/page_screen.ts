@@ -11,12 +11,15 @@ import { withoutDirectionControls } from '@/core/text/visible_text';
 import type { IndexJson } from '@/features/inbox/data/inbox_store';
 import { inboxStrings } from '@/features/inbox/strings';
 import type { Sms } from '@/features/vsms/domain/entities/sms';
+import { initialsDisc } from '@/features/vsms/domain/initials';
 import { vsmsStrings } from '@/features/vsms/strings';
 
 import { NAME_MARK, NO_PICTURE_ATTRIBUTE, PAGE_PARTS, PICTURE_MARK } from './page_parts';
 import { agenciesOfReply, inboxOfStored, inboxStorageKey, LIST_PATHS, listAddress, requestList, storedNumber, unreadCounts, USER_STORAGE_KEY } from './page_reading';
 
 const part = (name: string) => `[data-page="${name}"]`;
+/** The app's test id of the avatar's initials disc. */
+const INITIALS_PART = 'agency-avatar-initials';
 /** The app's test id of the row at this place in the list, which the page's row carries for the hand-over. */
 const appRowId = (index: number) => `agency-row-${index}`;
 
@@ -81,6 +84,7 @@ class PageScreen {
   private readonly rowsBox: Element;
   private readonly rowTemplate: Element;
   private readonly badgeTemplate: Element;
+  private readonly discTemplate: Element;
   private readonly noPicture: string;
   private drawn: DrawnRow[] = [];
   private counts: ReadonlyMap<string, number> = new Map();
@@ -89,9 +93,13 @@ class PageScreen {
     const rowsBox = screen.querySelector(part(PAGE_PARTS.rows));
     const rowTemplate = rowsBox?.firstElementChild;
     const badge = rowTemplate?.querySelector(part(`${PAGE_PARTS.row}-unread`));
-    if (!rowsBox || !rowTemplate || !badge) throw new Error('the page has no rendered row');
+    const discHolder = screen.querySelector(part(PAGE_PARTS.initials));
+    const disc = discHolder?.querySelector(part(INITIALS_PART));
+    if (!rowsBox || !rowTemplate || !badge || !discHolder || !disc) throw new Error('the page has no rendered row');
     rowTemplate.remove();
     badge.remove();
+    discHolder.remove();
+    this.discTemplate = disc;
     this.rowsBox = rowsBox;
     this.rowTemplate = rowTemplate;
     this.badgeTemplate = badge;
@@ -134,14 +142,18 @@ class PageScreen {
     }
     fillIn(row, NAME_MARK, name);
     const img = row.querySelector('img');
+    const picture = img?.parentElement;
     const image = agency.agencyImage;
-    // No picture for an address that is not a web one; the export's "not available" picture for none at all.
-    const src = image === undefined ? this.noPicture : isLoadableImageAddress(image) ? image : '';
-    if (img?.parentElement) {
-      if (!src) img.parentElement.remove();
+    // As the app's avatar: the export's "not available" picture for none at all; the initials for an address that is
+    // not a web one, or a picture that fails.
+    const src = image === undefined ? this.noPicture : isLoadableImageAddress(image) ? image : undefined;
+    if (img && picture) {
+      if (src === undefined) picture.replaceWith(this.initials(agency));
+      else if (!src) picture.remove();
       else {
+        if (image !== undefined) img.addEventListener('error', () => picture.replaceWith(this.initials(agency)), { once: true });
         img.src = src;
-        for (const el of Array.from(img.parentElement.querySelectorAll<HTMLElement>('[style]'))) {
+        for (const el of Array.from(picture.querySelectorAll<HTMLElement>('[style]'))) {
           if (el.style.backgroundImage.includes(PICTURE_MARK)) el.style.backgroundImage = `url(${JSON.stringify(src)})`;
         }
       }
@@ -149,6 +161,15 @@ class PageScreen {
     const button = row.querySelector<HTMLElement>(part(appRowId(index)));
     if (button) this.drawn.push({ code: agency.agencyCode, name, button });
     return row;
+  }
+
+  /** The agency's initials on its colour, in the app's own disc. */
+  private initials(agency: Agency): Element {
+    const disc = this.discTemplate.cloneNode(true) as HTMLElement;
+    const { initials, colour } = initialsDisc(agency.companyName, agency.agencyCode);
+    disc.style.backgroundColor = colour;
+    (disc.querySelector('[dir]') ?? disc).textContent = initials;
+    return disc;
   }
 
   /** The unread counts, on the rows drawn and those drawn later. */

@@ -25,3 +25,8 @@ export function initialsColour(key: string): string {
   }
   return INITIALS_COLOURS[hash % INITIALS_COLOURS.length];
 }
+
+/** What an agency's disc shows, from its name and code as the service gave them (either may be missing). */
+export function initialsDisc(name: string | undefined, code: string | undefined): { initials: string; colour: string } {
+  return { initials: initialsOf(name ?? ''), colour: initialsColour(code ?? name ?? '') };
+}

@@ -4,20 +4,20 @@ import { type ReactNode, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { isLoadableImageAddress } from '@/core/image_address';
-import { initialsColour, initialsOf } from '@/features/vsms/domain/initials';
+import { initialsDisc } from '@/features/vsms/domain/initials';
 
 const NOT_AVAILABLE = require('@assets/images/img_not_available.jpeg');
 
-// Only web addresses are loaded; anything else is treated like an image that failed to load.
-const webImage = isLoadableImageAddress;
-
-/** The round picture of an agency; its initials on its colour when the picture fails to load. */
+/**
+ * The round picture of an agency: its picture when it has a web address and loads; its initials on its colour when
+ * the address is not a web one (never loaded) or the picture fails; the "not available" picture when it has none.
+ */
 export function AgencyAvatar({ image, name, code }: { image?: string; name?: string; code?: string }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   let picture: ReactNode;
   if (image == null) {
     picture = <Image source={NOT_AVAILABLE} style={styles.picture} resizeMode="contain" testID="agency-avatar-fallback" />;
-  } else if (webImage(image) && failed !== image) {
+  } else if (isLoadableImageAddress(image) && failed !== image) {
     picture = (
       <Image
         source={{ uri: image }}
@@ -27,11 +27,8 @@ export function AgencyAvatar({ image, name, code }: { image?: string; name?: str
         testID="agency-avatar-image"
       />
     );
-  } else if (failed === image) {
-    // An address that is not the web's stays an empty disc, as the page's own first list draws it.
-    picture = <InitialsDisc name={name} code={code} size={40} />;
   } else {
-    picture = null;
+    picture = <InitialsDisc name={name} code={code} size={40} />;
   }
   return (
     <LinearGradient colors={['#FF0000', '#FFA500']} start={{ x: 0.5, y: 0 }} end={{ x: 0, y: 1 }} style={styles.ring}>
@@ -42,14 +39,15 @@ export function AgencyAvatar({ image, name, code }: { image?: string; name?: str
 
 /** An agency's initials on its colour, filling a round place of this size. */
 export function InitialsDisc({ name, code, size }: { name?: string; code?: string; size: number }) {
+  const { initials, colour } = initialsDisc(name, code);
   return (
     <View
-      style={[styles.initials, { backgroundColor: initialsColour(code ?? name ?? ''), borderRadius: size / 2 }]}
+      style={[styles.initials, { backgroundColor: colour, borderRadius: size / 2 }]}
       testID="agency-avatar-initials"
       aria-hidden
     >
       <Text style={[styles.initialsText, { fontSize: size * 0.4 }]} numberOfLines={1}>
-        {initialsOf(name ?? '')}
+        {initials}
       </Text>
     </View>
   );
