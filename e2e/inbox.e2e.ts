@@ -6,45 +6,13 @@ import { expectAccessible } from './axe';
 import { expect } from './fixtures';
 import { QUICK_CHECK_INTERVAL_S as INTERVAL_S, testWithQuickChecks } from './quick_checks';
 import { signIn } from './sign_in';
+import { inboxKept, storedEverywhere } from './stored';
 
 const test = testWithQuickChecks({ demo: false });
 test.describe.configure({ mode: 'serial' });
 
 const serial = String(process.pid % 10_000).padStart(4, '0');
 const agencyRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} \\(Cliquez pour voir\\)`) });
-
-/** Every key the page holds in localStorage and in the app's IndexedDB store, with its value. */
-function storedEverywhere(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const out: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      out[`local:${k}`] = localStorage.getItem(k) ?? '';
-    }
-    const db = await new Promise<IDBDatabase | null>((resolve) => {
-      const open = indexedDB.open('tavirel');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => resolve(null);
-    });
-    if (db?.objectStoreNames.contains('entries')) {
-      const entries = await new Promise<[IDBValidKey, unknown][]>((resolve) => {
-        const store = db.transaction('entries').objectStore('entries');
-        const keys = store.getAllKeys();
-        const values = store.getAll();
-        values.onsuccess = () => resolve(keys.result.map((k, i) => [k, values.result[i]]));
-      });
-      for (const [k, v] of entries) out[`db:${String(k)}`] = String(v);
-    }
-    db?.close();
-    return out;
-  });
-}
-
-/** Waits until a check has kept the number's inbox (its index entry, in IndexedDB). */
-async function inboxKept(page: Page, number: string): Promise<void> {
-  const index = `db:@tavirel:inbox:v1:${encodeURIComponent(number)}`;
-  await expect.poll(async () => Object.keys(await storedEverywhere(page)).includes(index), { timeout: 10_000 }).toBe(true);
-}
 
 test('a sent notification shows as a count on its row by itself; opening the agency shows the new ones and clears it', async ({
   page,
