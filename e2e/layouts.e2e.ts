@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { snapWithAddress } from './address_bar';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { typeCode, waitForCode } from './sign_in';
+import { signIn, typeCode, waitForCode } from './sign_in';
 
 const AGENCY = 'Crédit Côtier de Bréhat';
 const AGENCY_CODE = 'CREDCOTIER';
@@ -176,4 +176,121 @@ test('two panes: another agency takes the open one\'s place, Back and Forward mo
     expect(pathOf(page)).toBe('/agences/PHARMECOLES');
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('details-back');
   }
+});
+
+// A name of three lines and more in the column: two are shown, and the count stays beside them.
+const SHORT_NAME = 'Mairie de Plouha';
+const LONG_NAME = 'Syndicat intercommunal des eaux et de l’assainissement de la vallée de la Rance et du Frémur';
+
+/** Where a row's unread count stands: from the name's box and its shown lines, and from the row's end. */
+const badgePlace = (row: Locator, shown: string) =>
+  row.evaluate((button, words) => {
+    const name = Array.from(button.querySelectorAll('[dir]')).find((el) => el.textContent === words);
+    const badge = button.querySelector('[data-testid$="-unread"]');
+    if (!name || !badge) throw new Error('no name or no count');
+    const nameBox = name.getBoundingClientRect();
+    const badgeBox = badge.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(name);
+    // The lines shown: a name cut after two lines still lays out the rest below, out of sight.
+    const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.top < nameBox.bottom - 1);
+    const rowBox = button.getBoundingClientRect();
+    const middle = (badgeBox.top + badgeBox.bottom) / 2;
+    return {
+      fromName: badgeBox.left - nameBox.right,
+      textRight: Math.max(...lines.map((r) => r.right)),
+      lines: new Set(lines.map((r) => Math.round(r.top))).size,
+      badgeLeft: badgeBox.left,
+      onNameLines: middle >= nameBox.top && middle <= nameBox.bottom,
+      fromRowEnd: rowBox.right - badgeBox.right,
+    };
+  }, shown);
+
+test('two panes: the unread count right after the name, also after a long one; at 360 px it stays before the chevron', async ({ page, service, snap }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const number = freshNumber();
+  await signIn(page, service, number);
+  // New agencies: their first notification is counted at once.
+  service.notify({ to: number, agence: 'MAIRIEPLOUHA', nom: SHORT_NAME, texte: 'La mairie sera fermée lundi.' });
+  service.notify({ to: number, agence: 'SIEARANCE', nom: LONG_NAME, texte: 'Coupure d’eau demain matin.' });
+  await page.getByTestId('refresh-agencies').click();
+  const rowOf = (name: string) => page.locator('[role="button"][data-testid^="agency-row-"]', { hasText: name });
+  for (const name of [SHORT_NAME, LONG_NAME]) await expect(rowOf(name).getByTestId(/-unread$/)).toBeVisible({ timeout: 15_000 });
+  await snap('layout-1280-unread');
+
+  for (const name of [SHORT_NAME, LONG_NAME]) {
+    const at = await badgePlace(rowOf(name), name);
+    // Its margin from the name, on the name's lines, the name's words all before it, and inside the row.
+    expect(at.fromName, name).toBeGreaterThanOrEqual(0);
+    expect(at.fromName, name).toBeLessThanOrEqual(8);
+    expect(at.onNameLines, name).toBe(true);
+    expect(at.textRight, name).toBeLessThanOrEqual(at.badgeLeft);
+    expect(at.fromRowEnd, name).toBeGreaterThan(24);
+  }
+  expect((await badgePlace(rowOf(LONG_NAME), LONG_NAME)).lines).toBe(2);
+
+  // The phone's row is as it was: the count at the end, before the chevron.
+  await page.setViewportSize({ width: 360, height: 720 });
+  for (const name of [SHORT_NAME, LONG_NAME]) {
+    await expect.poll(async () => (await badgePlace(rowOf(name), name)).fromRowEnd, { message: name }).toBeLessThanOrEqual(24 + 6 + 1);
+  }
+});
+
+test('two panes: the drawer is a modal over the whole window; the agency is out of reach until Escape or the scrim closes it', async ({ page, service, snap }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, service, freshNumber());
+  await page.locator('[role="button"][data-testid^="agency-row-"]', { hasText: AGENCY }).click();
+  const details = page.getByTestId('details-virtual-screen');
+  await expect(details.getByTestId('notification-balloon').first()).toBeVisible();
+  const menu = page.getByTestId('open-drawer');
+  const active = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+
+  const open = async () => {
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('drawer-widget')).toBeVisible();
+  };
+  await open();
+  await expect(page.getByTestId('drawer-scrim')).toBeVisible();
+  const scrim = await box(page.getByTestId('drawer-scrim'));
+  expect(scrim).toEqual({ x: 0, y: 0, width: 1280, height: 800 });
+  // A pointer over the agency meets the scrim; the agency's controls take no focus; Tab goes round the drawer.
+  const back = await box(details.getByTestId('details-back'));
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [back.x + back.width / 2, back.y + back.height / 2]);
+  expect(hit).toBe('drawer-scrim');
+  await details.getByTestId('details-back').focus();
+  expect(await active()).not.toBe('details-back');
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+  }
+  await snapWithAddress(page, snap, 'layout-1280-drawer');
+
+  // A dialog opened from the drawer comes over it, and closes back onto it.
+  await page.getByTestId('drawer-delete-account').click();
+  const cancel = page.getByTestId('confirm-dialog-cancel');
+  await expect(cancel).toBeVisible();
+  const at = await box(cancel);
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), [at.x + at.width / 2, at.y + at.height / 2])).toBe(
+    'confirm-dialog-cancel',
+  );
+  await cancel.click();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('drawer-widget')).toBeVisible();
+  await expect.poll(active).toBe('drawer-delete-account');
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-widget')).toHaveCount(0);
+  await expect.poll(active).toBe('open-drawer');
+
+  await open();
+  await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+  await expect(page.getByTestId('drawer-widget')).toHaveCount(0);
+  await expect.poll(active).toBe('open-drawer');
+  // The click closed the drawer and nothing else: the agency is still open, and within reach again.
+  await expect(details.getByTestId('details-agency-name')).toHaveText(AGENCY);
+  await details.getByTestId('details-back').focus();
+  expect(await active()).toBe('details-back');
 });

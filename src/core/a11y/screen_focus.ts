@@ -65,19 +65,21 @@ function focusWhenDrawn(routeKey: string, opener: Element | undefined): void {
     if (mine !== attempt) return;
     pending = frames < MAX_FRAMES;
     const screen = document.getElementById(paneElementId(routeKey)) ?? document.getElementById(screenElementId(routeKey));
-    if (screen && visible(screen)) {
-      // A focus that already went into the new screen (a box focused by itself) is the user's: keep it.
-      if (document.activeElement && document.activeElement !== document.body && screen.contains(document.activeElement)) {
-        pending = false;
-        return;
-      }
-      const target = opener instanceof HTMLElement && visible(opener) ? opener : headingOf(screen);
-      if (target) {
-        pending = false;
-        // Its ring only for a keyboard user, as the browser does for the user's own moves.
-        appFocus(target, { preventScroll: target !== opener });
-        return;
-      }
+    const shown = screen !== null && visible(screen);
+    // A focus that already went into the new screen (a box focused by itself) is the user's: keep it.
+    if (shown && document.activeElement && document.activeElement !== document.body && screen.contains(document.activeElement)) {
+      pending = false;
+      return;
+    }
+    // The control that opened what closed takes the focus back as soon as it can, also from a drawer open over the
+    // screen, which keeps the screen itself out of reach meanwhile.
+    const back = opener instanceof HTMLElement && visible(opener) ? opener : null;
+    const target = back ?? (shown ? headingOf(screen) : null);
+    if (target) {
+      pending = false;
+      // Its ring only for a keyboard user, as the browser does for the user's own moves.
+      appFocus(target, { preventScroll: target !== back });
+      return;
     }
     if (++frames < MAX_FRAMES) requestAnimationFrame(tryNow);
   };

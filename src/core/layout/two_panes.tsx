@@ -17,3 +17,7 @@ export function useListPane(_routeKey: string): ListPane | null {
 export function InListPane({ children }: { pane: ListPane | null; routeKey: string; aside: ReactNode; children: ReactNode }) {
   return children;
 }
+
+export function OverPanes(_props: { open: boolean; children: ReactNode }) {
+  return null;
+}

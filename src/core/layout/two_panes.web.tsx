@@ -2,7 +2,7 @@
 // list, an agency over it, a dialog over them): the list screen on the stack draws its content into the column
 // through a portal, so that it stays on the page while the agency covers its place in the stack, and Back, Forward,
 // addresses and titles are those of the one stack.
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -21,6 +21,9 @@ export interface ListPane {
 interface PaneState extends ListPane {
   host: HTMLElement;
   routeKey: string;
+  /** The layer over both panes, and how many open overlays use it. */
+  layer: HTMLElement;
+  cover: (by: 1 | -1) => void;
 }
 
 const Pane = createContext<PaneState | null>(null);
@@ -63,12 +66,20 @@ export function TwoPanes({ children }: { children: ReactNode }) {
     return navigationRef.addListener('state', update);
   }, []);
   const [host, setHost] = useState<HTMLElement | null>(null);
+  const [layer, setLayer] = useState<HTMLElement | null>(null);
+  const [overlays, setOverlays] = useState(0);
+  const cover = useCallback((by: 1 | -1) => setOverlays((n) => n + by), []);
   const width = listPaneWidth(window.width);
   const active = wide && stack.paneKey !== undefined;
   const pane = useMemo<PaneState | null>(
-    () => (active && host && stack.paneKey ? { host, routeKey: stack.paneKey, width, height: window.height } : null),
-    [active, host, stack.paneKey, width, window.height],
+    () =>
+      active && host && layer && stack.paneKey ? { host, layer, cover, routeKey: stack.paneKey, width, height: window.height } : null,
+    [active, host, layer, cover, stack.paneKey, width, window.height],
   );
+  const covered = pane !== null && overlays > 0;
+  // A dialog opened from the overlay (the drawer's account deletion) comes over it: the stack is raised above the
+  // layer, which waits under it out of reach.
+  const raised = covered && stack.dialogOnTop;
   return (
     <Pane.Provider value={pane}>
       <View style={styles.row}>
@@ -76,12 +87,32 @@ export function TwoPanes({ children }: { children: ReactNode }) {
           ref={(el) => setHost(el as unknown as HTMLElement | null)}
           style={active ? [styles.column, { width }] : styles.none}
           testID="list-pane"
-          {...coveredProps(stack.dialogOnTop)}
+          {...coveredProps(stack.dialogOnTop || covered)}
         />
-        <View style={styles.fill}>{children}</View>
+        <View style={[styles.fill, raised && styles.raised]} {...coveredProps(covered && !raised)}>
+          {children}
+        </View>
+        <View
+          ref={(el) => setLayer(el as unknown as HTMLElement | null)}
+          style={covered ? styles.layer : styles.none}
+          testID="over-panes"
+          {...coveredProps(raised)}
+        />
       </View>
     </Pane.Provider>
   );
+}
+
+/** In two panes, draws `children` while `open` over both of them, which it takes out of reach meanwhile. */
+export function OverPanes({ open, children }: { open: boolean; children: ReactNode }) {
+  const state = useContext(Pane);
+  const cover = state?.cover;
+  useEffect(() => {
+    if (!open || !cover) return;
+    cover(1);
+    return () => cover(-1);
+  }, [open, cover]);
+  return open && state ? createPortal(children, state.layer) : null;
 }
 
 /** The column, if this list screen is the one it shows now. */
@@ -112,4 +143,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { borderRightWidth: 1, borderRightColor: '#D5DCE3', backgroundColor: '#FFFFFF' },
   none: { display: 'none' },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
+  raised: { zIndex: 2 },
 });

@@ -176,6 +176,7 @@ export function VirtualSmsScreen({ route }: Props) {
         layout={window}
         drawerStyle={[styles.drawer, { width: Math.min(DRAWER_WIDTH, window.width * DRAWER_MAX_SHARE) }]}
         swipeEnabled
+        overPanes={pane !== null}
         overlayAccessibilityLabel={vsmsStrings.closeMenu}
       >
         <View style={styles.screen} testID="virtual-sms-screen" {...coveredProps(drawerOpen)}>

@@ -4,6 +4,7 @@ import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, useWindowDi
 
 import { useKeys, useMenuKeys } from '@/core/a11y/keys';
 import { wrapAnywhere, wrapLongWords } from '@/core/a11y/text_wrap';
+import { useLayoutKind } from '@/core/layout/screen_size';
 import { withoutDirectionControls } from '@/core/text/visible_text';
 import { BRAND } from '@/core/ui/theme';
 import type { Sms } from '@/features/vsms/domain/entities/sms';
@@ -59,6 +60,14 @@ export const AgencyRow = memo(
     }, []);
     const rowKeys = useMenuKeys(openPanel, ROW_KEEPS);
     const panelKeys = useKeys(PANEL_CLOSERS, closePanel);
+    // In the list's column of a wide window the row is wide and the chevron far: the count goes with the name.
+    const besideName = useLayoutKind() === 'two-panes';
+    const badge = slots.AgencyBadge && <slots.AgencyBadge agencyCode={sms.agencyCode} testID={testID && `${testID}-unread`} />;
+    const nameText = (
+      <Text style={[styles.name, besideName && styles.shrinks, wrapLongWords]} numberOfLines={2}>
+        {name}
+      </Text>
+    );
     const rowLabel = slots.useAgencyRowLabel(vsmsStrings.seeNotificationsLabel(name), sms.agencyCode);
 
     const onAction = (e: AccessibilityActionEvent) => {
@@ -136,12 +145,17 @@ export const AgencyRow = memo(
           >
             <AgencyAvatar image={sms.agencyImage} name={sms.companyName} code={sms.agencyCode} />
             <View style={styles.texts}>
-              <Text style={[styles.name, wrapLongWords]} numberOfLines={2}>
-                {name}
-              </Text>
+              {besideName ? (
+                <View style={styles.nameLine}>
+                  {nameText}
+                  {badge}
+                </View>
+              ) : (
+                nameText
+              )}
               <Text style={styles.hint}>{vsmsStrings.clickToSee}</Text>
             </View>
-            {slots.AgencyBadge && <slots.AgencyBadge agencyCode={sms.agencyCode} testID={testID && `${testID}-unread`} />}
+            {!besideName && badge}
             <LineIcon name="chevron-right" size={24} color="#BDBDBD" />
           </Pressable>
         </SwipeRevealRow>
@@ -154,6 +168,9 @@ export const AgencyRow = memo(
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', margin: 10 },
   texts: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
+  // The name shrinks and wraps before the count leaves the row.
+  nameLine: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  shrinks: { flexShrink: 1 },
   name: { fontSize: 17, fontWeight: '500', color: BRAND },
   hint: { marginTop: 3, fontSize: 12, color: HINT_GREY },
   // At least 60 high: larger text makes it taller rather than cut.
