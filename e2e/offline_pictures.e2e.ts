@@ -10,14 +10,14 @@ import { encodePng } from '../server/png';
 import { expect, test } from './fixtures';
 import { signIn } from './sign_in';
 
-/** A picture of noise, which no compression shrinks: about 900 KB, so that five fit in the bound and six do not. */
+/** A picture of noise, which no compression shrinks (its transparency too): about 920 KB, so that five fit in the bound and six do not. */
 function noisePicture(seed: number): Buffer {
   const side = 480;
   const pixels = new Uint8Array(side * side * 4);
   let x = seed * 2654435761 + 1;
   for (let i = 0; i < pixels.length; i++) {
     x = (Math.imul(x, 1103515245) + 12345) >>> 0;
-    pixels[i] = i % 4 === 3 ? 255 : x >>> 24;
+    pixels[i] = x >>> 24;
   }
   return encodePng(side, side, pixels);
 }
