@@ -3,8 +3,8 @@
 import type { ServiceRegistry } from '@/core/service_registry';
 import { type Tabs, tabs } from '@/core/web/tabs';
 import { AuthLocalDatasource } from '@/features/auth/data/datasources/auth_local_datasource';
-import { SmsRemoteDatasource, SmsRemoteDatasourceImpl } from '@/features/vsms/data/datasources/sms_remote_datasource';
-import { type CachedList, ListCache, type ListKey } from '@/features/vsms/data/list_cache';
+import { listReaders, SmsRemoteDatasource, SmsRemoteDatasourceImpl } from '@/features/vsms/data/datasources/sms_remote_datasource';
+import { type CachedList, type ListBody, ListCache, type ListKey } from '@/features/vsms/data/list_cache';
 import { DetailsSmsModel } from '@/features/vsms/data/models/details_sms_model';
 import { SmsModel } from '@/features/vsms/data/models/sms_model';
 import type { DetailsSms } from '@/features/vsms/domain/entities/details_sms';
@@ -34,23 +34,29 @@ export function listCacheOf(registry: ServiceRegistry = sl): ListCache {
   return cache;
 }
 
-function recordsOf(key: ListKey, data: CachedList<unknown>): unknown[] {
-  return key[0] === 'agencies'
-    ? (data.list as Sms[]).map((s) => SmsModel.of(s).toJson())
-    : (data.list as DetailsSms[]).map((n) => DetailsSmsModel.of(n).toJson());
+// A list fetched without its body (a test's own client) goes as its records' JSON.
+function bodyOf(key: ListKey, data: CachedList<unknown>): ListBody {
+  const records =
+    key[0] === 'agencies' ? (data.list as Sms[]).map((s) => SmsModel.of(s).toJson()) : (data.list as DetailsSms[]).map((n) => DetailsSmsModel.of(n).toJson());
+  // UTF-8 bytes naming no charset, which the readers take as JSON's own UTF-8.
+  return { bytes: new TextEncoder().encode(JSON.stringify(records)), contentType: null };
 }
 
 function shareWithTabs(cache: ListCache, registry: ServiceRegistry, others: Tabs = tabs): void {
-  cache.onFetched((key, data) => others.post({ type: 'list', key: [...key], records: recordsOf(key, data), etag: data.etag, at: Date.now() }));
+  // The reply's bytes, not its records: copying megabytes of bytes to the other tabs takes a millisecond, where the
+  // records of 10,000 notifications held the opening of their screen for tens of milliseconds at 4× CPU.
+  cache.onFetched((key, data, body = bodyOf(key, data)) =>
+    others.post({ type: 'list', key: [...key], bytes: body.bytes, contentType: body.contentType, etag: data.etag, at: Date.now() }),
+  );
   others.listen((m) => {
     if (m.type !== 'list') return;
     const key = m.key as unknown as ListKey;
-    if ((key[0] !== 'agencies' && key[0] !== 'notifications') || typeof key[1] !== 'string') return;
+    if ((key[0] !== 'agencies' && key[0] !== 'notifications') || typeof key[1] !== 'string' || !(m.bytes instanceof Uint8Array)) return;
     void (async () => {
       // Only the signed-in number's lists: a tab that has just signed out takes none.
       const user = await registry.get(AuthLocalDatasource).getUser();
       if (user.numberUser !== key[1]) return;
-      const list: readonly unknown[] = key[0] === 'agencies' ? m.records.map((r) => SmsModel.fromJson(r)) : m.records.map((r) => DetailsSmsModel.fromJson(r));
+      const list: readonly unknown[] = listReaders[key[0]](m.bytes, m.contentType);
       cache.put(key, { list, etag: m.etag }, m.at);
     })().catch(() => undefined);
   });

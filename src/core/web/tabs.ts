@@ -2,8 +2,15 @@
 export type TabMessage =
   | { readonly type: 'seen'; readonly phoneNumber: string; readonly agencyCode: string; readonly codes: readonly string[] }
   | { readonly type: 'signed-out' }
-  /** A list one tab fetched, as the service's JSON records, for the others' caches. */
-  | { readonly type: 'list'; readonly key: readonly string[]; readonly records: readonly unknown[]; readonly etag: string | null; readonly at: number }
+  /** A list one tab fetched, as the reply's bytes, for the others' caches. */
+  | {
+      readonly type: 'list';
+      readonly key: readonly string[];
+      readonly bytes: Uint8Array;
+      readonly contentType: string | null;
+      readonly etag: string | null;
+      readonly at: number;
+    }
   /** The inbox a tab's check made, without its lists (they came as 'list'). */
   | { readonly type: 'inbox'; readonly phoneNumber: string; readonly inbox: unknown }
   /** An agency's alerts cut or brought back. */

@@ -13,8 +13,19 @@ export interface CachedList<T> {
   readonly etag: string | null;
 }
 
-/** What a request found: a new list, or that the cached one still holds (a 304 to its validator). */
-export type ListReply<T> = CachedList<T> | 'unchanged';
+/** A reply's body as the service sent it: what the other tabs are given, a copy of bytes being cheaper than of records. */
+export interface ListBody {
+  readonly bytes: Uint8Array;
+  readonly contentType: string | null;
+}
+
+/**
+ * What a request found: a new list (with the body it was read from, which the cache does not keep), or that the cached
+ * one still holds (a 304 to its validator).
+ */
+export type ListReply<T> = (CachedList<T> & { readonly body?: ListBody }) | 'unchanged';
+
+type FetchedListener = (key: ListKey, data: CachedList<unknown>, body: ListBody | undefined) => void;
 
 /** One request for a list: given the signal that aborts it and, for a conditional request, the cached validator. */
 export type ListRequest<T> = (signal: AbortSignal, cached: CachedList<T> | undefined) => Promise<ListReply<T>>;
@@ -45,7 +56,7 @@ export class ListCache {
   // joined, it is cancelled and its callers take the new one.
   private round = 0;
   private readonly startedIn = new WeakMap<object, number>();
-  private readonly fetchedListeners = new Set<(key: ListKey, data: CachedList<unknown>) => void>();
+  private readonly fetchedListeners = new Set<FetchedListener>();
   // When each list was last fetched, put or read, on a counter: the least recently used goes first.
   private readonly lastUse = new WeakMap<Query, number>();
   private uses = 0;
@@ -72,8 +83,9 @@ export class ListCache {
             const cached = this.client.getQueryData<CachedList<T>>(key);
             const reply = await request(signal, cached);
             if (reply !== 'unchanged') {
-              for (const l of [...this.fetchedListeners]) l(key, reply);
-              return reply;
+              const data: CachedList<T> = { list: reply.list, etag: reply.etag };
+              for (const l of [...this.fetchedListeners]) l(key, data, reply.body);
+              return data;
             }
             if (!cached) throw new NotCached();
             return cached;
@@ -152,7 +164,7 @@ export class ListCache {
   }
 
   /** Told of each list a request of this cache brought anew (not a 304, not a list put in from elsewhere). */
-  onFetched(listener: (key: ListKey, data: CachedList<unknown>) => void): () => void {
+  onFetched(listener: FetchedListener): () => void {
     this.fetchedListeners.add(listener);
     return () => this.fetchedListeners.delete(listener);
   }

@@ -135,7 +135,7 @@ export class SmsRemoteDatasourceImpl extends SmsRemoteDatasource {
         const { status, bytes, contentType, etag: sent } = await reply;
         if (etag && status === NOT_MODIFIED) return 'unchanged';
         if (!isSuccessStatus(status)) throw new ServerException();
-        return { list: fromBytes(bytes, contentType), etag: sent ?? null };
+        return { list: fromBytes(bytes, contentType), etag: sent ?? null, body: { bytes, contentType } };
       });
       // Callers own their list: the cached one stays as the service sent it.
       return list.slice();
