@@ -1,4 +1,7 @@
 // Bundles a benchmark entry and the app's pure modules into one plain script, for an engine other than Node's.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 
@@ -37,6 +40,13 @@ const TEXT_ENCODER_SHIM = `if (typeof TextEncoder === 'undefined') {
   };
 }`;
 
+const ROOT = path.join(__dirname, '..', '..');
+// The aliases of the repository's tsconfig, which a tsconfigRaw replaces.
+const TS_PATHS = {
+  baseUrl: ROOT,
+  paths: (JSON.parse(readFileSync(path.join(ROOT, 'tsconfig.json'), 'utf8')) as { compilerOptions: { paths: Record<string, string[]> } }).compilerOptions.paths,
+};
+
 async function bundle(entry: string, platform: 'native' | 'web'): Promise<string> {
   const result = await build({
     entryPoints: [entry],
@@ -48,6 +58,8 @@ async function bundle(entry: string, platform: 'native' | 'web'): Promise<string
     // Metro's order: the platform's own file first.
     resolveExtensions: platform === 'native' ? ['.native.ts', '.ts', '.js', '.mjs'] : ['.web.ts', '.ts', '.js', '.mjs'],
     target: 'es2019',
+    // As Metro's Babel builds the app: typed fields without a value are dropped, the others assigned, not defined.
+    tsconfigRaw: { compilerOptions: { ...TS_PATHS, useDefineForClassFields: false } },
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
     minify: false,
     plugins: platform === 'native' ? [noFetch, noPhoneStorage] : [noFetch],
