@@ -8,7 +8,8 @@ interface Entry {
   at: number;
 }
 
-type Ledger = Record<string, Entry>;
+/** By the picture's address. */
+type Ledger = Map<string, Entry>;
 
 /** The part of Workbox's cacheDidUpdate call this plugin reads. */
 interface CacheDidUpdate {
@@ -34,13 +35,15 @@ const isCount = (n: unknown): n is number => typeof n === 'number' && Number.isF
 
 /** The ledger as written, less anything that is not an entry (a damaged one is weighed again). */
 async function readLedger(store: Cache, key: string): Promise<Ledger> {
-  const ledger: Ledger = {};
+  const ledger: Ledger = new Map();
   try {
     const kept = await store.match(key);
-    const parsed: unknown = kept ? await kept.json() : {};
-    if (parsed === null || typeof parsed !== 'object') return ledger;
-    for (const [url, e] of Object.entries(parsed as Record<string, Partial<Entry> | null>)) {
-      if (e && isCount(e.bytes) && isCount(e.at)) ledger[url] = { bytes: e.bytes, at: e.at };
+    const parsed: unknown = kept ? await kept.json() : [];
+    if (!Array.isArray(parsed)) return ledger;
+    for (const item of parsed as unknown[]) {
+      if (!Array.isArray(item) || typeof item[0] !== 'string') continue;
+      const e = item[1] as Partial<Entry> | null;
+      if (e && isCount(e.bytes) && isCount(e.at)) ledger.set(item[0], { bytes: e.bytes, at: e.at });
     }
   } catch {}
   return ledger;
@@ -48,7 +51,7 @@ async function readLedger(store: Cache, key: string): Promise<Ledger> {
 
 /** What the ledger does not know the age of (kept before it) goes first. */
 function oldestFirst(ledger: Ledger): [string, Entry][] {
-  return Object.entries(ledger).sort((a, b) => a[1].at - b[1].at);
+  return [...ledger].sort((a, b) => a[1].at - b[1].at);
 }
 
 export function pictureBytesPlugin(cacheName: string, maxBytes: number): { cacheDidUpdate: (call: CacheDidUpdate) => Promise<void> } {
@@ -64,18 +67,19 @@ export function pictureBytesPlugin(cacheName: string, maxBytes: number): { cache
     const ledger = await readLedger(store, ledgerKey);
     const held = new Set((await pictures.keys()).map((r) => r.url));
     // What the count and age bounds removed on their own is forgotten; what was kept before the ledger is weighed once.
-    for (const kept of Object.keys(ledger)) if (!held.has(kept)) delete ledger[kept];
-    for (const kept of held) if (!(kept in ledger) && kept !== url) ledger[kept] = { bytes: await sizeOf(await pictures.match(kept)), at: 0 };
-    const newest = Object.values(ledger).reduce((most, e) => Math.max(most, e.at), 0);
-    if (held.has(url)) ledger[url] = { bytes: await sizeOf(response), at: Math.max(Date.now(), newest + 1) };
-    let total = Object.values(ledger).reduce((sum, e) => sum + e.bytes, 0);
+    for (const kept of [...ledger.keys()]) if (!held.has(kept)) ledger.delete(kept);
+    for (const kept of held) if (!ledger.has(kept) && kept !== url) ledger.set(kept, { bytes: await sizeOf(await pictures.match(kept)), at: 0 });
+    const entries = () => [...ledger.values()];
+    const newest = entries().reduce((most, e) => Math.max(most, e.at), 0);
+    if (held.has(url)) ledger.set(url, { bytes: await sizeOf(response), at: Math.max(Date.now(), newest + 1) });
+    let total = entries().reduce((sum, e) => sum + e.bytes, 0);
     for (const [kept, entry] of oldestFirst(ledger)) {
       if (total <= maxBytes) break;
       await pictures.delete(kept);
-      delete ledger[kept];
+      ledger.delete(kept);
       total -= entry.bytes;
     }
-    await store.put(ledgerKey, new Response(JSON.stringify(ledger), { headers: { 'Content-Type': 'application/json' } }));
+    await store.put(ledgerKey, new Response(JSON.stringify([...ledger]), { headers: { 'Content-Type': 'application/json' } }));
   }
 
   return {
