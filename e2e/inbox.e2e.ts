@@ -77,7 +77,8 @@ test('without the service, a returning user reads the last copy under a banner; 
   await agencyRow(page, 'Agence hors ligne').click();
   const banner = page.getByTestId('notifications-copy-banner');
   await expect(banner).toHaveText(/^Hors connexion\. Dernière mise à jour\u202f: (Hier, )?\d\d:\d\dRéessayer$/);
-  await expect(banner).toHaveRole('alert');
+  // Told once, by the page's status region (the banner itself is no second live region).
+  await expect(page.getByTestId('status-region')).toHaveText(/^Hors connexion\. Dernière mise à jour\u202f: /);
   await expect(page.getByText('Lisible sans réseau.', { exact: true })).toBeVisible();
   await snap('inbox-offline-notifications');
   await expectAccessible(page, 'last copy of the notifications, offline');

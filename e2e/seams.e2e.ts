@@ -1,12 +1,17 @@
 // The seams between the features, as a keyboard and a screen reader meet them: where the focus goes when the focused
-// control leaves, rings only for the keyboard, one voice in the live region, the divider of new messages, the alerts
-// card.
+// control leaves, rings only for the keyboard, one voice in the live region (each fact told once, offline starts and
+// failed retries included), the divider of new messages, the alerts card.
 import type { Page } from '@playwright/test';
+
+import { storageKey } from '@/core/preference_store';
+import { inboxAgencyKey, inboxIndexKey } from '@/features/inbox/data/inbox_store';
 
 import { expect, test } from './fixtures';
 import { listFailure, retryOf } from './list_failure';
+import { heard, recordLiveRegions } from './live_regions';
 import { slideOpen } from './rows';
 import { signIn } from './sign_in';
+import { storedEverywhere } from './stored';
 
 const AGENCY = 'Crédit Côtier de Bréhat';
 
@@ -135,34 +140,6 @@ test('the alerts card leaves with the last agency: nothing to be alerted of', as
   await expect(page.getByTestId('alerts-card')).toHaveCount(0);
 });
 
-/** Records every text that a live region of the page says, from the page's start. */
-async function recordLiveRegions(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const said: string[] = [];
-    (window as unknown as { __said: string[] }).__said = said;
-    const live = (el: Element | null) => el?.closest('[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"]');
-    // What each region last said: a region saying the same words again in one change is not a new message, two
-    // regions saying them are two.
-    const lastOf = new WeakMap<Element, string>();
-    new MutationObserver((records) => {
-      const changed = new Set<Element>();
-      for (const r of records) {
-        const region = live(r.target instanceof Element ? r.target : r.target.parentElement);
-        if (region) changed.add(region);
-        // A region that appears with its words.
-        for (const n of Array.from(r.addedNodes)) {
-          if (n instanceof Element) for (const inner of [n, ...Array.from(n.querySelectorAll('[aria-live], [role="status"], [role="alert"]'))]) if (live(inner) === inner) changed.add(inner);
-        }
-      }
-      for (const region of changed) {
-        const text = region.textContent?.trim() ?? '';
-        if (text && lastOf.get(region) !== text) said.push(text);
-        lastOf.set(region, text);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
-const said = (page: Page) => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
 
 test('one voice: the live region is emptied at sign-out, and a banner shown for a moment is never told', async ({ page, service }) => {
   await recordLiveRegions(page);
@@ -176,7 +153,7 @@ test('one voice: the live region is emptied at sign-out, and a banner shown for 
     await page.getByTestId('details-back').click();
     await expect(page.getByTestId('details-virtual-screen')).toHaveCount(0);
   }
-  expect((await said(page)).filter((t) => t.startsWith('Mise à jour'))).toEqual([]);
+  expect((await heard(page)).filter((t) => t.startsWith('Mise à jour'))).toEqual([]);
 
   await slideOpen(page, page.getByTestId('agency-row-0'));
   await page.getByTestId('agency-row-0-unsubscribe').click();
@@ -186,6 +163,76 @@ test('one voice: the live region is emptied at sign-out, and a banner shown for 
   await page.getByTestId('drawer-sign-out').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('status-region')).toHaveText('');
+});
+
+/** Whether the inbox has kept the number's list, and the agency's notifications when one is named. */
+async function copyKept(page: Page, number: string, agencyCode?: string): Promise<boolean> {
+  const stored = Object.keys(await storedEverywhere(page));
+  const wanted = agencyCode === undefined ? [inboxIndexKey(number)] : [inboxIndexKey(number), inboxAgencyKey(number, agencyCode)];
+  return wanted.every((key) => stored.includes(`db:${storageKey(key)}`));
+}
+
+interface VoiceCase {
+  where: 'list' | 'agency';
+  /** The device kept a copy of what the screen shows. */
+  copy: boolean;
+  width: number;
+}
+
+const VOICE: VoiceCase[] = [
+  { where: 'list', copy: true, width: 360 },
+  { where: 'list', copy: false, width: 360 },
+  { where: 'agency', copy: true, width: 360 },
+  { where: 'agency', copy: false, width: 360 },
+  // Both screens on show, each with its banner or failure.
+  { where: 'agency', copy: true, width: 1280 },
+  { where: 'agency', copy: false, width: 1280 },
+];
+
+// The one fact of each start, in the words each kind of screen has for it.
+const OFFLINE_COPY = /^Hors connexion\. Dernière mise à jour/;
+const UNREACHABLE = /^Impossible de joindre le service\. Vérifiez votre connexion, puis réessayez\.$/;
+// Long enough for what a start or a retry may still say: a status waits 150 ms, a copy's "Mise à jour" 1 s.
+const SETTLE_MS = 2500;
+
+test.describe('one voice: each fact told once', () => {
+  for (const c of VOICE) {
+    test(`an offline start on ${c.where === 'list' ? 'the list' : 'an agency'} ${c.copy ? 'with' : 'without'} a kept copy at ${c.width} px, then a failed "Réessayer"`, async ({
+      page,
+      service,
+    }) => {
+      test.setTimeout(60_000);
+      await page.setViewportSize({ width: c.width, height: 720 });
+      await recordLiveRegions(page);
+      const number = freshNumber();
+      // Without a copy: the lists never came, so there is nothing to keep.
+      if (!c.copy) for (const path of ['**/api/getlistAgenceClient/**', '**/api/notificationsAgenceClient/**']) await page.route(path, refuse);
+      await signIn(page, service, number);
+      if (c.copy) {
+        if (c.where === 'agency') {
+          await page.locator('[role="button"][data-testid^="agency-row-"]', { hasText: AGENCY }).click();
+          await expect(page.getByTestId('notification-balloon').first()).toBeVisible();
+        }
+        await expect.poll(() => copyKept(page, number, c.where === 'agency' ? 'CREDCOTIER' : undefined), { timeout: 10_000 }).toBe(true);
+        await page.route('**/api/**', refuse);
+      }
+
+      await page.goto(c.where === 'list' ? '/agences' : '/agences/CREDCOTIER');
+      const kind = c.where === 'list' ? 'agencies' : 'notifications';
+      const shown = page.getByTestId(c.copy ? `${kind}-copy-banner` : `${kind}-failure`);
+      await expect(shown).toBeVisible({ timeout: 15_000 });
+      const fact = c.copy ? OFFLINE_COPY : UNREACHABLE;
+      await page.waitForTimeout(SETTLE_MS);
+      const atStart = await heard(page);
+      expect(atStart, 'the start').toEqual([expect.stringMatching(fact)]);
+
+      await page.getByTestId(`${await shown.getAttribute('data-testid')}-retry`).focus();
+      await page.keyboard.press('Enter');
+      await expect(shown).toBeVisible();
+      await page.waitForTimeout(SETTLE_MS);
+      expect((await heard(page)).slice(atStart.length), 'the retry').toEqual([expect.stringMatching(fact)]);
+    });
+  }
 });
 
 test('the notification menu opens on its first item; the arrow keys, Home and End move in it', async ({ page, service }) => {

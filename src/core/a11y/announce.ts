@@ -3,15 +3,17 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 /** The web's one polite live region, shared by every status message, so that two callers of one message meet. */
 export const STATUS_REGION_ID = 'status-region';
+/** What a failed request to the service tells, whatever the words: the failure view's, or a copy's banner's. */
+export const OFFLINE_FACT = 'offline';
 /** The same message twice within this time is one event told by two callers (a message bar and a state change). */
 const SAME_MESSAGE_MS = 1500;
 
-let last: { text: string; at: number } | undefined;
+let last: { fact: string; at: number } | undefined;
 
-function repeated(text: string): boolean {
+function repeated(fact: string): boolean {
   const now = Date.now();
-  const again = last !== undefined && last.text === text && now - last.at < SAME_MESSAGE_MS;
-  last = { text, at: now };
+  const again = last !== undefined && last.fact === fact && now - last.at < SAME_MESSAGE_MS;
+  last = { fact, at: now };
   return again;
 }
 
@@ -20,24 +22,38 @@ export function announce(text: string): void {
   if ((Platform.OS === 'ios' || Platform.OS === 'android') && !repeated(text)) AccessibilityInfo.announceForAccessibility(text);
 }
 
-/** A status message (not an alert): the reader's announcement on the phones, the shared live region on the web. */
-export function announceStatus(text: string): void {
+/**
+ * A status message (not an alert): the reader's announcement on the phones, the shared live region on the web.
+ * `fact` names what it tells when two screens tell it in other words (the list's copy and the agency's, both offline):
+ * told once. The returned function drops the message if it is still on its way (its view left before it was told).
+ */
+export function announceStatus(text: string, fact: string = text): () => void {
   if (Platform.OS !== 'web') {
-    announce(text);
-    return;
+    if (!repeated(fact)) AccessibilityInfo.announceForAccessibility(text);
+    return noop;
   }
-  if (typeof document === 'undefined' || repeated(text)) return;
+  if (typeof document === 'undefined' || repeated(fact)) return noop;
   const region = statusRegion();
   // Emptied first: the same words written again are a new message, and readers only speak a change.
   region.textContent = '';
   if (pendingStatus !== undefined) clearTimeout(pendingStatus);
-  pendingStatus = setTimeout(() => {
+  const timer = setTimeout(() => {
     pendingStatus = undefined;
     // A message bar that shows the same words is a live region of its own: told once, not twice.
     if (shownInAlert(text)) return;
     region.textContent = text;
   }, STATUS_DELAY_MS);
+  pendingStatus = timer;
+  return () => {
+    if (pendingStatus !== timer) return;
+    clearTimeout(timer);
+    pendingStatus = undefined;
+    // Not told: the same fact may come again at once.
+    if (last?.fact === fact) last = undefined;
+  };
 }
+
+const noop = () => undefined;
 
 // Long enough for a message bar put up by the same state change to be drawn.
 const STATUS_DELAY_MS = 150;

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import type { Sms } from '@/features/vsms/domain/entities/sms';
 import { makeHolders, passSplash, renderApp, settle, useFakeClock } from '@/test_support/render_app';
-import { answer, fakeSms, held, ScriptedAuthRepository } from '@/test_support/scripted_repositories';
+import { answer, fakeSms, held, ScriptedAuthRepository, serverFailure } from '@/test_support/scripted_repositories';
 
 import { pathForState, pathOfLink, resetAddressesForTest, stateForPath } from './linking';
 import { navigationRef, stackNames } from './screen_stack';
@@ -116,6 +116,25 @@ describe('a link that opens the app on a phone', () => {
     expect(await screen.findByText(name)).toBeTruthy();
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title });
     expect(screen.queryByTestId('agency-not-found') != null).toBe(asked.length === 0);
+  });
+
+  it('a link while the list cannot be fetched asks for the agency itself and shows its failure, not a spinner for ever', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('tavirel://agences/AG2');
+    const holders = makeHolders();
+    const askedFor: string[] = [];
+    // The list beneath fails before the agency's screen is drawn.
+    holders.smsRepo.onGetMySms = () => serverFailure();
+    holders.smsRepo.onDetails = (code) => {
+      askedFor.push(code);
+      return serverFailure();
+    };
+    renderApp(holders);
+    await settle();
+    await settle();
+    expect(stackNames()).toEqual(['VirtualSmsScreen', 'DetailsVirtualScreen']);
+    expect(askedFor).toEqual(['AG2']);
+    expect(await screen.findByTestId('notifications-failure')).toBeTruthy();
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'AG2' });
   });
 
   it('sends a link to an agency that arrives while nobody is signed in to the login', async () => {

@@ -2,14 +2,15 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { announceStatus } from '../a11y/announce';
+import { announceStatus, OFFLINE_FACT } from '../a11y/announce';
 import { refilledPlace } from '../a11y/focus_keeper';
 import { coreStrings } from './strings';
 import { BRAND } from './theme';
 
 export function FailureView({ onRetry, testID = 'failure-view' }: { onRetry: () => void; testID?: string }) {
-  // It replaces the content with no focus change: told once as it appears.
-  useEffect(() => announceStatus(`${coreStrings.failureTitle}. ${coreStrings.failureMessage}`), []);
+  // It replaces the content with no focus change: told once as it appears, and not at all if it gives way at once
+  // (to the last copy, found a moment later).
+  useEffect(() => announceStatus(`${coreStrings.failureTitle}. ${coreStrings.failureMessage}`, OFFLINE_FACT), []);
   return (
     // "Réessayer" leaves with the view: the focus waits in its place for what comes there.
     <View style={styles.box} testID={testID} {...refilledPlace}>

@@ -1,9 +1,7 @@
 // The agency list's last copy: drawn while the first fetch of a start runs, and under a banner when the fetch failed.
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { announce } from '@/core/a11y/announce';
-import { inboxStrings } from '@/features/inbox/strings';
 import { Sms } from '@/features/vsms/domain/entities/sms';
 
 import { useInboxView } from '../use_inbox';
@@ -23,9 +21,6 @@ export function AgencyListCopy({ phase, onRetry, draw, children }: Props) {
   const at = inbox?.listFetchedAt ?? null;
   const agencies = useMemo(() => (inbox?.agencies ?? []).map((a) => new Sms(a.code, a.name, a.image)), [inbox]);
   const offline = phase === 'failed' && at != null;
-  useEffect(() => {
-    if (offline) announce(inboxStrings.offline(at));
-  }, [offline, at]);
   if (at == null || phase === 'other') return children;
   return (
     <View style={styles.fill} testID={offline ? 'agencies-copy' : 'agencies-copy-updating'}>

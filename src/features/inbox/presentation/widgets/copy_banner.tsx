@@ -1,28 +1,32 @@
 // Above a last copy: says it is one and from when; offline it also offers to try the service again.
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { announceStatus } from '@/core/a11y/announce';
+import { announceStatus, OFFLINE_FACT } from '@/core/a11y/announce';
 import { refilledPlace } from '@/core/a11y/focus_keeper';
 import { inboxStrings } from '@/features/inbox/strings';
 
 // A copy shown while the list is on its way usually gives way within milliseconds: only one still there after this
 // long is worth telling a screen reader.
 const TELL_UPDATING_AFTER_MS = 1000;
+const onWeb = Platform.OS === 'web';
 
 /** `at`: when the copy was taken; null draws no time (a template the page's script dates). */
 export function CopyBanner({ at, onRetry, testID }: { at: number | null; onRetry?: () => void; testID?: string }) {
-  const text = onRetry ? inboxStrings.offline(at) : inboxStrings.updating(at);
+  const offline = onRetry !== undefined;
+  const text = offline ? inboxStrings.offline(at) : inboxStrings.updating(at);
   useEffect(() => {
-    if (onRetry) return;
+    // Told by the status region, which also speaks while the page's own first list holds the app out of reach.
+    if (offline) return announceStatus(text, OFFLINE_FACT);
     const timer = setTimeout(() => announceStatus(text), TELL_UPDATING_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [onRetry, text]);
+  }, [offline, text]);
   return (
     <View
-      style={[styles.banner, onRetry ? styles.offline : styles.updating]}
-      accessibilityRole={onRetry ? 'alert' : undefined}
-      accessibilityLiveRegion={onRetry ? 'assertive' : 'none'}
+      style={[styles.banner, offline ? styles.offline : styles.updating]}
+      // The phones' readers take the offline banner for an alert; the web's status region has told it already.
+      accessibilityRole={offline && !onWeb ? 'alert' : undefined}
+      accessibilityLiveRegion={offline && !onWeb ? 'assertive' : 'none'}
       testID={testID}
       // "Réessayer" leaves as the retry starts: the focus goes on to the copy's rows beneath.
       {...refilledPlace}

@@ -2,7 +2,6 @@
 import { createContext, type ReactNode, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { announce } from '@/core/a11y/announce';
 import type { InboxAgency } from '@/features/inbox/domain/inbox';
 import { newerThanKnown } from '@/features/inbox/domain/inbox_diff';
 import { inboxStrings } from '@/features/inbox/strings';
@@ -62,10 +61,6 @@ export function NotificationsInbox({ agencyCode, phase, shown, onRetry, draw, ch
       void holder.checker.markSeen(agencyCode, codes, useCopy ? undefined : drawn).catch(() => undefined);
     }, 0);
   }, [holder, agencyCode, drawn, useCopy]);
-
-  useEffect(() => {
-    if (offline) announce(inboxStrings.offline(copyAt));
-  }, [offline, copyAt]);
 
   // One shape with or without the copy, so that the list drawn from the copy stays the list that the fetched
   // notifications then fill, rather than a new one drawn from nothing.

@@ -42,6 +42,8 @@ export function useListedAgency(
     // The list may have come between the first drawing and this subscription (a screen drawn in slices): look again.
     const now = find(cubit, agencyCode);
     if (now) void Promise.resolve().then(() => live && setListed(now));
+    // Or its request failed already (the list beneath asked first): nothing to wait for.
+    else if (cubit.state instanceof VsmsFailure) void Promise.resolve().then(() => live && setVerdict((v) => (v === 'pending' ? 'yes' : v)));
     const unsubscribe = cubit.listen((state) => {
       if (state instanceof VsmsSuccess) {
         const found = state.mySms.find((s) => s.agencyCode === agencyCode);
@@ -68,6 +70,8 @@ export function useListedAgency(
 }
 
 function firstVerdict(cubit: VsmsCubit, agencyCode: string | undefined): Presence {
+  // A list that could not be fetched decides nothing: the agency's own request says what the service knows.
+  if (cubit.state instanceof VsmsFailure) return 'yes';
   if (!(cubit.state instanceof VsmsSuccess)) return 'pending';
   return find(cubit, agencyCode) ? 'yes' : 'no';
 }
