@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { initialsOf } from '@/features/vsms/domain/initials';
 
+import { ledgerOf } from '../scripts/picture_bytes';
 import { PICTURE_BYTES_KEPT, PICTURE_CACHE } from '../scripts/service_worker';
 import { encodePng } from '../server/png';
 import { expect, test } from './fixtures';
@@ -81,8 +82,10 @@ test('past the byte bound the oldest pictures go and the newest stay; offline, t
   const names = ['Atelier Bleu', 'Bouquinerie Corail', 'Cave Dorée', 'Épicerie Fine', 'Garage Hublot', 'Imprimerie Jade', 'Kiosque Lune'];
   const codes = names.map((_, i) => `PHOTO${i}`);
   const paths = codes.map((code) => `/essai/${code}.png`);
-  const pictures = paths.map((p, i): [string, Buffer] => [p, noisePicture(i + 1)]);
-  const sizes = pictures.map(([, body]) => body.length);
+  // One more, which no agency shows: asked for by the test itself at the end.
+  const later = '/essai/PLUS.png';
+  const pictures = [...paths, later].map((p, i): [string, Buffer] => [p, noisePicture(i + 1)]);
+  const sizes = pictures.slice(0, paths.length).map(([, body]) => body.length);
   // The newest that fit in the bound; the test's own reckoning of what the worker must keep.
   let fitting = 0;
   for (let total = 0, i = sizes.length - 1; i >= 0 && total + sizes[i] <= PICTURE_BYTES_KEPT; i--) {
@@ -141,6 +144,24 @@ test('past the byte bound the oldest pictures go and the newest stay; offline, t
     }
     await snap('offline-pictures-kept');
     await context.setOffline(false);
+
+    // A damaged ledger: the worker weighs what it holds again, and the bound still holds when one more comes.
+    const ledger = ledgerOf(PICTURE_CACHE);
+    await page.evaluate(
+      ([cacheName, path]) => caches.open(cacheName).then((c) => c.put(new URL(path, location.href).href, new Response('{"__proto__": {"bytes": -1}, "'))),
+      [ledger.cache, ledger.path],
+    );
+    await page.evaluate((src) => {
+      const img = new Image();
+      img.src = src;
+      document.body.append(img);
+    }, later);
+    await expect
+      .poll(async () => {
+        const now = await kept();
+        return { later: now.some((k) => k.path === later), count: now.length, withinBound: now.reduce((sum, k) => sum + k.bytes, 0) <= PICTURE_BYTES_KEPT };
+      })
+      .toEqual({ later: true, count: fitting, withinBound: true });
   } finally {
     await front.close();
   }

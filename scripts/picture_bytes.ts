@@ -54,10 +54,15 @@ function oldestFirst(ledger: Ledger): [string, Entry][] {
   return [...ledger].sort((a, b) => a[1].at - b[1].at);
 }
 
+/** Where a picture cache's ledger lives: beside it, in a cache of its own, under an address of the origin nothing fetches. */
+export function ledgerOf(cacheName: string): { cache: string; path: string } {
+  return { cache: `${cacheName}-bytes`, path: '/.agency-picture-bytes' };
+}
+
 export function pictureBytesPlugin(cacheName: string, maxBytes: number): { cacheDidUpdate: (call: CacheDidUpdate) => Promise<void> } {
-  // The ledger lives beside the pictures, in a cache of its own, under an address of this origin nothing fetches.
-  const ledgerCache = `${cacheName}-bytes`;
-  const ledgerKey = new URL('/.agency-picture-bytes', self.location.href).href;
+  const ledger = ledgerOf(cacheName);
+  const ledgerCache = ledger.cache;
+  const ledgerKey = new URL(ledger.path, self.location.href).href;
   // One update at a time: each reads and writes the whole ledger.
   let queue: Promise<void> = Promise.resolve();
 
