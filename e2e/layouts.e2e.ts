@@ -196,6 +196,15 @@ const badgePlace = (row: Locator, shown: string) =>
     const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.top < nameBox.bottom - 1);
     const rowBox = button.getBoundingClientRect();
     const middle = (badgeBox.top + badgeBox.bottom) / 2;
+    // A word split across two lines draws boxes at two heights.
+    const text = name.firstChild;
+    const split: string[] = [];
+    for (const word of text ? Array.from(words.matchAll(/\S+/g)) : []) {
+      const r = document.createRange();
+      r.setStart(text!, word.index);
+      r.setEnd(text!, word.index + word[0].length);
+      if (new Set(Array.from(r.getClientRects()).filter((b) => b.width > 0).map((b) => Math.round(b.top))).size > 1) split.push(word[0]);
+    }
     return {
       fromName: badgeBox.left - nameBox.right,
       textRight: Math.max(...lines.map((r) => r.right)),
@@ -203,6 +212,7 @@ const badgePlace = (row: Locator, shown: string) =>
       badgeLeft: badgeBox.left,
       onNameLines: middle >= nameBox.top && middle <= nameBox.bottom,
       fromRowEnd: rowBox.right - badgeBox.right,
+      split,
     };
   }, shown);
 
@@ -217,18 +227,26 @@ test('two panes: the unread count right after the name, also after a long one; a
   await page.getByTestId('refresh-agencies').click();
   const rowOf = (name: string) => page.locator('[role="button"][data-testid^="agency-row-"]', { hasText: name });
   for (const name of [SHORT_NAME, LONG_NAME]) await expect(rowOf(name).getByTestId(/-unread$/)).toBeVisible({ timeout: 15_000 });
-  await snap('layout-1280-unread');
 
-  for (const name of [SHORT_NAME, LONG_NAME]) {
-    const at = await badgePlace(rowOf(name), name);
-    // Its margin from the name, on the name's lines, the name's words all before it, and inside the row.
-    expect(at.fromName, name).toBeGreaterThanOrEqual(0);
-    expect(at.fromName, name).toBeLessThanOrEqual(8);
-    expect(at.onNameLines, name).toBe(true);
-    expect(at.textRight, name).toBeLessThanOrEqual(at.badgeLeft);
-    expect(at.fromRowEnd, name).toBeGreaterThan(24);
+  // 960 px: the narrowest two panes, as a 1920 px window shows them at 200 % zoom (or a 3840 px one at 400 %).
+  for (const width of [1280, 960]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect(page.getByTestId('no-agency-open')).toBeVisible();
+    await snap(`layout-${width}-unread`);
+    for (const name of [SHORT_NAME, LONG_NAME]) {
+      const at = await badgePlace(rowOf(name), name);
+      const what = `${name} at ${width}`;
+      // Its margin from the name, on the name's lines, the name's words all before it, and inside the row.
+      expect(at.fromName, what).toBeGreaterThanOrEqual(0);
+      expect(at.fromName, what).toBeLessThanOrEqual(8);
+      expect(at.onNameLines, what).toBe(true);
+      expect(at.textRight, what).toBeLessThanOrEqual(at.badgeLeft);
+      expect(at.fromRowEnd, what).toBeGreaterThan(24);
+      // Lines break between words.
+      expect(at.split, what).toEqual([]);
+    }
+    expect((await badgePlace(rowOf(LONG_NAME), LONG_NAME)).lines).toBe(2);
   }
-  expect((await badgePlace(rowOf(LONG_NAME), LONG_NAME)).lines).toBe(2);
 
   // The phone's row is as it was: the count at the end, before the chevron.
   await page.setViewportSize({ width: 360, height: 720 });
