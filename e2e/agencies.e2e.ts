@@ -19,7 +19,8 @@ function freshNumber(): string {
 }
 
 /** The rows themselves, not their sliding frames nor their action panels. */
-const rows = (scope: Page | Locator) => scope.locator('[data-testid^="agency-row-"]:not([data-testid$="-slide"]):not([data-testid$="-unsubscribe"])');
+// The rows alone: their parts (slide, badge, the panel's actions) carry the row's id with a suffix.
+const rows = (scope: Page | Locator) => scope.getByTestId(/^agency-row-\d+$/);
 /** The list on top: the last one in the page (the account's deletion puts a fresh one over the drawer's). */
 const topList = (page: Page) => page.getByTestId('virtual-sms-screen').last();
 
