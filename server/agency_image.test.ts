@@ -1,6 +1,9 @@
 import { inflateSync } from 'node:zlib';
 
-import { AGENCY_IMAGE_SIZE, initialsOf, renderAgencyImage } from './agency_image';
+import { initialsDisc } from '@/features/vsms/domain/initials';
+
+import { AGENCY_IMAGE_SIZE, colourFor, initialsOf, renderAgencyImage } from './agency_image';
+import { DEMO_AGENCIES } from './demo';
 import { crc32 } from './png';
 
 describe('initialsOf', () => {
@@ -51,5 +54,15 @@ describe('renderAgencyImage', () => {
     let white = 0;
     for (let x = 0; x < AGENCY_IMAGE_SIZE; x++) if (pixel(x, 64).slice(0, 3).every((v) => v === 255)) white++;
     expect(white).toBeGreaterThan(10);
+  });
+});
+
+describe('colourFor', () => {
+  // A demo picture the offline store let go gives way to the app's disc: the same initials on the same colour.
+  it("draws each demo agency on the colour of the app's initials disc, a different one each", () => {
+    const hex = ([r, g, b]: number[]) => '#' + [r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase();
+    const drawn = DEMO_AGENCIES.map((a) => hex(colourFor(a.code)));
+    expect(drawn).toEqual(DEMO_AGENCIES.map((a) => initialsDisc(a.nom, a.code).colour));
+    expect(new Set(drawn).size).toBe(DEMO_AGENCIES.length);
   });
 });

@@ -1,7 +1,5 @@
 // Agency pictures drawn by code: a coloured disc with the initials of the agency's name.
-import { createHash } from 'node:crypto';
-
-import { initialsOf } from '@/features/vsms/domain/initials';
+import { initialsColour, initialsOf } from '@/features/vsms/domain/initials';
 
 import { encodePng } from './png';
 
@@ -49,20 +47,10 @@ const GLYPHS: Record<string, string[]> = {
   '?': ['.###.', '#...#', '....#', '...#.', '..#..', '.....', '..#..'],
 };
 
-const PALETTE: readonly [number, number, number][] = [
-  [0x2e, 0x6a, 0x98],
-  [0xc0, 0x39, 0x2b],
-  [0x27, 0xae, 0x60],
-  [0x8e, 0x44, 0xad],
-  [0xd3, 0x54, 0x00],
-  [0x16, 0xa0, 0x85],
-  [0x2c, 0x3e, 0x50],
-  [0xb7, 0x95, 0x0b],
-];
-
+/** An agency's colour as the app draws its initials: one rule for the service's pictures and the app's discs. */
 export function colourFor(code: string): [number, number, number] {
-  const digest = createHash('sha256').update(code).digest();
-  return PALETTE[digest[0] % PALETTE.length];
+  const hex = initialsColour(code);
+  return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
 }
 
 export const AGENCY_IMAGE_SIZE = 128;

@@ -12,7 +12,6 @@ export interface DemoNotification {
 export interface DemoAgency {
   code: string;
   nom: string;
-  colour: [number, number, number];
   notifications: DemoNotification[];
 }
 
@@ -29,7 +28,6 @@ export const DEMO_AGENCIES: readonly DemoAgency[] = [
   {
     code: 'CREDCOTIER',
     nom: 'Crédit Côtier de Bréhat',
-    colour: [0x2e, 0x6a, 0x98],
     notifications: [
       {
         titre: 'Relevé de compte',
@@ -53,7 +51,6 @@ export const DEMO_AGENCIES: readonly DemoAgency[] = [
   {
     code: 'PHARMECOLES',
     nom: 'Pharmacie des Écoles',
-    colour: [0x27, 0xae, 0x60],
     notifications: [
       {
         titre: 'Commande prête',
@@ -71,7 +68,6 @@ export const DEMO_AGENCIES: readonly DemoAgency[] = [
   {
     code: 'MEDIAVILLON',
     nom: 'Médiathèque François-Villon',
-    colour: [0x8e, 0x44, 0xad],
     notifications: [
       {
         titre: 'Réouverture',
@@ -89,7 +85,6 @@ export const DEMO_AGENCIES: readonly DemoAgency[] = [
   {
     code: 'ENERGLEMAN',
     nom: 'Énergies du Léman',
-    colour: [0xd3, 0x54, 0x00],
     notifications: [
       {
         titre: 'Facture',

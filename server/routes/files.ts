@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { colourFor, renderAgencyImage } from '../agency_image';
 import { PUBLIC_DIR } from '../config';
-import { agencyImagePath, DEMO_AGENCIES } from '../demo';
+import { agencyImagePath } from '../demo';
 import { HttpError } from '../http_helpers';
 import type { Service } from '../service';
 import { resolveUnder, sendBytes, sendFile } from '../static_files';
@@ -23,7 +23,6 @@ function readOnly(request: FastifyRequest): void {
 
 export function fileRoutes(app: FastifyInstance, service: Service): void {
   const drawnImages = new Map<string, Buffer>();
-  const demoColours = new Map(DEMO_AGENCIES.map((a) => [a.code, a.colour] as const));
 
   const agencyImage = (file: string): Buffer | undefined => {
     const match = /^([A-Za-z0-9_-]+)\.png$/.exec(file);
@@ -32,7 +31,7 @@ export function fileRoutes(app: FastifyInstance, service: Service): void {
     const key = `${agency.code_agence}\n${agency.denomination}`;
     let png = drawnImages.get(key);
     if (!png) {
-      png = renderAgencyImage(agency.denomination, demoColours.get(agency.code_agence) ?? colourFor(agency.code_agence));
+      png = renderAgencyImage(agency.denomination, colourFor(agency.code_agence));
       drawnImages.set(key, png);
     }
     return png;

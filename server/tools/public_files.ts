@@ -1,7 +1,7 @@
 // The files that the service serves from server/public, as generated: robots.txt, the privacy notice and the demo agencies' pictures.
 import path from 'node:path';
 
-import { renderAgencyImage } from '../agency_image';
+import { colourFor, renderAgencyImage } from '../agency_image';
 import { DEMO_AGENCIES } from '../demo';
 import { type PdfBlock, writePdf } from './pdf_writer';
 
@@ -65,7 +65,7 @@ export function publicFiles(): Map<string, Buffer> {
   files.set('robots.txt', Buffer.from('User-agent: *\nDisallow: /\n', 'utf8'));
   files.set(path.join('privacy', 'PRIVACYTAVIREL.pdf'), writePdf(PRIVACY_TITLE, PRIVACY_BLOCKS));
   for (const a of DEMO_AGENCIES) {
-    files.set(path.join('images', 'agences', `${a.code}.png`), renderAgencyImage(a.nom, a.colour));
+    files.set(path.join('images', 'agences', `${a.code}.png`), renderAgencyImage(a.nom, colourFor(a.code)));
   }
   return files;
 }
