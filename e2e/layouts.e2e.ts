@@ -290,10 +290,12 @@ test('two panes: the drawer is a modal over the whole window; the agency is out 
   await page.getByTestId('drawer-delete-account').click();
   const cancel = page.getByTestId('confirm-dialog-cancel');
   await expect(cancel).toBeVisible();
-  const at = await box(cancel);
-  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), [at.x + at.width / 2, at.y + at.height / 2])).toBe(
-    'confirm-dialog-cancel',
-  );
+  // Measured again until the dialog has come in: while it grows, the button's centre of a moment before is its margin.
+  const hitAtCancel = async () => {
+    const at = await box(cancel);
+    return page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), [at.x + at.width / 2, at.y + at.height / 2]);
+  };
+  await expect.poll(hitAtCancel).toBe('confirm-dialog-cancel');
   await cancel.click();
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
   await expect(page.getByTestId('drawer-widget')).toBeVisible();
