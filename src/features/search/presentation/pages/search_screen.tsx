@@ -16,6 +16,7 @@ import { BRAND, DATE_GREY } from '@/core/ui/theme';
 import { searchAgencies, searchedText, type SearchResult } from '@/features/search/domain/search_index';
 import { snippetOf } from '@/features/search/domain/snippet';
 import { foldQuery } from '@/features/search/domain/text_fold';
+import { SEARCH_FIELD_TYPING } from '@/features/search/presentation/widgets/search_field';
 import { searchStrings } from '@/features/search/strings';
 import { AgencyAvatar } from '@/features/vsms/presentation/widgets/agency_avatar';
 import { useToday } from '@/features/vsms/presentation/widgets/use_today';
@@ -110,12 +111,8 @@ export function SearchScreen({ route, navigation }: Props) {
           placeholder={searchStrings.field}
           placeholderTextColor="#E3ECF3"
           accessibilityLabel={searchStrings.field}
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
+          {...SEARCH_FIELD_TYPING}
           enterKeyHint="search"
-          inputMode="search"
           role="searchbox"
           style={styles.field}
           testID="search-field"

@@ -9,6 +9,7 @@ import { searchStrings } from '@/features/search/strings';
 import type { AgencyFindBarProps } from '@/features/vsms/presentation/slots';
 
 import { useIndexed } from '../use_indexed';
+import { SEARCH_FIELD_TYPING } from './search_field';
 import { SearchIcon, type SearchIconName } from './search_icons';
 
 const NO_MATCHES: number[] = [];
@@ -59,11 +60,7 @@ export function AgencyFindBar({ notifications, onShow, onClose }: AgencyFindBarP
         placeholder={searchStrings.findInAgency}
         placeholderTextColor="#6B6B6B"
         accessibilityLabel={searchStrings.findField}
-        autoFocus
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        inputMode="search"
+        {...SEARCH_FIELD_TYPING}
         onSubmitEditing={() => step(1)}
         onKeyPress={onKeyPress}
         blurOnSubmit={false}
